@@ -1,0 +1,97 @@
+import type { Observable } from 'rxjs';
+
+import type { MediaTrack, MediaTrackMap } from '../../models/media_track';
+import type { AudioPlayer } from '../audio_player/audio_player';
+import type { Clock } from '../clock';
+import type { Endpoint } from './endpoint';
+import type { ToAppMessage, ToBackgroundMessage } from './messages';
+import type { MediaButton, StampedSnapshot } from './playback_state';
+
+/** The start settings handed to the service with every start request. */
+export interface AudioServiceSettings {
+  readonly androidNotificationChannelName: string;
+  readonly androidNotificationChannelDescription: string | null;
+  /** ARGB. */
+  readonly notificationColor: number;
+  readonly androidNotificationIcon: string;
+  readonly androidShowNotificationBadge: boolean;
+  readonly androidNotificationClickStartsActivity: boolean;
+  readonly androidNotificationOngoing: boolean;
+  readonly androidResumeOnClick: boolean;
+  readonly androidStopForegroundOnPause: boolean;
+  readonly androidEnableQueue: boolean;
+  /** Size cover art is scaled down to; null keeps it at full size. */
+  readonly artDownscaleSize: number | null;
+  readonly fastForwardIntervalMs: number;
+  readonly rewindIntervalMs: number;
+}
+
+export interface StartParams {
+  readonly data: MediaTrackMap[];
+}
+
+/**
+ * What the service's own runtime offers the code it runs there: the
+ * platform facilities the background task builds its player from.
+ */
+export interface BackgroundPlatform {
+  readonly clock: Clock;
+  createAudioPlayer(): AudioPlayer;
+}
+
+/** Runs in the service's own runtime when the service starts. */
+export type BackgroundEntrypoint = (runtime: BackgroundRuntime) => Promise<void>;
+
+/** Handed by the platform to the entry point of each start. */
+export interface BackgroundRuntime extends BackgroundPlatform {
+  /** The settings and parameters of the start request, as cloned copies. */
+  readonly settings: AudioServiceSettings;
+  readonly params: unknown;
+  /** The background end of the message boundary for this run. */
+  readonly endpoint: Endpoint<ToBackgroundMessage, ToAppMessage>;
+}
+
+export interface StartRequest {
+  readonly backgroundTaskEntrypoint: BackgroundEntrypoint;
+  readonly params: StartParams;
+  readonly settings: AudioServiceSettings;
+}
+
+/**
+ * The app side of the background audio service. Commands become messages;
+ * what the background side publishes comes back through the streams, while
+ * connected.
+ */
+export interface AudioServiceClient {
+  readonly connected: boolean;
+  readonly running: boolean;
+
+  connect(): Promise<void>;
+  disconnect(): Promise<void>;
+
+  /**
+   * Fails while not connected; resolves false and changes nothing while the
+   * service runs; otherwise starts it and resolves true.
+   */
+  start(request: StartRequest): Promise<boolean>;
+
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  skipToQueueItem(id: string): Promise<void>;
+  /** Whole milliseconds. */
+  seekTo(positionMs: number): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+  seekForward(begin: boolean): Promise<void>;
+  seekBackward(begin: boolean): Promise<void>;
+  click(button: MediaButton): Promise<void>;
+
+  /** Replays the latest value to each new subscriber; null while there is none. */
+  readonly currentMediaItemStream: Observable<MediaTrack | null>;
+  readonly currentMediaItem: MediaTrack | null;
+  readonly queue: readonly MediaTrack[] | null;
+  readonly playbackStateStream: Observable<StampedSnapshot | null>;
+  readonly playbackState: StampedSnapshot | null;
+}

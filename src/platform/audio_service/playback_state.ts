@@ -1,0 +1,61 @@
+/** The service's processing state, in this order. */
+export type ServiceState =
+  | 'none'
+  | 'connecting'
+  | 'ready'
+  | 'buffering'
+  | 'fastForwarding'
+  | 'rewinding'
+  | 'skippingToPrevious'
+  | 'skippingToNext'
+  | 'skippingToQueueItem'
+  | 'completed'
+  | 'stopped'
+  | 'error';
+
+/** The commands the service understands. */
+export type ServiceAction =
+  | 'stop'
+  | 'pause'
+  | 'play'
+  | 'rewind'
+  | 'skipToPrevious'
+  | 'skipToNext'
+  | 'fastForward'
+  | 'setRating'
+  | 'seekTo'
+  | 'playPause'
+  | 'playFromMediaId'
+  | 'skipToQueueItem'
+  | 'seekForward'
+  | 'seekBackward'
+  | 'setSpeed';
+
+/** One button of the media notification. */
+export interface NotificationControl {
+  readonly label: string;
+  /** Name of an icon resource of the notification. */
+  readonly icon: string;
+  readonly action: ServiceAction;
+}
+
+/** What the background side publishes after every player event. */
+export interface PlaybackSnapshot {
+  readonly controls: readonly NotificationControl[];
+  readonly enabledActions: readonly ServiceAction[];
+  readonly compactControls: readonly number[];
+  readonly serviceState: ServiceState;
+  readonly playing: boolean;
+  readonly positionMs: number;
+  readonly bufferedPositionMs: number;
+  readonly speed: number;
+}
+
+/** A snapshot as the service forwards it: stamped with the time it took it. */
+export interface StampedSnapshot extends PlaybackSnapshot {
+  /** Milliseconds since the Unix epoch, by the service's clock. */
+  readonly updatedAt: number;
+}
+
+/** The hardware or headset buttons a media key press can carry. */
+export type MediaButton = 'media' | 'next' | 'previous';

@@ -1,0 +1,48 @@
+import type { RuntimeOs } from '../platform/runtime_os';
+import { runtimeOs } from '../platform/runtime_os';
+
+/**
+ * Android identifiers come from the build settings; their defaults are the
+ * ad network's public test identifiers, which serve test ads only.
+ */
+const ANDROID_APP_ID =
+  process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+const ANDROID_INTERSTITIAL_ID =
+  process.env.EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID ?? 'ca-app-pub-3940256099942544/1033173712';
+
+export interface AdIdentifiers {
+  appId: string;
+  interstitialAdUnitId: string;
+}
+
+export function adIdentifiersFor(os: RuntimeOs): AdIdentifiers {
+  switch (os) {
+    case 'android':
+      return { appId: ANDROID_APP_ID, interstitialAdUnitId: ANDROID_INTERSTITIAL_ID };
+    case 'ios':
+      return {
+        appId: '<YOUR_IOS_ADMOB_APP_ID>',
+        interstitialAdUnitId: '<YOUR_IOS_INTERSTITIAL_AD_UNIT_ID>',
+      };
+    default:
+      throw new UnsupportedPlatformError();
+  }
+}
+
+export class UnsupportedPlatformError extends Error {
+  constructor() {
+    super('Unsupported platform');
+    this.name = 'UnsupportedOperationError';
+  }
+}
+
+/** The ad identifiers of the running platform. */
+export class AdManager {
+  static get appId(): string {
+    return adIdentifiersFor(runtimeOs).appId;
+  }
+
+  static get interstitialAdUnitId(): string {
+    return adIdentifiersFor(runtimeOs).interstitialAdUnitId;
+  }
+}

@@ -1,0 +1,3 @@
+import type { RuntimeOs } from './runtime_os';
+
+export const runtimeOs: RuntimeOs = 'ios';

@@ -1,0 +1,29 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+
+import { useModel } from './model_registry';
+import type { AdNetwork } from './platform/ads/ad_network';
+import { Home } from './screens/home';
+import type { RootStackParamList } from './screens/navigation';
+import { Styles } from './theme/dark_theme_styles';
+import { DarkThemeProvider } from './theme/dark_theme_provider';
+import { navigationTheme, paperTheme } from './theme/toolkit_themes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Applies the look of the current dark flag and shows the home page. */
+export function RootView({ adNetwork }: { adNetwork: AdNetwork }) {
+  const theme = Styles.themeData(useModel(DarkThemeProvider).darkTheme);
+  return (
+    <PaperProvider theme={paperTheme(theme)}>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ enabled: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, title: '' }}>
+          <Stack.Screen name="Home">{() => <Home adNetwork={adNetwork} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useModel, useRegistry } from '../model_registry';
+import { TabSelected } from '../models/tab_selected';
+import type { AdNetwork } from '../platform/ads/ad_network';
+import { argbToCss } from '../theme/colors';
+import { useAppTheme } from '../theme/use_app_theme';
+import { CustomTabBar } from '../widgets/custom_tab_bar';
+import { _HomeState } from './home_state';
+
+/** The one page shown at start: the selected tab's screen above the tab bar. */
+export function Home({ adNetwork }: { adNetwork: AdNetwork }) {
+  const [state] = useState(() => new _HomeState(adNetwork));
+  const theme = useAppTheme();
+  return (
+    <SafeAreaView
+      edges={['bottom']}
+      style={[styles.page, { backgroundColor: argbToCss(theme.colors.scaffoldBackground) }]}
+    >
+      <HomeBody state={state} />
+      <CustomTabBar />
+    </SafeAreaView>
+  );
+}
+
+/** Watches the selected tab on its own, so a tab change rebuilds only the body. */
+function HomeBody({ state }: { state: _HomeState }) {
+  const tabSelected = useModel(TabSelected);
+  // Every selection, also of the tab already shown, builds its screen afresh.
+  const selection = useRegistry().version(tabSelected);
+  return (
+    <View key={selection} style={styles.body}>
+      {state.getScreen(tabSelected.index)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

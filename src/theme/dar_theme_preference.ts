@@ -1,0 +1,23 @@
+/** The part of the preference store the theme flag needs. */
+export interface BooleanPreferences {
+  getBool(key: string): boolean | null;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export const THEME_STATUS = 'THEMESTATUSSX';
+
+/** Keeps the dark flag under "THEMESTATUSSX", true for dark. */
+export class DarkThemePreference {
+  constructor(private readonly obtainStore: () => Promise<BooleanPreferences>) {}
+
+  async setDarkTheme(value: boolean): Promise<void> {
+    const store = await this.obtainStore();
+    await store.setBool(THEME_STATUS, value);
+  }
+
+  /** The stored flag, or false when none is stored. */
+  async getTheme(): Promise<boolean> {
+    const store = await this.obtainStore();
+    return store.getBool(THEME_STATUS) ?? false;
+  }
+}

@@ -1,0 +1,37 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { useModel } from '../model_registry';
+import { argbToCss } from '../theme/colors';
+import { DarkThemeProvider } from '../theme/dark_theme_provider';
+import { useAppTheme } from '../theme/use_app_theme';
+
+/** Sun while dark, moon while light: it shows the look a tap switches to. */
+export function DarkModeToggleButton() {
+  const provider = useModel(DarkThemeProvider);
+  const theme = useAppTheme();
+  const dark = provider.darkTheme;
+  return (
+    <View style={styles.corner}>
+      <IconButton
+        accessibilityLabel={dark ? 'Switch to the light look' : 'Switch to the dark look'}
+        size={24}
+        onPress={() => {
+          provider.darkTheme = !provider.darkTheme;
+        }}
+        icon={() => (
+          <MaterialIcons
+            name={dark ? 'wb-sunny' : 'nightlight-round'}
+            size={24}
+            color={argbToCss(theme.colors.icon)}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  corner: { alignSelf: 'flex-end' },
+});

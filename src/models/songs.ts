@@ -1,0 +1,103 @@
+import type { StartParams } from '../platform/audio_service/audio_service_client';
+import { mediaTrack, mediaTrackToMap, type MediaTrack } from './media_track';
+
+/** Every catalogue track carries this album text, whatever its document holds. */
+export const CATALOGUE_ALBUM = 'Top 20 Lofi Remix';
+
+type TextKey = 'name' | 'artist' | 'url' | 'cover';
+type IntegerKey = 'duration' | 'favorite';
+
+export interface SongFields {
+  readonly name: string | null;
+  readonly artist: string | null;
+  /** The audio stream's address; the song's identity everywhere in the app. */
+  readonly url: string | null;
+  readonly cover: string | null;
+  /** Whole seconds. */
+  readonly duration: number | null;
+  /** The like count. */
+  readonly favorite: number | null;
+}
+
+function readText(document: Record<string, unknown>, key: TextKey): string | null {
+  if (!(key in document)) throw new TypeError(`Song key "${key}" is missing`);
+  const value = document[key];
+  if (value !== null && typeof value !== 'string') {
+    throw new TypeError(`Song key "${key}" must be text or null`);
+  }
+  return value;
+}
+
+function readInteger(document: Record<string, unknown>, key: IntegerKey): number | null {
+  if (!(key in document)) throw new TypeError(`Song key "${key}" is missing`);
+  const value = document[key];
+  if (value !== null && !Number.isInteger(value)) {
+    throw new TypeError(`Song key "${key}" must be an integer or null`);
+  }
+  return value as number | null;
+}
+
+/** One entry of the cloud song catalogue; never changed after it is built. */
+export class Song implements SongFields {
+  readonly name: string | null;
+  readonly artist: string | null;
+  readonly url: string | null;
+  readonly cover: string | null;
+  readonly duration: number | null;
+  readonly favorite: number | null;
+
+  constructor(fields: SongFields) {
+    this.name = fields.name;
+    this.artist = fields.artist;
+    this.url = fields.url;
+    this.cover = fields.cover;
+    this.duration = fields.duration;
+    this.favorite = fields.favorite;
+    Object.freeze(this);
+  }
+
+  /** Reads one "SongsList" document; throws a TypeError naming the first missing or mistyped key. */
+  static fromJson(document: unknown): Song {
+    if (typeof document !== 'object' || document === null || Array.isArray(document)) {
+      throw new TypeError('A song document must be a map');
+    }
+    const map = document as Record<string, unknown>;
+    // Read in document order, so the error names the first bad key.
+    const name = readText(map, 'name');
+    const artist = readText(map, 'artist');
+    const url = readText(map, 'url');
+    const cover = readText(map, 'cover');
+    const duration = readInteger(map, 'duration');
+    const favorite = readInteger(map, 'favorite');
+    return new Song({ name, artist, url, cover, duration, favorite });
+  }
+
+  /**
+   * The queue the background audio service plays, one track per song in list
+   * order. A song without a duration still becomes a track (with no length),
+   * so one incomplete document does not leave the whole catalogue unplayable.
+   */
+  static songToMediaItem(songs: readonly Song[]): MediaTrack[] {
+    return songs.map((song, position) => {
+      if (song.url === null) {
+        // The URL is the track's identity and what the player streams: there is no track without it.
+        throw new TypeError(`Song ${position} ("${song.name ?? ''}") has no "url"`);
+      }
+      return mediaTrack({
+        id: song.url,
+        album: CATALOGUE_ALBUM,
+        title: song.name,
+        artist: song.artist,
+        durationMs: song.duration === null ? null : song.duration * 1000,
+        artUri: song.cover,
+        playable: true,
+        extras: { favorite: song.favorite },
+      });
+    });
+  }
+}
+
+/** The start parameters of the background audio service for a catalogue: {"data": one map per track}. */
+export function songsToStartParams(songs: readonly Song[]): StartParams {
+  return { data: Song.songToMediaItem(songs).map(mediaTrackToMap) };
+}

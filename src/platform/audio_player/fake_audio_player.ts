@@ -1,0 +1,383 @@
+import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from 'rxjs';
+
+import type { Clock } from '../clock';
+import type { AudioPlayer, LoadOptions, LoopMode, PlayerEvent, PlayerState } from './audio_player';
+
+/** A clock that moves only when told to. */
+export class ManualClock implements Clock {
+  constructor(private _nowMs = 0) {}
+
+  now(): number {
+    return this._nowMs;
+  }
+
+  advance(ms: number): void {
+    if (!(ms >= 0)) throw new RangeError(`A clock cannot move by ${ms} ms`);
+    this._nowMs += ms;
+  }
+}
+
+export interface FakeAudioPlayerOptions {
+  readonly clock: ManualClock;
+  /** Length of each URL's media in milliseconds; null when the media does not tell. */
+  readonly durations?: Readonly<Record<string, number | null>>;
+  /** For URLs not in `durations`. */
+  readonly defaultDurationMs?: number | null;
+  /**
+   * When true (the default) an entry becomes ready on the microtask after it
+   * starts loading or buffering; when false it stays there until
+   * `finishBuffering()`.
+   */
+  readonly autoFinishBuffering?: boolean;
+}
+
+export interface SeekRequest {
+  readonly positionMs: number;
+  readonly index: number | undefined;
+}
+
+/**
+ * A deterministic stand-in for the audio player. Time is the injected manual
+ * clock: while playing and ready the position follows it, and `advance(ms)`
+ * moves the clock and plays through entry ends (looping as set). It refuses
+ * what a real player would: use after dispose, a bad index, a negative or
+ * non-finite position, playing before anything was loaded.
+ */
+export class FakeAudioPlayer implements AudioPlayer {
+  /** Every seek asked of the player, as asked. */
+  readonly seekRequests: SeekRequest[] = [];
+  /** URLs in the order the player first prepared them. */
+  readonly fetchedUrls: string[] = [];
+  /** Each load's URL list. */
+  readonly loads: (readonly string[])[] = [];
+
+  private readonly _clock: ManualClock;
+  private readonly _durations: Readonly<Record<string, number | null>>;
+  private readonly _defaultDurationMs: number | null;
+  private readonly _autoFinish: boolean;
+  private readonly _failures = new Map<string, string>();
+
+  private _urls: readonly string[] | null = null;
+  private _lazy = true;
+  private _playing = false;
+  private _state: PlayerState = 'none';
+  private _index: number | null = null;
+  private _loopMode: LoopMode = 'off';
+  private _disposed = false;
+  /** Position at `_sinceMs`; the position moves on from there while playing and ready. */
+  private _baseMs = 0;
+  private _sinceMs: number;
+  /** Resolvers waiting for the current preparation to finish. */
+  private _waiting: { resolve(): void; reject(error: Error): void }[] = [];
+  private _preparation = 0;
+
+  private readonly _events = new Subject<PlayerEvent>();
+  private readonly _indexSubject = new BehaviorSubject<number | null>(null);
+  private readonly _stateSubject = new BehaviorSubject<PlayerState>('none');
+
+  constructor(options: FakeAudioPlayerOptions) {
+    this._clock = options.clock;
+    this._durations = options.durations ?? {};
+    this._defaultDurationMs =
+      options.defaultDurationMs === undefined ? 180_000 : options.defaultDurationMs;
+    this._autoFinish = options.autoFinishBuffering ?? true;
+    this._sinceMs = this._clock.now();
+    for (const duration of [...Object.values(this._durations), this._defaultDurationMs]) {
+      if (duration !== null && !(duration > 0)) {
+        throw new RangeError(`A media duration must be positive, not ${duration}`);
+      }
+    }
+  }
+
+  // ---- test hooks ----
+
+  /** Makes every later preparation of `url` fail with `message`. */
+  failLoad(url: string, message = `Cannot load ${url}`): void {
+    this._failures.set(url, message);
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  get urls(): readonly string[] | null {
+    return this._urls;
+  }
+
+  /** Finishes the preparation in progress (loading or buffering) now. */
+  finishBuffering(): void {
+    if (this._state !== 'loading' && this._state !== 'buffering') {
+      throw new Error(`Nothing is buffering (the player is ${this._state})`);
+    }
+    this._finishPreparation(this._preparation);
+  }
+
+  /** Moves the clock on by `ms`, playing through the ends of entries on the way. */
+  advance(ms: number): void {
+    if (!(ms >= 0)) throw new RangeError(`Cannot advance by ${ms} ms`);
+    let remaining = ms;
+    while (remaining > 0) {
+      const duration = this._currentDurationMs();
+      if (!this._moving() || duration === null) {
+        this._clock.advance(remaining);
+        return;
+      }
+      const left = duration - this.positionMs;
+      if (remaining < left) {
+        this._clock.advance(remaining);
+        return;
+      }
+      this._clock.advance(left);
+      remaining -= left;
+      this._endOfEntry();
+    }
+  }
+
+  // ---- the port ----
+
+  get playing(): boolean {
+    return this._playing;
+  }
+
+  get positionMs(): number {
+    if (!this._moving()) return this._baseMs;
+    const moved = this._baseMs + (this._clock.now() - this._sinceMs);
+    const duration = this._currentDurationMs();
+    return Math.trunc(duration === null ? moved : Math.min(moved, duration));
+  }
+
+  get bufferedPositionMs(): number {
+    if (this._state === 'ready' || this._state === 'completed') {
+      return this._currentDurationMs() ?? this.positionMs;
+    }
+    return this._state === 'buffering' ? this.positionMs : 0;
+  }
+
+  get speed(): number {
+    return 1;
+  }
+
+  get currentIndex(): number | null {
+    return this._index;
+  }
+
+  get playerState(): PlayerState {
+    return this._state;
+  }
+
+  get loopMode(): LoopMode {
+    return this._loopMode;
+  }
+
+  get events(): Observable<PlayerEvent> {
+    return this._events.asObservable();
+  }
+
+  get currentIndexStream(): Observable<number | null> {
+    return this._indexSubject.pipe(distinctUntilChanged());
+  }
+
+  get playerStateStream(): Observable<PlayerState> {
+    return this._stateSubject.pipe(distinctUntilChanged());
+  }
+
+  async load(urls: readonly string[], options: LoadOptions): Promise<number | null> {
+    this._checkUsable();
+    const index = options.initialIndex ?? 0;
+    const position = options.initialPositionMs ?? 0;
+    if (urls.length > 0 && !this._validIndex(index, urls.length)) {
+      throw new RangeError(`No entry ${index} in a source of ${urls.length}`);
+    }
+    this._checkPosition(position);
+    this.loads.push([...urls]);
+    this._cancelPreparation(new Error('Loading was interrupted by another load'));
+    this._urls = [...urls];
+    this._lazy = options.lazyPreparation;
+    if (urls.length === 0) {
+      this._change({ index: null, state: 'none', positionMs: 0 });
+      return null;
+    }
+    this._change({ index, state: 'loading', positionMs: position });
+    if (!this._lazy) urls.forEach((url) => this._recordFetch(url));
+    await this._prepare();
+    return this._currentDurationMs();
+  }
+
+  async play(): Promise<void> {
+    this._checkUsable();
+    if (this._urls === null) throw new Error('Nothing has been loaded');
+    if (!this._playing) this._change({ playing: true });
+  }
+
+  async pause(): Promise<void> {
+    this._checkUsable();
+    if (this._playing) this._change({ playing: false });
+  }
+
+  async seek(positionMs: number, index?: number): Promise<void> {
+    this._checkUsable();
+    const urls = this._urls;
+    if (urls === null || urls.length === 0) throw new Error('There is nothing to seek in');
+    this._checkPosition(positionMs);
+    if (index !== undefined && !this._validIndex(index, urls.length)) {
+      throw new RangeError(`No entry ${index} in a source of ${urls.length}`);
+    }
+    this.seekRequests.push({ positionMs, index });
+    this._cancelPreparation(new Error('The seek was interrupted by another seek'));
+    const target = index ?? this._index ?? 0;
+    const duration = this._durationOf(urls[target]);
+    const landing = duration === null ? positionMs : Math.min(positionMs, duration);
+    this._change({ index: target, state: 'buffering', positionMs: Math.trunc(landing) });
+    await this._prepare();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this._checkUsable();
+    if (mode !== this._loopMode) {
+      this._loopMode = mode;
+      this._emitEvent();
+    }
+  }
+
+  async dispose(): Promise<void> {
+    this._checkUsable();
+    this._cancelPreparation(new Error('The player was disposed'));
+    this._fold();
+    this._disposed = true;
+    this._playing = false;
+    this._events.complete();
+    this._indexSubject.complete();
+    this._stateSubject.complete();
+  }
+
+  // ---- inside ----
+
+  private _moving(): boolean {
+    return this._playing && this._state === 'ready';
+  }
+
+  private _validIndex(index: number, length: number): boolean {
+    return Number.isInteger(index) && index >= 0 && index < length;
+  }
+
+  private _checkUsable(): void {
+    if (this._disposed) throw new Error('The player has been disposed');
+  }
+
+  private _checkPosition(positionMs: number): void {
+    if (!Number.isFinite(positionMs) || positionMs < 0) {
+      throw new RangeError(`Cannot seek to ${positionMs} ms`);
+    }
+  }
+
+  private _durationOf(url: string | undefined): number | null {
+    if (url === undefined) return null;
+    return url in this._durations ? (this._durations[url] ?? null) : this._defaultDurationMs;
+  }
+
+  private _currentDurationMs(): number | null {
+    if (this._urls === null || this._index === null) return null;
+    return this._durationOf(this._urls[this._index]);
+  }
+
+  private _recordFetch(url: string): void {
+    if (!this.fetchedUrls.includes(url)) this.fetchedUrls.push(url);
+  }
+
+  /** Takes the moving position as the new base, so a change starts from where playback is. */
+  private _fold(): void {
+    this._baseMs = this.positionMs;
+    this._sinceMs = this._clock.now();
+  }
+
+  private _change(change: {
+    playing?: boolean;
+    state?: PlayerState;
+    index?: number | null;
+    positionMs?: number;
+  }): void {
+    this._fold();
+    const previousIndex = this._index;
+    const previousState = this._state;
+    if (change.playing !== undefined) this._playing = change.playing;
+    if (change.state !== undefined) this._state = change.state;
+    if (change.index !== undefined) this._index = change.index;
+    if (change.positionMs !== undefined) this._baseMs = change.positionMs;
+    // Every value is in place before anyone hears of the change.
+    if (this._index !== previousIndex) this._indexSubject.next(this._index);
+    if (this._state !== previousState) this._stateSubject.next(this._state);
+    this._emitEvent();
+  }
+
+  private _emitEvent(): void {
+    this._events.next({
+      playerState: this._state,
+      playing: this._playing,
+      positionMs: this.positionMs,
+      bufferedPositionMs: this.bufferedPositionMs,
+      speed: this.speed,
+      currentIndex: this._index,
+    });
+  }
+
+  /** Prepares the current entry: fails for a failing URL, else becomes ready (now or on `finishBuffering`). */
+  private _prepare(): Promise<void> {
+    const preparation = ++this._preparation;
+    const url = this._urls?.[this._index ?? -1];
+    if (url !== undefined && this._lazy) this._recordFetch(url);
+    const done = new Promise<void>((resolve, reject) => {
+      this._waiting.push({ resolve, reject });
+    });
+    if (this._autoFinish) {
+      void Promise.resolve().then(() => this._finishPreparation(preparation));
+    }
+    return done;
+  }
+
+  private _finishPreparation(preparation: number): void {
+    if (preparation !== this._preparation || this._disposed) return;
+    if (this._state !== 'loading' && this._state !== 'buffering') return;
+    const url = this._urls?.[this._index ?? -1];
+    const failure = url === undefined ? undefined : this._failures.get(url);
+    const waiting = this._waiting;
+    this._waiting = [];
+    if (failure !== undefined) {
+      this._change({ state: 'none', playing: false });
+      waiting.forEach((w) => w.reject(new Error(failure)));
+      return;
+    }
+    this._change({ state: 'ready' });
+    waiting.forEach((w) => w.resolve());
+  }
+
+  private _cancelPreparation(error: Error): void {
+    const waiting = this._waiting;
+    this._waiting = [];
+    this._preparation += 1;
+    waiting.forEach((w) => w.reject(error));
+  }
+
+  private _endOfEntry(): void {
+    const urls = this._urls ?? [];
+    const index = this._index ?? 0;
+    if (this._loopMode === 'one') {
+      this._change({ positionMs: 0 });
+    } else if (index + 1 < urls.length) {
+      this._enterNext(index + 1);
+    } else if (this._loopMode === 'all') {
+      this._enterNext(0);
+    } else {
+      this._change({
+        state: 'completed',
+        positionMs: this._currentDurationMs() ?? this.positionMs,
+      });
+    }
+  }
+
+  /** Playing on into another entry: prepared as the player comes to it, ready at once (gapless). */
+  private _enterNext(index: number): void {
+    const url = this._urls?.[index];
+    if (url !== undefined) this._recordFetch(url);
+    this._change({ index, positionMs: 0 });
+  }
+}

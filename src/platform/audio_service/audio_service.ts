@@ -1,0 +1,328 @@
+import {
+  BehaviorSubject,
+  distinctUntilChanged,
+  filter,
+  type Observable,
+  ReplaySubject,
+} from 'rxjs';
+
+import { mediaTrackFromMap, type MediaTrack, type PlainValue } from '../../models/media_track';
+import { type Clock, systemClock } from '../clock';
+import type { AudioServiceClient, StartRequest } from './audio_service_client';
+import type { AppEndpoint, AudioServiceHost } from './audio_service_host';
+import type { CommandName, CommandPayloadByName, ToAppMessage } from './messages';
+import type { MediaButton, StampedSnapshot } from './playback_state';
+import { estimatePositionMs, positionTickPeriodMs } from './position_estimate';
+
+interface PendingCommand {
+  resolve(value: PlainValue): void;
+  reject(error: Error): void;
+}
+
+/** One start of the service, as the app side sees it. */
+interface Run {
+  readonly endpoint: AppEndpoint;
+  readonly unlisten: () => void;
+  readonly pending: Map<number, PendingCommand>;
+  /** Resolves when the background side reports the start finished (or the run ended). */
+  readonly started: Promise<void>;
+  readonly markStarted: () => void;
+}
+
+export interface AudioServiceOptions {
+  /** Used to move the estimated position on between snapshots. */
+  readonly clock?: Clock;
+}
+
+/**
+ * The app side of the background audio service. Commands become messages to
+ * the running background side; what it publishes comes back into the streams
+ * while the app side is connected.
+ */
+export class AudioService implements AudioServiceClient {
+  private _connected = false;
+  private _running = false;
+  /** Set by the stop notice; snapshots after it are ignored until the next start. */
+  private _stopped = false;
+  private _run: Run | null = null;
+  private _nextRequestId = 1;
+  private _queue: readonly MediaTrack[] | null = null;
+  private readonly _mediaItem = new BehaviorSubject<MediaTrack | null>(null);
+  private readonly _state = new BehaviorSubject<StampedSnapshot | null>(null);
+  private readonly _seekTarget = new BehaviorSubject<number | null>(null);
+  private _seeksInFlight = 0;
+  private _position: ReplaySubject<number | null> | null = null;
+  private readonly _clock: Clock;
+
+  constructor(
+    private readonly _host: AudioServiceHost,
+    options: AudioServiceOptions = {},
+  ) {
+    this._clock = options.clock ?? systemClock;
+  }
+
+  get connected(): boolean {
+    return this._connected;
+  }
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  async connect(): Promise<void> {
+    if (this._connected) return;
+    this._connected = true;
+    if (this._run !== null) {
+      this._run.endpoint.post({ kind: 'sync' });
+    } else {
+      // The service may have stopped while we were away.
+      this._clearPublished();
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    this._connected = false;
+  }
+
+  async start(request: StartRequest): Promise<boolean> {
+    if (!this._connected) throw new Error('The audio service is not connected');
+    if (this._running) return false;
+    this._running = true;
+    this._stopped = false;
+    let endpoint: AppEndpoint;
+    try {
+      endpoint = await this._host.start(request);
+    } catch (error) {
+      this._running = false;
+      throw error;
+    }
+    let markStarted: () => void = () => {};
+    const started = new Promise<void>((resolve) => {
+      markStarted = resolve;
+    });
+    const run: Run = {
+      endpoint,
+      pending: new Map(),
+      started,
+      markStarted,
+      unlisten: endpoint.onMessage((message) => this._onMessage(run, message)),
+    };
+    this._run = run;
+    await started;
+    return true;
+  }
+
+  play(): Promise<void> {
+    return this._void('play', null);
+  }
+
+  pause(): Promise<void> {
+    return this._void('pause', null);
+  }
+
+  skipToNext(): Promise<void> {
+    return this._void('skipToNext', null);
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this._void('skipToPrevious', null);
+  }
+
+  skipToQueueItem(id: string): Promise<void> {
+    return this._void('skipToQueueItem', { id });
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    const target = Math.trunc(positionMs);
+    this._seeksInFlight += 1;
+    this._seekTarget.next(target);
+    try {
+      await this._void('seekTo', { positionMs: target });
+    } finally {
+      this._seeksInFlight -= 1;
+      if (this._seeksInFlight === 0) this._seekTarget.next(null);
+    }
+  }
+
+  fastForward(): Promise<void> {
+    return this._void('fastForward', null);
+  }
+
+  rewind(): Promise<void> {
+    return this._void('rewind', null);
+  }
+
+  seekForward(begin: boolean): Promise<void> {
+    return this._void('seekForward', { begin });
+  }
+
+  seekBackward(begin: boolean): Promise<void> {
+    return this._void('seekBackward', { begin });
+  }
+
+  click(button: MediaButton): Promise<void> {
+    return this._void('click', { button });
+  }
+
+  /**
+   * Sends any command of the message map to the background side; resolves
+   * with its answer, rejects with its failure. Fails at once when no service
+   * is running.
+   */
+  command<K extends CommandName>(name: K, payload: CommandPayloadByName[K]): Promise<PlainValue> {
+    const run = this._run;
+    if (run === null) return Promise.reject(new Error('The audio service is not running'));
+    const requestId = this._nextRequestId++;
+    return new Promise<PlainValue>((resolve, reject) => {
+      run.pending.set(requestId, { resolve, reject });
+      // The message map ties each name to its payload; the union loses that link here.
+      run.endpoint.post({ kind: 'command', requestId, name, payload } as never);
+    });
+  }
+
+  get currentMediaItemStream(): Observable<MediaTrack | null> {
+    return this._mediaItem.asObservable();
+  }
+
+  get currentMediaItem(): MediaTrack | null {
+    return this._mediaItem.value;
+  }
+
+  get queue(): readonly MediaTrack[] | null {
+    return this._queue;
+  }
+
+  get playbackStateStream(): Observable<StampedSnapshot | null> {
+    return this._state.asObservable();
+  }
+
+  get playbackState(): StampedSnapshot | null {
+    return this._state.value;
+  }
+
+  /** The target of the absolute seek sent from this side and not yet completed, or null. */
+  get seekTargetStream(): Observable<number | null> {
+    return this._seekTarget.asObservable();
+  }
+
+  /**
+   * The estimated position in the current track, in whole milliseconds:
+   * re-estimated on every snapshot and on a tick of 16–200 ms, emitted only
+   * when it changes, replayed to new subscribers. Made at first use and kept.
+   */
+  get positionStream(): Observable<number | null> {
+    if (this._position === null) this._position = this._makePositionStream();
+    return this._position.asObservable();
+  }
+
+  private _makePositionStream(): ReplaySubject<number | null> {
+    const subject = new ReplaySubject<number | null>(1);
+    // Nothing is emitted until there is a position, so "none" is the starting point.
+    let last: number | null = null;
+    const estimate = () => {
+      const position = estimatePositionMs(
+        this._state.value,
+        this._clock.now(),
+        this._seekTarget.value,
+      );
+      if (position !== last) {
+        last = position;
+        subject.next(position);
+      }
+    };
+    let tick: ReturnType<typeof setInterval> | null = null;
+    this._mediaItem.subscribe((track) => {
+      if (tick !== null) clearInterval(tick);
+      tick = setInterval(estimate, positionTickPeriodMs(track));
+    });
+    this._state.subscribe(estimate);
+    this._seekTarget
+      .pipe(
+        distinctUntilChanged(),
+        filter((target) => target !== null),
+      )
+      .subscribe(estimate);
+    return subject;
+  }
+
+  private async _void<K extends CommandName>(
+    name: K,
+    payload: CommandPayloadByName[K],
+  ): Promise<void> {
+    await this.command(name, payload);
+  }
+
+  private _onMessage(run: Run, message: ToAppMessage): void {
+    if (run !== this._run) return;
+    switch (message.name) {
+      case 'commandResult': {
+        const { requestId, error, value } = message.payload;
+        const pending = run.pending.get(requestId);
+        if (pending === undefined) return;
+        run.pending.delete(requestId);
+        if (error === null) pending.resolve(value);
+        else pending.reject(new Error(error));
+        return;
+      }
+      case 'started':
+        run.markStarted();
+        return;
+      case 'stopped':
+        this._endRun(run);
+        return;
+      case 'queue':
+        if (!this._connected || this._stopped) return;
+        this._queue = this._decodeQueue(message.payload.queue);
+        return;
+      case 'mediaItem':
+        if (!this._connected || this._stopped) return;
+        this._mediaItem.next(this._decodeTrack(message.payload.track));
+        return;
+      case 'snapshot':
+        if (!this._connected || this._stopped) return;
+        this._state.next(message.payload.snapshot);
+        return;
+    }
+  }
+
+  private _endRun(run: Run): void {
+    this._run = null;
+    this._running = false;
+    this._stopped = true;
+    run.unlisten();
+    run.endpoint.close();
+    run.markStarted();
+    for (const pending of run.pending.values()) {
+      pending.reject(new Error('The audio service stopped'));
+    }
+    run.pending.clear();
+    // While disconnected the app side keeps what it had; connecting clears it.
+    if (this._connected) this._clearPublished();
+  }
+
+  private _clearPublished(): void {
+    this._queue = null;
+    if (this._state.value !== null) this._state.next(null);
+    if (this._mediaItem.value !== null) this._mediaItem.next(null);
+  }
+
+  private _decodeQueue(maps: unknown[] | null): MediaTrack[] | null {
+    if (maps === null) return null;
+    try {
+      return maps.map(mediaTrackFromMap);
+    } catch (error) {
+      console.error('The audio service published a bad queue:', error);
+      return this._queue === null ? null : [...this._queue];
+    }
+  }
+
+  private _decodeTrack(map: unknown): MediaTrack | null {
+    if (map === null) return null;
+    try {
+      return mediaTrackFromMap(map);
+    } catch (error) {
+      console.error('The audio service published a bad track:', error);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,350 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+
+import { mediaTrackToMap, type MediaTrack, type PlainValue } from '../../models/media_track';
+import type { BackgroundRuntime } from './audio_service_client';
+import type { AudioServiceOperations, BackgroundAudioTask } from './background_audio_task';
+import type { CommandName, CommandPayloadByName, ToBackgroundMessage } from './messages';
+import type { PlaybackSnapshot, StampedSnapshot } from './playback_state';
+
+export type BackgroundTaskBuilder = (
+  service: AudioServiceBackground,
+  runtime: BackgroundRuntime,
+) => BackgroundAudioTask;
+
+type CommandHandlers = {
+  [K in CommandName]: (payload: CommandPayloadByName[K]) => Promise<PlainValue>;
+};
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The background side of the audio service, one per run: it runs the task,
+ * hands it the commands that arrive (or answers them with the defaults), and
+ * publishes what the task gives it to the app side.
+ */
+export class AudioServiceBackground implements AudioServiceOperations {
+  private _task: BackgroundAudioTask | null = null;
+  private _unlisten: (() => void) | null = null;
+  private _shutDown = false;
+  private _queue: readonly MediaTrack[] | null = null;
+  private readonly _mediaItem = new BehaviorSubject<MediaTrack | null>(null);
+  private readonly _state = new BehaviorSubject<StampedSnapshot | null>(null);
+  private readonly _handlers: CommandHandlers;
+
+  private constructor(private readonly _runtime: BackgroundRuntime) {
+    this._handlers = this._makeHandlers();
+  }
+
+  /**
+   * The body of an entry point: builds the task, takes commands, hands the
+   * task its seek intervals, starts it and then tells the app side the start
+   * has finished, whether or not `onStart` succeeded.
+   */
+  static async run(
+    runtime: BackgroundRuntime,
+    builder: BackgroundTaskBuilder,
+  ): Promise<AudioServiceBackground> {
+    const background = new AudioServiceBackground(runtime);
+    let task: BackgroundAudioTask;
+    try {
+      task = builder(background, runtime);
+    } catch (error) {
+      await background.shutdown();
+      throw error;
+    }
+    background._task = task;
+    background._unlisten = runtime.endpoint.onMessage((message) => background._onMessage(message));
+    task.fastForwardIntervalMs = runtime.settings.fastForwardIntervalMs;
+    task.rewindIntervalMs = runtime.settings.rewindIntervalMs;
+    try {
+      await task.onStart(runtime.params);
+    } catch (error) {
+      console.error('The audio task failed to start:', error);
+    }
+    runtime.endpoint.post({ kind: 'event', name: 'started', payload: null });
+    return background;
+  }
+
+  get isShutDown(): boolean {
+    return this._shutDown;
+  }
+
+  get state(): StampedSnapshot | null {
+    return this._state.value;
+  }
+
+  get queue(): readonly MediaTrack[] | null {
+    return this._queue;
+  }
+
+  get mediaItem(): MediaTrack | null {
+    return this._mediaItem.value;
+  }
+
+  /** For the media notification, which runs on this side: replays the latest value. */
+  get stateStream(): Observable<StampedSnapshot | null> {
+    return this._state.asObservable();
+  }
+
+  get mediaItemStream(): Observable<MediaTrack | null> {
+    return this._mediaItem.asObservable();
+  }
+
+  async setQueue(queue: readonly MediaTrack[]): Promise<void> {
+    if (this._shutDown) return;
+    this._queue = [...queue];
+    this._postQueue();
+  }
+
+  async setMediaItem(track: MediaTrack | null): Promise<void> {
+    if (this._shutDown) return;
+    this._mediaItem.next(track);
+    this._postMediaItem();
+  }
+
+  async setState(snapshot: PlaybackSnapshot): Promise<void> {
+    if (this._shutDown) return;
+    const stamped: StampedSnapshot = {
+      ...snapshot,
+      controls: [...snapshot.controls],
+      enabledActions: [...snapshot.enabledActions],
+      compactControls: [...snapshot.compactControls],
+      updatedAt: this._runtime.clock.now(),
+    };
+    this._state.next(stamped);
+    this._postState();
+  }
+
+  async shutdown(): Promise<void> {
+    if (this._shutDown) return;
+    this._shutDown = true;
+    this._unlisten?.();
+    this._unlisten = null;
+    this._runtime.endpoint.post({ kind: 'event', name: 'stopped', payload: null });
+    this._queue = null;
+    this._mediaItem.next(null);
+    this._state.next(null);
+    this._runtime.endpoint.close();
+  }
+
+  /**
+   * Carries out one command with the task's handler or the default. The
+   * media notification and media keys, which live on this side, come in here
+   * as well as the app side's messages.
+   */
+  handleCommand<K extends CommandName>(
+    name: K,
+    payload: CommandPayloadByName[K],
+  ): Promise<PlainValue> {
+    if (this._shutDown) return Promise.reject(new Error('The audio service has shut down'));
+    if (this._task === null) return Promise.reject(new Error('The audio task is not running yet'));
+    const handler: (payload: CommandPayloadByName[K]) => Promise<PlainValue> = this._handlers[name];
+    return handler(payload);
+  }
+
+  private get _t(): BackgroundAudioTask {
+    if (this._task === null) throw new Error('The audio task is not running yet');
+    return this._task;
+  }
+
+  private _onMessage(message: ToBackgroundMessage): void {
+    if (message.kind === 'sync') {
+      if (this._queue !== null) this._postQueue();
+      if (this._mediaItem.value !== null) this._postMediaItem();
+      if (this._state.value !== null) this._postState();
+      return;
+    }
+    const { requestId, name } = message;
+    // The message map ties each name to its payload; the union loses that link here.
+    this.handleCommand(name, message.payload as never).then(
+      (value) => {
+        this._post({
+          kind: 'event',
+          name: 'commandResult',
+          payload: { requestId, error: null, value },
+        });
+      },
+      (error: unknown) => {
+        console.error(`The audio task failed to handle "${name}":`, error);
+        this._post({
+          kind: 'event',
+          name: 'commandResult',
+          payload: { requestId, error: errorText(error), value: null },
+        });
+      },
+    );
+  }
+
+  private _post(message: Parameters<BackgroundRuntime['endpoint']['post']>[0]): void {
+    this._runtime.endpoint.post(message);
+  }
+
+  private _postQueue(): void {
+    const queue = this._queue;
+    this._post({
+      kind: 'event',
+      name: 'queue',
+      payload: { queue: queue === null ? null : queue.map(mediaTrackToMap) },
+    });
+  }
+
+  private _postMediaItem(): void {
+    const track = this._mediaItem.value;
+    this._post({
+      kind: 'event',
+      name: 'mediaItem',
+      payload: { track: track === null ? null : mediaTrackToMap(track) },
+    });
+  }
+
+  private _postState(): void {
+    const snapshot = this._state.value;
+    if (snapshot !== null) this._post({ kind: 'event', name: 'snapshot', payload: { snapshot } });
+  }
+
+  /** Algorithm of the default skips: relative to what was last published, with no wrap-around. */
+  private async _skipBy(offset: 1 | -1): Promise<void> {
+    const current = this._mediaItem.value;
+    if (current === null) return;
+    const queue = this._queue ?? [];
+    const position = queue.findIndex((track) => track.id === current.id);
+    if (position < 0) return;
+    const target = queue[position + offset];
+    if (target === undefined) return;
+    await this._skipToQueueItem(target.id);
+  }
+
+  private async _skipToQueueItem(id: string): Promise<void> {
+    await this._t.onSkipToQueueItem?.(id);
+  }
+
+  private async _skipToNext(): Promise<void> {
+    const task = this._t;
+    if (task.onSkipToNext) await task.onSkipToNext();
+    else await this._skipBy(1);
+  }
+
+  private async _skipToPrevious(): Promise<void> {
+    const task = this._t;
+    if (task.onSkipToPrevious) await task.onSkipToPrevious();
+    else await this._skipBy(-1);
+  }
+
+  private async _stop(): Promise<void> {
+    const task = this._t;
+    if (task.onStop) await task.onStop();
+    else await this.shutdown();
+  }
+
+  private _makeHandlers(): CommandHandlers {
+    return {
+      play: async () => {
+        await this._t.onPlay?.();
+        return null;
+      },
+      pause: async () => {
+        await this._t.onPause?.();
+        return null;
+      },
+      stop: async () => {
+        await this._stop();
+        return null;
+      },
+      skipToNext: async () => {
+        await this._skipToNext();
+        return null;
+      },
+      skipToPrevious: async () => {
+        await this._skipToPrevious();
+        return null;
+      },
+      skipToQueueItem: async ({ id }) => {
+        await this._skipToQueueItem(id);
+        return null;
+      },
+      seekTo: async ({ positionMs }) => {
+        await this._t.onSeekTo?.(positionMs);
+        return null;
+      },
+      fastForward: async () => {
+        await this._t.onFastForward?.();
+        return null;
+      },
+      rewind: async () => {
+        await this._t.onRewind?.();
+        return null;
+      },
+      seekForward: async ({ begin }) => {
+        await this._t.onSeekForward?.(begin);
+        return null;
+      },
+      seekBackward: async ({ begin }) => {
+        await this._t.onSeekBackward?.(begin);
+        return null;
+      },
+      click: async ({ button }) => {
+        const task = this._t;
+        if (task.onClick) {
+          await task.onClick(button);
+        } else if (button === 'next') {
+          await this._skipToNext();
+        } else if (button === 'previous') {
+          await this._skipToPrevious();
+        } else if (this._state.value?.playing === true) {
+          await task.onPause?.();
+        } else {
+          await task.onPlay?.();
+        }
+        return null;
+      },
+      close: async () => {
+        const task = this._t;
+        if (task.onClose) await task.onClose();
+        else await this._stop();
+        return null;
+      },
+      taskRemoved: async () => {
+        // Playback goes on when the user swipes the app away.
+        await this._t.onTaskRemoved?.();
+        return null;
+      },
+      setSpeed: async ({ speed }) => {
+        await this._t.onSetSpeed?.(speed);
+        return null;
+      },
+      setRating: async ({ rating }) => {
+        await this._t.onSetRating?.(rating);
+        return null;
+      },
+      setRepeatMode: async ({ mode }) => {
+        await this._t.onSetRepeatMode?.(mode);
+        return null;
+      },
+      setShuffleMode: async ({ mode }) => {
+        await this._t.onSetShuffleMode?.(mode);
+        return null;
+      },
+      customAction: async ({ name, extras }) =>
+        (await this._t.onCustomAction?.(name, extras)) ?? null,
+      addQueueItem: async ({ track }) => {
+        await this._t.onAddQueueItem?.(track);
+        return null;
+      },
+      removeQueueItem: async ({ track }) => {
+        await this._t.onRemoveQueueItem?.(track);
+        return null;
+      },
+      playFromMediaId: async ({ mediaId }) => {
+        await this._t.onPlayFromMediaId?.(mediaId);
+        return null;
+      },
+      prepare: async () => {
+        await this._t.onPrepare?.();
+        return null;
+      },
+      getChildren: async ({ parentId }) => (await this._t.onLoadChildren?.(parentId)) ?? [],
+    };
+  }
+}

@@ -1,0 +1,135 @@
+import { FakeAudioPlayer, ManualClock } from '../../platform/audio_player/fake_audio_player';
+import type { AudioService } from '../../platform/audio_service/audio_service';
+import { settle } from '../../platform/audio_service/audio_service_testing';
+import { createAudioService } from '../../platform/audio_service/shared_audio_service';
+import { Song } from '../songs';
+import type { MediaState } from './audio_player_provider';
+import { AudioPlayerProvider } from './audio_player_provider';
+
+function song(name: string, duration: number): Song {
+  return new Song({
+    name,
+    artist: 'Artist',
+    url: `https://media.test/${name}.mp3`,
+    cover: null,
+    duration,
+    favorite: 0,
+  });
+}
+
+const catalogue = [song('first', 20), song('second', 95), song('third', 200)];
+
+describe('AudioPlayerProvider with the real service, task and a fake player', () => {
+  let clock: ManualClock;
+  let players: FakeAudioPlayer[];
+  let service: AudioService;
+  let provider: AudioPlayerProvider;
+
+  beforeEach(async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    clock = new ManualClock(1_000_000);
+    players = [];
+    service = createAudioService({
+      clock,
+      createAudioPlayer: () => {
+        const player = new FakeAudioPlayer({ clock });
+        players.push(player);
+        return player;
+      },
+    });
+    provider = new AudioPlayerProvider(service);
+    await service.connect();
+  });
+
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  async function start(songs: readonly Song[]): Promise<boolean> {
+    const starting = provider.startAudioService(songs);
+    await settle();
+    return starting;
+  }
+
+  /** What the notification's "Stop" sends. The service ends before it can answer, so no answer is awaited. */
+  async function stop(): Promise<void> {
+    service.command('stop', null).catch(() => {});
+    await settle();
+  }
+
+  it('starts paused at the first song, plays a tapped song, and has no track once stopped', async () => {
+    await expect(start(catalogue)).resolves.toBe(true);
+    expect(provider.currentMedia?.id).toBe('https://media.test/first.mp3');
+    expect(provider.nextSong?.id).toBe('https://media.test/second.mp3');
+    expect(provider.playerRunning).toBe(true);
+    expect(provider.musicPlaying).toBe(false);
+
+    await provider.skipToQueueItem(catalogue[2]!);
+    await settle();
+    expect(provider.currentMedia?.title).toBe('third');
+    expect(provider.nextSong?.title).toBe('first');
+    expect(provider.musicPlaying).toBe(true);
+    expect(players[0]!.playing).toBe(true);
+
+    await stop();
+    expect(provider.currentMedia).toBeNull();
+    expect(provider.playerRunning).toBe(false);
+    expect(players[0]!.disposed).toBe(true);
+    await expect(provider.playPauseMusic()).rejects.toThrow();
+  });
+
+  it('keeps the running queue when started again, and skips and plays within it', async () => {
+    await start(catalogue);
+    await expect(start([song('elsewhere', 30)])).resolves.toBe(false);
+    expect(service.queue?.map((track) => track.title)).toEqual(['first', 'second', 'third']);
+
+    await provider.skipToQueueItem(catalogue[1]!);
+    await settle();
+    expect(provider.currentMedia?.title).toBe('second');
+    expect(provider.musicPlaying).toBe(true);
+    expect(players).toHaveLength(1);
+  });
+
+  it('toggles playback by the latest snapshot', async () => {
+    await start(catalogue);
+    await provider.playPauseMusic();
+    await settle();
+    expect(provider.musicPlaying).toBe(true);
+    await provider.playPauseMusic();
+    await settle();
+    expect(provider.musicPlaying).toBe(false);
+    expect(players[0]!.playing).toBe(false);
+  });
+
+  it('moves the media state on while playing, from the snapshots the task publishes', async () => {
+    const states: MediaState[] = [];
+    provider.mediaStateStream.subscribe((state) => states.push(state));
+    await start(catalogue);
+    await provider.skipToQueueItem(catalogue[2]!);
+    await settle();
+    const afterPlay = states.at(-1)!;
+    expect(afterPlay.track?.title).toBe('third');
+
+    players[0]!.advance(1_000);
+    jest.advanceTimersByTime(200);
+    expect(states.at(-1)).toEqual({
+      track: afterPlay.track,
+      positionMs: afterPlay.positionMs! + 1_000,
+    });
+  });
+
+  it('starts a fresh task with the catalogue after a stop', async () => {
+    await start(catalogue);
+    await provider.skipToQueueItem(catalogue[2]!);
+    await settle();
+    await stop();
+
+    await expect(start(catalogue)).resolves.toBe(true);
+    expect(players).toHaveLength(2);
+    expect(provider.currentMedia?.title).toBe('first');
+    expect(provider.musicPlaying).toBe(false);
+  });
+});

@@ -1,0 +1,150 @@
+import type { Observable } from 'rxjs';
+import { combineLatest, map } from 'rxjs';
+
+import type {
+  AudioServiceClient,
+  AudioServiceSettings,
+} from '../../platform/audio_service/audio_service_client';
+import { audioService } from '../../platform/audio_service/shared_audio_service';
+import type { MediaTrack } from '../media_track';
+import { NotifyingModel } from '../notifying_model';
+import type { Song } from '../songs';
+import { songsToStartParams } from '../songs';
+import { _audioPlayerTaskEntrypoint } from './audio_player_task_entrypoint';
+
+/** One value of `mediaStateStream`: the current track and the estimated position in it. */
+export interface MediaState {
+  readonly track: MediaTrack | null;
+  /** Whole milliseconds. */
+  readonly positionMs: number | null;
+}
+
+/** Material blue 500. */
+const NOTIFICATION_COLOR = 0xff2196f3;
+
+export const AUDIO_SERVICE_START_SETTINGS: AudioServiceSettings = Object.freeze({
+  androidNotificationChannelName: 'Tunebay playback',
+  androidNotificationChannelDescription: null,
+  notificationColor: NOTIFICATION_COLOR,
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidShowNotificationBadge: false,
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: false,
+  androidResumeOnClick: true,
+  androidStopForegroundOnPause: true,
+  androidEnableQueue: true,
+  artDownscaleSize: null,
+  fastForwardIntervalMs: 10000,
+  rewindIntervalMs: 10000,
+});
+
+/**
+ * The queue entry after `current`, wrapping to the first; also the first when
+ * `current` is not in the queue.
+ */
+export function nextInQueue(
+  queue: readonly MediaTrack[] | null,
+  current: MediaTrack | null,
+): MediaTrack | null {
+  if (current === null || queue === null || queue.length === 0) return null;
+  const k = queue.findIndex((entry) => entry.id === current.id);
+  if (k === queue.length - 1) return queue[0] ?? null;
+  return queue[k + 1] ?? null;
+}
+
+/** The app side of the service as the provider uses it: the client and its position stream. */
+export type PlaybackService = AudioServiceClient & {
+  /** Whole milliseconds or none; replays the latest to new listeners. */
+  readonly positionStream: Observable<number | null>;
+};
+
+/**
+ * The app-side front of playback: starts the background audio service with
+ * the catalogue, sends it commands and mirrors what it publishes.
+ */
+export class AudioPlayerProvider extends NotifyingModel {
+  private _currentMedia: MediaTrack | null = null;
+  private _playerRunning = false;
+  private _musicPlaying = false;
+  private _nextSong: MediaTrack | null = null;
+
+  constructor(private readonly _service: PlaybackService = audioService()) {
+    super();
+    // Kept for the provider's whole life, like the provider itself.
+    _service.currentMediaItemStream.subscribe((track) => this._onCurrentTrack(track));
+    _service.playbackStateStream.subscribe((snapshot) => {
+      if (snapshot !== null) console.log(snapshot.serviceState);
+      this._musicPlaying = snapshot?.playing ?? false;
+      this.notifyListeners();
+    });
+  }
+
+  get currentMedia(): MediaTrack | null {
+    return this._currentMedia;
+  }
+
+  get playerRunning(): boolean {
+    return this._playerRunning;
+  }
+
+  get musicPlaying(): boolean {
+    return this._musicPlaying;
+  }
+
+  get nextSong(): MediaTrack | null {
+    return this._nextSong;
+  }
+
+  /** A new combined stream on every read; emits once both the track and the position are known. */
+  get mediaStateStream(): Observable<MediaState> {
+    return combineLatest([this._service.currentMediaItemStream, this._service.positionStream]).pipe(
+      map(([track, positionMs]): MediaState => ({ track, positionMs })),
+    );
+  }
+
+  /**
+   * Starts the service with `songs` as its queue. While it runs this changes
+   * nothing (resolves false) and the running queue stays.
+   */
+  startAudioService(songs: readonly Song[]): Promise<boolean> {
+    return this._service.start({
+      backgroundTaskEntrypoint: _audioPlayerTaskEntrypoint,
+      params: songsToStartParams(songs),
+      settings: AUDIO_SERVICE_START_SETTINGS,
+    });
+  }
+
+  playMusic(): Promise<void> {
+    return this._service.play();
+  }
+
+  pauseMusic(): Promise<void> {
+    return this._service.pause();
+  }
+
+  /**
+   * Toggles by the service's latest snapshot rather than `musicPlaying`, which
+   * may lag behind it. An arrow so controls can take it as their callback.
+   */
+  readonly playPauseMusic = async (): Promise<void> => {
+    const snapshot = this._service.playbackState;
+    if (snapshot === null) {
+      throw new Error('The audio service has published no playback state to toggle');
+    }
+    console.log(snapshot.playing);
+    await (snapshot.playing ? this.pauseMusic() : this.playMusic());
+  };
+
+  async skipToQueueItem(song: Song): Promise<void> {
+    if (song.url === null) throw new Error(`Song "${song.name ?? ''}" has no URL to skip to`);
+    await this._service.skipToQueueItem(song.url);
+    await this.playMusic();
+  }
+
+  private _onCurrentTrack(track: MediaTrack | null): void {
+    this._playerRunning = track !== null;
+    this._currentMedia = track;
+    this._nextSong = nextInQueue(this._service.queue, track);
+    this.notifyListeners();
+  }
+}

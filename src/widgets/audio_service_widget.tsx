@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { useEffect } from 'react';
+import { AppState, BackHandler } from 'react-native';
+
+import type { AudioServiceClient } from '../platform/audio_service/audio_service_client';
+import { audioService } from '../platform/audio_service/shared_audio_service';
+
+function logFailure(what: string) {
+  return (error: unknown) => console.log(`Could not ${what} the audio service:`, error);
+}
+
+/**
+ * Keeps the app side connected to the background audio service while the app
+ * is in the foreground. Disconnecting only stops the updates; the background
+ * task plays on.
+ */
+export function AudioServiceWidget({
+  service = audioService(),
+  children,
+}: {
+  service?: AudioServiceClient;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    const connect = () => void service.connect().catch(logFailure('connect to'));
+    const disconnect = () => void service.disconnect().catch(logFailure('disconnect from'));
+
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') connect();
+      else if (state === 'background') disconnect();
+    });
+    // The navigator around this view registers after it (a parent's effects run
+    // last) and the latest handler hears the back action first, so this one is
+    // reached only when no page is left to pop: the app is about to leave. Not
+    // consumed, so the platform goes on as usual.
+    const backAction = BackHandler.addEventListener('hardwareBackPress', () => {
+      disconnect();
+      return false;
+    });
+    connect();
+
+    return () => {
+      appState.remove();
+      backAction.remove();
+      disconnect();
+    };
+  }, [service]);
+
+  return <>{children}</>;
+}

@@ -219,6 +219,40 @@ describe('AudioService commands', () => {
   });
 });
 
+describe('AudioServiceBackground default handlers', () => {
+  it('plays on the media key before any snapshot, then toggles by the last snapshot', async () => {
+    const { service, request, task, background } = setUp();
+    await service.connect();
+    await service.start(request);
+    await service.click('media');
+    await background().setState(snapshot(true));
+    await service.click('media');
+    await background().setState(snapshot(false));
+    await service.click('media');
+    expect(task().calls.slice(1)).toEqual(['play', 'pause', 'play']);
+  });
+
+  it('skips by one from the last published track within the last published queue', async () => {
+    const { service, request, task, background } = setUp();
+    await service.connect();
+    await service.start(request);
+    const bg = background();
+    const queue = params.data.map((map) => ({ ...map, durationMs: map.duration }));
+    await service.skipToNext(); // nothing published yet
+    await bg.setMediaItem(queue[1]!);
+    await service.skipToNext(); // no queue published: nothing
+    await bg.setQueue(queue);
+    await service.skipToNext();
+    await service.skipToPrevious();
+    await service.click('next');
+    await bg.setMediaItem(queue[2]!);
+    await service.skipToNext(); // last: no wrap-around
+    await bg.setMediaItem({ ...queue[0]!, id: 'elsewhere' });
+    await service.skipToPrevious(); // not in the queue
+    expect(task().calls.slice(1)).toEqual(['skip c', 'skip a', 'skip c']);
+  });
+});
+
 describe('AudioService publications', () => {
   it('stamps snapshots with the service clock and replays the latest track', async () => {
     const { service, request, background, clock } = setUp();

@@ -1,0 +1,489 @@
+import { FakeAudioPlayer, ManualClock } from '../platform/audio_player/fake_audio_player';
+import type { AudioService } from '../platform/audio_service/audio_service';
+import { AudioServiceBackground } from '../platform/audio_service/audio_service_background';
+import type {
+  BackgroundEntrypoint,
+  StartParams,
+} from '../platform/audio_service/audio_service_client';
+import { settle, TEST_SETTINGS } from '../platform/audio_service/audio_service_testing';
+import type { StampedSnapshot } from '../platform/audio_service/playback_state';
+import { createAudioService } from '../platform/audio_service/shared_audio_service';
+import { AudioPlayerTask } from './audio_player_task';
+import { Song, songsToStartParams } from './songs';
+
+const URL = {
+  one: 'https://media.test/one.mp3',
+  two: 'https://media.test/two.mp3',
+  three: 'https://media.test/three.mp3',
+};
+
+const catalogue = [
+  Song.fromJson({
+    name: 'One',
+    artist: 'A',
+    url: URL.one,
+    cover: null,
+    duration: 215,
+    favorite: 3,
+  }),
+  Song.fromJson({
+    name: 'Two',
+    artist: 'B',
+    url: URL.two,
+    cover: null,
+    duration: 180,
+    favorite: 0,
+  }),
+  Song.fromJson({
+    name: 'Three',
+    artist: 'C',
+    url: URL.three,
+    cover: null,
+    duration: 120,
+    favorite: null,
+  }),
+];
+
+interface Options {
+  songs?: readonly Song[];
+  params?: StartParams;
+  autoFinishBuffering?: boolean;
+  failUrl?: string;
+}
+
+/** A service started with a task over the fake player; returns what the tests look at. */
+async function startService(options: Options = {}) {
+  const clock = new ManualClock(50_000);
+  const players: FakeAudioPlayer[] = [];
+  const service: AudioService = createAudioService({
+    clock,
+    createAudioPlayer: () => {
+      const player = new FakeAudioPlayer({
+        clock,
+        durations: { [URL.one]: 215_000, [URL.two]: 180_000, [URL.three]: 120_000 },
+        autoFinishBuffering: options.autoFinishBuffering ?? true,
+      });
+      if (options.failUrl !== undefined) player.failLoad(options.failUrl, 'unreachable');
+      players.push(player);
+      return player;
+    },
+  });
+  let background: AudioServiceBackground | null = null;
+  let task: AudioPlayerTask | null = null;
+  const entrypoint: BackgroundEntrypoint = async (runtime) => {
+    await AudioServiceBackground.run(runtime, (bg, rt) => {
+      background = bg;
+      task = new AudioPlayerTask(bg, rt.createAudioPlayer());
+      return task;
+    });
+  };
+  const snapshots: (StampedSnapshot | null)[] = [];
+  const tracks: (string | null)[] = [];
+  service.playbackStateStream.subscribe((s) => snapshots.push(s));
+  service.currentMediaItemStream.subscribe((t) => tracks.push(t?.id ?? null));
+  await service.connect();
+  const request = {
+    backgroundTaskEntrypoint: entrypoint,
+    params: options.params ?? songsToStartParams(options.songs ?? catalogue),
+    settings: TEST_SETTINGS,
+  };
+  const starting = service.start(request);
+  await settle();
+  if (options.autoFinishBuffering === false && players[0]?.playerState === 'loading') {
+    players[0].finishBuffering();
+  }
+  await starting;
+  await settle();
+  return {
+    clock,
+    service,
+    snapshots,
+    tracks,
+    start: () => service.start(request),
+    players,
+    player: () => players[players.length - 1]!,
+    background: () => background!,
+    task: () => task!,
+    last: () => snapshots[snapshots.length - 1] ?? null,
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('starting', () => {
+  it('waits paused at the first track, having fetched only that one', async () => {
+    const { service, player, snapshots, tracks, last } = await startService();
+    expect(service.currentMediaItem?.id).toBe(URL.one);
+    expect(tracks).toEqual([null, URL.one]);
+    expect(service.queue?.map((t) => t.id)).toEqual([URL.one, URL.two, URL.three]);
+    expect(service.queue?.[0]).toMatchObject({ durationMs: 215_000, extras: { favorite: 3 } });
+    expect(player().fetchedUrls).toEqual([URL.one]);
+    expect(player().loopMode).toBe('all');
+    const published = snapshots.filter((s): s is StampedSnapshot => s !== null);
+    expect(published.length).toBeGreaterThan(0);
+    expect(published.every((s) => !s.playing)).toBe(true);
+    expect(published.map((s) => s.serviceState)).toContain('connecting');
+    expect(last()).toMatchObject({
+      serviceState: 'ready',
+      playing: false,
+      positionMs: 0,
+      speed: 1,
+      updatedAt: 50_000,
+      enabledActions: ['seekTo', 'seekForward', 'seekBackward'],
+      compactControls: [0, 1, 3],
+    });
+    expect(last()?.controls.map((c) => c.label)).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+  });
+
+  it('plays and pauses on command, the snapshot and its controls following', async () => {
+    const { service, player, last, clock } = await startService();
+    await service.play();
+    await settle();
+    expect(last()).toMatchObject({ playing: true, serviceState: 'ready' });
+    expect(last()?.controls[1]).toEqual({
+      label: 'Pause',
+      icon: 'drawable/ic_action_pause',
+      action: 'pause',
+    });
+    player().advance(5_000);
+    await service.pause();
+    await settle();
+    expect(last()).toMatchObject({ playing: false, positionMs: 5_000, updatedAt: clock.now() });
+    expect(last()?.controls[1]?.label).toBe('Play');
+  });
+
+  it('gives an empty queue for an empty data list, where every skip finds nothing', async () => {
+    const { service, player } = await startService({ songs: [] });
+    expect(service.queue).toEqual([]);
+    expect(service.currentMediaItem).toBeNull();
+    await service.skipToQueueItem(URL.one);
+    await service.skipToNext();
+    await service.skipToPrevious();
+    expect(player().seekRequests).toEqual([]);
+    expect(service.running).toBe(true);
+  });
+
+  it('keeps the queue empty when the data is not a list of track maps', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { service, task } = await startService({
+      params: { data: [{ id: 5 }] } as unknown as StartParams,
+    });
+    expect(task().queue).toEqual([]);
+    expect(service.running).toBe(true);
+    expect(error).toHaveBeenCalledWith('The audio task failed to start:', expect.any(TypeError));
+  });
+
+  it('logs "Error: " and stops when the first track cannot be loaded', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { service, player, snapshots } = await startService({ failUrl: URL.one });
+    expect(error).toHaveBeenCalledWith('Error: unreachable');
+    expect(player().disposed).toBe(true);
+    expect(service.running).toBe(false);
+    expect(service.currentMediaItem).toBeNull();
+    expect(service.queue).toBeNull();
+    expect(service.playbackState).toBeNull();
+    expect(snapshots.at(-2)).toMatchObject({ playing: false, serviceState: 'stopped' });
+  });
+});
+
+describe('skipping to a queue entry', () => {
+  it('reports skippingToNext until the player is ready, keeping playback going', async () => {
+    const { service, player, last, snapshots } = await startService({ autoFinishBuffering: false });
+    await service.play();
+    player().advance(3_000);
+    await service.skipToQueueItem(URL.three);
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(URL.three);
+    expect(last()).toMatchObject({ serviceState: 'skippingToNext', playing: true, positionMs: 0 });
+    const before = snapshots.length;
+    player().finishBuffering();
+    await settle();
+    expect(snapshots.length).toBeGreaterThan(before);
+    expect(last()).toMatchObject({ serviceState: 'ready', playing: true });
+    // Once cleared, later snapshots carry the player's own state.
+    const seeking = service.seekTo(1_000);
+    await settle();
+    expect(last()?.serviceState).toBe('buffering');
+    player().finishBuffering();
+    await seeking;
+  });
+
+  it('reports skippingToPrevious for an earlier entry and stays paused', async () => {
+    const { service, player, last } = await startService({ autoFinishBuffering: false });
+    await service.skipToQueueItem(URL.two);
+    await settle();
+    player().finishBuffering();
+    await service.skipToQueueItem(URL.one);
+    await settle();
+    expect(last()).toMatchObject({ serviceState: 'skippingToPrevious', playing: false });
+    expect(service.currentMediaItem?.id).toBe(URL.one);
+    expect(player().fetchedUrls).toEqual([URL.one, URL.two]);
+  });
+
+  it('restarts the current track from zero, reporting skippingToPrevious', async () => {
+    const { service, player, last } = await startService({ autoFinishBuffering: false });
+    await service.play();
+    player().advance(42_000);
+    await service.skipToQueueItem(URL.one);
+    await settle();
+    expect(last()).toMatchObject({ serviceState: 'skippingToPrevious', positionMs: 0 });
+    expect(player().seekRequests.at(-1)).toEqual({ positionMs: 0, index: 0 });
+  });
+
+  it('does nothing for an id not in the queue', async () => {
+    const { service, player } = await startService();
+    await service.skipToQueueItem('https://media.test/unknown.mp3');
+    expect(player().seekRequests).toEqual([]);
+  });
+});
+
+describe('next and previous', () => {
+  it('move by one entry with no wrap-around at either end', async () => {
+    const { service, player } = await startService();
+    await service.skipToPrevious();
+    await settle();
+    expect(player().seekRequests).toEqual([]);
+    await service.skipToNext();
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(URL.two);
+    await service.skipToNext();
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(URL.three);
+    await service.skipToNext();
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(URL.three);
+    await service.skipToPrevious();
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(URL.two);
+    expect(player().seekRequests.map((r) => r.index)).toEqual([1, 2, 1]);
+  });
+
+  it.each([
+    ['next', URL.three],
+    ['previous', URL.one],
+  ] as const)('follow the %s media key', async (button, expected) => {
+    const { service } = await startService();
+    await service.skipToNext();
+    await settle();
+    await service.click(button);
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(expected);
+  });
+
+  it('the play/pause media key toggles by the last snapshot', async () => {
+    const { service, last } = await startService();
+    await service.click('media');
+    await settle();
+    expect(last()?.playing).toBe(true);
+    await service.click('media');
+    await settle();
+    expect(last()?.playing).toBe(false);
+  });
+});
+
+describe('looping', () => {
+  it('goes on with the first track when the last one ends', async () => {
+    const { service, player, last, clock } = await startService();
+    await service.skipToQueueItem(URL.three);
+    await service.play();
+    await settle();
+    player().advance(120_000 + 2_000);
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(URL.one);
+    // The snapshot of the move itself; the app side moves the position on from its stamp.
+    expect(last()).toMatchObject({
+      playing: true,
+      serviceState: 'ready',
+      positionMs: 0,
+      updatedAt: clock.now() - 2_000,
+    });
+    expect(player().positionMs).toBe(2_000);
+    expect(service.running).toBe(true);
+  });
+
+  it('stops when the player nonetheless reports completed', async () => {
+    const { service, player } = await startService();
+    await service.skipToQueueItem(URL.three);
+    await service.play();
+    await settle();
+    await player().setLoopMode('off');
+    player().advance(120_000);
+    await settle();
+    expect(player().disposed).toBe(true);
+    expect(service.running).toBe(false);
+    expect(service.currentMediaItem).toBeNull();
+  });
+});
+
+describe('seeking', () => {
+  it('passes an absolute seek to the player unclamped', async () => {
+    const { service, player, last } = await startService();
+    await service.seekTo(400_000);
+    await settle();
+    expect(player().seekRequests).toEqual([{ positionMs: 400_000, index: undefined }]);
+    expect(last()?.serviceState).toBe('ready');
+  });
+
+  it.each([
+    ['fastForward', 190_000, 200_000],
+    ['fastForward', 211_000, 215_000],
+    ['rewind', 6_000, 0],
+    ['rewind', 30_000, 20_000],
+  ] as const)('%s from %i ms lands at %i ms', async (command, from, to) => {
+    const { service, player } = await startService();
+    await service.seekTo(from);
+    await service[command]();
+    await settle();
+    expect(player().seekRequests.at(-1)?.positionMs).toBe(to);
+    expect(player().positionMs).toBe(to);
+  });
+
+  it('fails a relative seek on a track with no duration without seeking', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const songs = [new Song({ ...catalogue[0]!, duration: null }), catalogue[1]!];
+    const { service, player } = await startService({ songs });
+    expect(service.queue?.[0]?.durationMs).toBeNull();
+    await expect(service.fastForward()).rejects.toThrow('no duration');
+    await service.seekForward(true);
+    await settle();
+    expect(player().seekRequests).toEqual([]);
+    expect(error).toHaveBeenCalledWith('The held seek ended:', expect.any(Error));
+    // The rest of the queue still plays.
+    await service.skipToNext();
+    await service.play();
+    await settle();
+    expect(service.playbackState).toMatchObject({ playing: true });
+    expect(service.currentMediaItem?.id).toBe(URL.two);
+  });
+
+  it('jumps once at once and once every second while held, none after the release', async () => {
+    const { service, player } = await startService();
+    await service.seekForward(true);
+    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([10_000]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([10_000, 20_000, 30_000]);
+    await service.seekForward(false);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(player().seekRequests).toHaveLength(3);
+  });
+
+  it('makes exactly one jump when released within the first second', async () => {
+    const { service, player } = await startService();
+    await service.seekBackward(false); // an end with no begin: nothing
+    await service.seekForward(true);
+    await jest.advanceTimersByTimeAsync(400);
+    await service.seekForward(false);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([10_000]);
+  });
+
+  it('clamps held jumps to zero near the start and to the duration near the end', async () => {
+    const { service, player } = await startService();
+    await service.seekTo(3_000);
+    await service.seekBackward(true);
+    await jest.advanceTimersByTimeAsync(2_000);
+    await service.seekBackward(false);
+    await service.seekTo(208_000);
+    await service.seekForward(true);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await service.seekForward(false);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([
+      3_000, 0, 0, 0, 208_000, 215_000, 215_000,
+    ]);
+  });
+
+  it('moves about eleven seconds a second forward while playing', async () => {
+    const { service, player } = await startService();
+    await service.play();
+    await service.seekForward(true);
+    for (let second = 0; second < 3; second += 1) {
+      player().advance(1_000);
+      await jest.advanceTimersByTimeAsync(1_000);
+    }
+    await service.seekForward(false);
+    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([
+      10_000, 21_000, 32_000, 43_000,
+    ]);
+  });
+
+  it('a begin in the other direction stops the running loop and starts at once', async () => {
+    const { service, player } = await startService();
+    await service.seekTo(100_000);
+    await service.seekBackward(true);
+    await jest.advanceTimersByTimeAsync(500);
+    await service.seekForward(true);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await service.seekForward(false);
+    await jest.advanceTimersByTimeAsync(3_000);
+    // 90 s backward; then forward at once and a second later; the backward loop jumps no more.
+    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([
+      100_000, 90_000, 100_000, 110_000,
+    ]);
+  });
+});
+
+describe('stopping', () => {
+  it.each(['stop', 'close'] as const)(
+    'on %s publishes a last snapshot not playing, then the app side has nothing',
+    async (command) => {
+      const { service, player, snapshots, tracks, background } = await startService();
+      await service.play();
+      player().advance(7_000);
+      await background().handleCommand(command, null);
+      await settle();
+      expect(player().disposed).toBe(true);
+      expect(snapshots.at(-2)).toMatchObject({ playing: false, positionMs: 7_000 });
+      expect(snapshots.at(-1)).toBeNull();
+      expect(tracks.at(-1)).toBeNull();
+      expect(service.queue).toBeNull();
+      expect(service.running).toBe(false);
+      await expect(service.play()).rejects.toThrow('not running');
+    },
+  );
+
+  it('can be started again afterwards with a fresh player', async () => {
+    const { service, background, start, players } = await startService();
+    await service.skipToNext();
+    await settle();
+    await background().handleCommand('stop', null);
+    await settle();
+    await expect(start()).resolves.toBe(true);
+    await settle();
+    expect(players).toHaveLength(2);
+    expect(players[0]!.disposed).toBe(true);
+    expect(service.currentMediaItem?.id).toBe(URL.one);
+    expect(service.playbackState).toMatchObject({ serviceState: 'ready', playing: false });
+  });
+
+  it('a removed app task changes nothing', async () => {
+    const { service, background, last } = await startService();
+    await service.play();
+    await background().handleCommand('taskRemoved', null);
+    await settle();
+    expect(last()?.playing).toBe(true);
+    expect(service.running).toBe(true);
+  });
+});
+
+describe('command failures', () => {
+  it('come back as the failure of that command, logged, and the task goes on', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { service, last } = await startService();
+    await expect(service.seekTo(-5)).rejects.toThrow('Cannot seek to -5 ms');
+    expect(error).toHaveBeenCalledWith(
+      'The audio task failed to handle "seekTo":',
+      expect.any(RangeError),
+    );
+    await service.play();
+    await settle();
+    expect(last()?.playing).toBe(true);
+  });
+});

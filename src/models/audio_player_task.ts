@@ -1,0 +1,234 @@
+import type { Subscription } from 'rxjs';
+
+import type { AudioPlayer, PlayerState } from '../platform/audio_player/audio_player';
+import type {
+  AudioServiceOperations,
+  BackgroundAudioTask,
+} from '../platform/audio_service/background_audio_task';
+import type {
+  NotificationControl as NotificationControlShape,
+  PlaybackSnapshot,
+  ServiceAction,
+  ServiceState,
+} from '../platform/audio_service/playback_state';
+import { mediaTrackFromMap, type MediaTrack } from './media_track';
+import { Seeker } from './seeker';
+
+export type { PlayerState, ServiceAction, ServiceState };
+export { Seeker };
+
+/** The five buttons of the media notification. */
+export const NotificationControl = Object.freeze({
+  skipToPrevious: Object.freeze({
+    label: 'Previous',
+    icon: 'drawable/ic_action_skip_previous',
+    action: 'skipToPrevious',
+  }),
+  pause: Object.freeze({ label: 'Pause', icon: 'drawable/ic_action_pause', action: 'pause' }),
+  play: Object.freeze({ label: 'Play', icon: 'drawable/ic_action_play_arrow', action: 'play' }),
+  stop: Object.freeze({ label: 'Stop', icon: 'drawable/ic_action_stop', action: 'stop' }),
+  skipToNext: Object.freeze({
+    label: 'Next',
+    icon: 'drawable/ic_action_skip_next',
+    action: 'skipToNext',
+  }),
+} satisfies Record<string, NotificationControlShape>);
+
+const ENABLED_ACTIONS: readonly ServiceAction[] = ['seekTo', 'seekForward', 'seekBackward'];
+/** Previous, play or pause, next: stop stays out of the compact notification. */
+const COMPACT_CONTROLS: readonly number[] = [0, 1, 3];
+const HELD_SEEK_JUMP_MS = 10_000;
+const HELD_SEEK_TICK_MS = 1_000;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.error(what, error);
+}
+
+/** Reads the start parameters: {"data": one track map per queue entry}. */
+function readQueue(params: unknown): MediaTrack[] {
+  if (typeof params !== 'object' || params === null || !('data' in params)) {
+    throw new TypeError('The start parameters have no "data"');
+  }
+  const data: unknown = params.data;
+  if (!Array.isArray(data)) throw new TypeError('The start parameter "data" must be a list');
+  return data.map((map: unknown) => mediaTrackFromMap(map));
+}
+
+/**
+ * The playback engine: runs in the background side of the audio service,
+ * owns the player and the queue, answers the service's commands and
+ * publishes the current track and a snapshot after every player event.
+ */
+export class AudioPlayerTask implements BackgroundAudioTask {
+  fastForwardIntervalMs = 10_000;
+  rewindIntervalMs = 10_000;
+
+  private readonly _trackQueue: MediaTrack[] = [];
+  private _pendingSkipState: ServiceState | null = null;
+  private _activeSeeker: Seeker | null = null;
+  private _playerEvents: Subscription | null = null;
+
+  constructor(
+    private readonly _service: AudioServiceOperations,
+    private readonly _audioPlayer: AudioPlayer,
+  ) {}
+
+  /** The player's current entry; null until the player has reported one. */
+  get index(): number | null {
+    return this._audioPlayer.currentIndex;
+  }
+
+  get mediaItem(): MediaTrack | null {
+    const index = this.index;
+    return index === null ? null : (this._trackQueue[index] ?? null);
+  }
+
+  get queue(): readonly MediaTrack[] {
+    return this._trackQueue;
+  }
+
+  async onStart(params: unknown): Promise<void> {
+    // Decode everything first, so bad parameters leave the queue empty.
+    this._trackQueue.push(...readQueue(params));
+    const player = this._audioPlayer;
+    // Listening before the load lets its own events and first index reach the service.
+    player.currentIndexStream.subscribe((index) => {
+      if (index === null) return;
+      const track = this._trackQueue[index];
+      if (track !== undefined) {
+        this._service.setMediaItem(track).catch(logFailure('Publishing the track failed:'));
+      }
+    });
+    this._playerEvents = player.events.subscribe(() => {
+      this._broadcastState().catch(logFailure('Publishing the playback state failed:'));
+    });
+    player.playerStateStream.subscribe((state) => {
+      if (state === 'completed') this.onStop().catch(logFailure('Stopping failed:'));
+      else if (state === 'ready') this._pendingSkipState = null;
+    });
+    this._service.setQueue(this._trackQueue).catch(logFailure('Publishing the queue failed:'));
+    try {
+      await player.load(
+        this._trackQueue.map((track) => track.id),
+        { lazyPreparation: true },
+      );
+    } catch (error) {
+      console.error(`Error: ${errorText(error)}`);
+      this.onStop().catch(logFailure('Stopping failed:'));
+    }
+    player.setLoopMode('all').catch(logFailure('Setting the loop mode failed:'));
+  }
+
+  onPlay(): Promise<void> {
+    return this._audioPlayer.play();
+  }
+
+  onPause(): Promise<void> {
+    return this._audioPlayer.pause();
+  }
+
+  async onStop(): Promise<void> {
+    await this._audioPlayer.pause();
+    await this._audioPlayer.dispose();
+    this._playerEvents?.unsubscribe();
+    this._playerEvents = null;
+    await this._broadcastState();
+    await this._service.shutdown();
+  }
+
+  async onSkipToQueueItem(id: string): Promise<void> {
+    const target = this._trackQueue.findIndex((track) => track.id === id);
+    if (target < 0) return;
+    const current = this.index;
+    if (current === null) throw new Error('The player has not reported its current entry yet');
+    this._pendingSkipState = target > current ? 'skippingToNext' : 'skippingToPrevious';
+    this._audioPlayer.seek(0, target).catch(logFailure('The skip failed:'));
+  }
+
+  /** Absolute: passed to the player as it is, unclamped. */
+  onSeekTo(positionMs: number): Promise<void> {
+    return this._audioPlayer.seek(positionMs);
+  }
+
+  onFastForward(): Promise<void> {
+    return this._seekRelative(this.fastForwardIntervalMs);
+  }
+
+  onRewind(): Promise<void> {
+    return this._seekRelative(-this.rewindIntervalMs);
+  }
+
+  async onSeekForward(begin: boolean): Promise<void> {
+    this._seekContinuously(begin, 1);
+  }
+
+  async onSeekBackward(begin: boolean): Promise<void> {
+    this._seekContinuously(begin, -1);
+  }
+
+  private async _seekRelative(offsetMs: number): Promise<void> {
+    const track = this.mediaItem;
+    if (track === null) throw new Error('There is no current track to seek in');
+    const duration = track.durationMs;
+    if (duration === null) throw new Error('The current track has no duration to seek within');
+    const target = Math.min(Math.max(this._audioPlayer.positionMs + offsetMs, 0), duration);
+    await this._audioPlayer.seek(target);
+  }
+
+  private _seekContinuously(begin: boolean, direction: 1 | -1): void {
+    this._activeSeeker?.stop();
+    if (!begin) return;
+    const seeker = new Seeker(
+      this._audioPlayer,
+      direction * HELD_SEEK_JUMP_MS,
+      HELD_SEEK_TICK_MS,
+      this.mediaItem,
+    );
+    seeker.start().catch(logFailure('The held seek ended:'));
+    this._activeSeeker = seeker;
+  }
+
+  private async _broadcastState(): Promise<void> {
+    const player = this._audioPlayer;
+    const playing = player.playing;
+    const snapshot: PlaybackSnapshot = {
+      controls: [
+        NotificationControl.skipToPrevious,
+        playing ? NotificationControl.pause : NotificationControl.play,
+        NotificationControl.stop,
+        NotificationControl.skipToNext,
+      ],
+      enabledActions: ENABLED_ACTIONS,
+      compactControls: COMPACT_CONTROLS,
+      serviceState: this._getProcessingState(),
+      playing,
+      positionMs: player.positionMs,
+      bufferedPositionMs: player.bufferedPositionMs,
+      speed: player.speed,
+    };
+    await this._service.setState(snapshot);
+  }
+
+  private _getProcessingState(): ServiceState {
+    if (this._pendingSkipState !== null) return this._pendingSkipState;
+    const state: PlayerState = this._audioPlayer.playerState;
+    switch (state) {
+      case 'none':
+        return 'stopped';
+      case 'loading':
+        return 'connecting';
+      case 'buffering':
+        return 'buffering';
+      case 'ready':
+        return 'ready';
+      case 'completed':
+        return 'completed';
+      default:
+        throw new Error(`Invalid state: ${String(state)}`);
+    }
+  }
+}

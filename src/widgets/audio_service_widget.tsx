@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
-import { AppState, BackHandler } from 'react-native';
+import { AppState } from 'react-native';
 
 import type { AudioServiceClient } from '../platform/audio_service/audio_service_client';
 import { audioService } from '../platform/audio_service/shared_audio_service';
+import { listenToBackAction } from './audio_service_widget_back_action';
 
 function logFailure(what: string) {
   return (error: unknown) => console.log(`Could not ${what} the audio service:`, error);
@@ -33,15 +34,12 @@ export function AudioServiceWidget({
     // last) and the latest handler hears the back action first, so this one is
     // reached only when no page is left to pop: the app is about to leave. Not
     // consumed, so the platform goes on as usual.
-    const backAction = BackHandler.addEventListener('hardwareBackPress', () => {
-      disconnect();
-      return false;
-    });
+    const stopListeningToBack = listenToBackAction(disconnect);
     connect();
 
     return () => {
       appState.remove();
-      backAction.remove();
+      stopListeningToBack();
       disconnect();
     };
   }, [service]);

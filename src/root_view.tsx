@@ -10,6 +10,7 @@ import type { RootStackParamList } from './screens/navigation';
 import { Styles } from './theme/dark_theme_styles';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
 import { navigationTheme, paperTheme } from './theme/toolkit_themes';
+import { AudioServiceWidget } from './widgets/audio_service_widget';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -21,7 +22,13 @@ export function RootView({ adNetwork }: { adNetwork: AdNetwork }) {
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ enabled: false }}>
         <Stack.Navigator screenOptions={{ headerShown: false, title: '' }}>
-          <Stack.Screen name="Home">{() => <Home adNetwork={adNetwork} />}</Stack.Screen>
+          <Stack.Screen name="Home">
+            {() => (
+              <AudioServiceWidget>
+                <Home adNetwork={adNetwork} />
+              </AudioServiceWidget>
+            )}
+          </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>

@@ -474,6 +474,20 @@ describe('stopping', () => {
 });
 
 describe('command failures', () => {
+  it('a player state outside the known five fails that snapshot with "Invalid state: "', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { service, player, snapshots } = await startService();
+    Object.defineProperty(player(), 'playerState', { get: () => 'lost' });
+    const before = snapshots.length;
+    await service.play();
+    await settle();
+    expect(snapshots).toHaveLength(before);
+    expect(error).toHaveBeenCalledWith(
+      'Publishing the playback state failed:',
+      new Error('Invalid state: lost'),
+    );
+  });
+
   it('come back as the failure of that command, logged, and the task goes on', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { service, last } = await startService();

@@ -21,10 +21,10 @@ export class Seeker {
 
   /** The seek loop; completes once it sees it was stopped. */
   async start(): Promise<void> {
-    this._active = true;
     const duration = this.track?.durationMs;
     if (this.track === null) throw new Error('There is no current track to seek in');
     if (duration == null) throw new Error('The current track has no duration to seek within');
+    this._active = true;
     while (this._active) {
       const target = Math.min(
         Math.max(this.audioPlayer.positionMs + this.jumpPerTick, 0),

@@ -1,0 +1,93 @@
+import type { OutgoingMessage } from './chat_message_writer';
+import { ChatMessageWriter } from './chat_message_writer';
+import { _TextComposerState } from './text_composer_state';
+
+function composer() {
+  const posted: OutgoingMessage[] = [];
+  const writer = {
+    post: jest.fn(async (message: OutgoingMessage) => (posted.push(message), 'id')),
+  };
+  const state = new _TextComposerState(writer as unknown as ChatMessageWriter);
+  const focus = jest.fn();
+  state.attachFocus({ focus });
+  const redraws = jest.fn();
+  state.addListener(redraws);
+  return { state, posted, focus, redraws };
+}
+
+const profile = { userName: 'Ann', userColor: 0xffff0000, avatar: 'https://example.test/a.png' };
+
+describe('_TextComposerState', () => {
+  it('turns _hasDraft on with the first character and off when the field is emptied', () => {
+    const { state, redraws } = composer();
+    expect(state._hasDraft).toBe(false);
+    state.onChanged('h');
+    expect(state._hasDraft).toBe(true);
+    state.onChanged('');
+    expect(state._hasDraft).toBe(false);
+    expect(redraws).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an empty field', null as string | null, profile],
+    ['a field emptied again', '', profile],
+    ['a user without a name', 'hello', { ...profile, userName: null }],
+  ])('sends nothing for %s', (_, typed, sender) => {
+    const { state, posted } = composer();
+    if (typed !== null) {
+      state.onChanged('x');
+      state.onChanged(typed);
+    }
+    state.send(sender);
+    expect(posted).toEqual([]);
+  });
+
+  it.each(['   ', ' hello ', '\t'])('sends %j exactly as typed', (typed) => {
+    const { state, posted } = composer();
+    state.onChanged(typed);
+    state.send(profile);
+    expect(posted).toEqual([
+      { name: 'Ann', color: 0xffff0000, avatar: 'https://example.test/a.png', text: typed },
+    ]);
+  });
+
+  it('passes a missing colour and avatar on as null', () => {
+    const { state, posted } = composer();
+    state.onChanged('hi');
+    state.send({ userName: 'Ann', userColor: null, avatar: null });
+    expect(posted).toEqual([{ name: 'Ann', color: null, avatar: null, text: 'hi' }]);
+  });
+
+  it('after a send: the field is empty, _hasDraft off, the focus back; the next key turns it on', () => {
+    const { state, focus, redraws } = composer();
+    state.onChanged('hello');
+    redraws.mockClear();
+    state.send(profile);
+    expect(state.text).toBe('');
+    expect(state._hasDraft).toBe(false);
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    state.send(profile);
+    expect(focus).toHaveBeenCalledTimes(1);
+    state.onChanged('w');
+    expect(state._hasDraft).toBe(true);
+  });
+
+  it('does not wait for the database, and a refused write changes nothing on screen', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const refusing = new ChatMessageWriter(
+      {
+        createDocument: () => Promise.reject(new Error('unavailable')),
+      } as never,
+      { now: () => 1 },
+    );
+    const state = new _TextComposerState(refusing);
+    state.onChanged('hello');
+    state.send(profile);
+    expect(state.text).toBe('');
+    await expect(state.lastWrite).resolves.toBeNull();
+    expect(state.text).toBe('');
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});

@@ -119,10 +119,13 @@ describe('Song.songToMediaItem', () => {
     expect(tracks.map((t) => t.durationMs)).toEqual([null, 215_000]);
   });
 
-  it('refuses a song with no url, naming it', () => {
-    expect(() => Song.songToMediaItem([song, new Song({ ...song, url: null })])).toThrow(
-      'Song 1 ("Night Drive") has no "url"',
-    );
+  it('leaves a song with no url out of the queue, naming it once', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const tracks = Song.songToMediaItem([new Song({ ...song, url: null }), song]);
+    expect(tracks.map((track) => track.id)).toEqual([song.url]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]?.[0]).toContain('Song 0 ("Night Drive") has no "url"');
+    warn.mockRestore();
   });
 
   it('writes start parameters that cross the boundary and read back as the same tracks', () => {

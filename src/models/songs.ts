@@ -76,24 +76,33 @@ export class Song implements SongFields {
    * The queue the background audio service plays, one track per song in list
    * order. A song without a duration still becomes a track (with no length),
    * so one incomplete document does not leave the whole catalogue unplayable.
+   * A song without a URL is left out with one log line.
    */
   static songToMediaItem(songs: readonly Song[]): MediaTrack[] {
-    return songs.map((song, position) => {
+    const tracks: MediaTrack[] = [];
+    songs.forEach((song, position) => {
       if (song.url === null) {
-        // The URL is the track's identity and what the player streams: there is no track without it.
-        throw new TypeError(`Song ${position} ("${song.name ?? ''}") has no "url"`);
+        // The URL is the track's identity and what the player streams: there is
+        // no track without it, but the rest of the catalogue still plays.
+        console.warn(
+          `Song ${position} ("${song.name ?? ''}") has no "url"; it is left out of the queue`,
+        );
+        return;
       }
-      return mediaTrack({
-        id: song.url,
-        album: CATALOGUE_ALBUM,
-        title: song.name,
-        artist: song.artist,
-        durationMs: song.duration === null ? null : song.duration * 1000,
-        artUri: song.cover,
-        playable: true,
-        extras: { favorite: song.favorite },
-      });
+      tracks.push(
+        mediaTrack({
+          id: song.url,
+          album: CATALOGUE_ALBUM,
+          title: song.name,
+          artist: song.artist,
+          durationMs: song.duration === null ? null : song.duration * 1000,
+          artUri: song.cover,
+          playable: true,
+          extras: { favorite: song.favorite },
+        }),
+      );
     });
+    return tracks;
   }
 }
 

@@ -1,0 +1,218 @@
+import type { CloudStore } from '../platform/cloud_store';
+import { cloudStore, increment } from '../platform/cloud_store';
+import { NotifyingModel } from './notifying_model';
+import { AudioPlayerProvider } from './providers/audio_player_provider';
+import { Song } from './songs';
+
+export const SONGS_COLLECTION = 'SongsList';
+export const AVATAR_COLLECTION = 'avatar';
+export const NOTIFICATION_COLLECTION = 'notification';
+export const BACKGROUND_COLLECTION = 'backgroundImage';
+export const BACKGROUND_DOCUMENT = 'Image';
+
+/** Behind the chat room until the cloud's picture is known, or when it has none. */
+export const DEFAULT_CHAT_BACKGROUND: string =
+  process.env.EXPO_PUBLIC_DEFAULT_CHAT_BACKGROUND_URL || '/media/chat-background.png';
+
+/** The notice shown in the notice dialog. */
+export class NotificationFirebase {
+  constructor(
+    readonly title: string,
+    readonly description: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export type FutureStatus = 'pending' | 'done' | 'failed';
+
+/** A promise that also tells, at any moment, how it has ended so far. */
+export type TrackedPromise<T> = Promise<T> & {
+  readonly status: FutureStatus;
+  /** The result, once `status` is "done". */
+  readonly value: T | undefined;
+  /** The failure, once `status` is "failed". */
+  readonly error: unknown;
+};
+
+export function track<T>(promise: Promise<T>): TrackedPromise<T> {
+  let status: FutureStatus = 'pending';
+  let value: T | undefined;
+  let error: unknown;
+  // This handler also counts as handling a failure, which the song list shows.
+  promise.then(
+    (result) => {
+      status = 'done';
+      value = result;
+    },
+    (failure: unknown) => {
+      status = 'failed';
+      error = failure;
+    },
+  );
+  return Object.defineProperties(promise, {
+    status: { get: () => status },
+    value: { get: () => value },
+    error: { get: () => error },
+  }) as TrackedPromise<T>;
+}
+
+/** The part of the audio player provider the catalogue needs: start the service with a queue. */
+export interface AudioServiceStarter {
+  startAudioService(songs: readonly Song[]): Promise<unknown>;
+}
+
+export interface FirebaseDataOptions {
+  readonly store?: CloudStore;
+  /** Makes the provider, of the catalogue's own, that starts the service once the songs are in. */
+  readonly createAudioPlayerProvider?: () => AudioServiceStarter;
+  readonly defaultChatBackground?: string;
+}
+
+/**
+ * Everything the app reads from the document database apart from the chat:
+ * the catalogue, the avatars, the notice and the chat background; and the
+ * one value it changes there, a song's like count. Loads once, at creation.
+ */
+export class FirebaseData extends NotifyingModel {
+  private _chatBackgroundImage: string;
+  private _notificationFirebase: NotificationFirebase | null = null;
+  private _avatars: string[] = [];
+  private _futureOfSongs: TrackedPromise<Song[]> | null = null;
+  private _songs: Song[] = [];
+
+  private readonly _store: CloudStore;
+  private readonly _createAudioPlayerProvider: () => AudioServiceStarter;
+
+  constructor(options: FirebaseDataOptions = {}) {
+    super();
+    this._store = options.store ?? cloudStore();
+    this._createAudioPlayerProvider =
+      options.createAudioPlayerProvider ?? (() => new AudioPlayerProvider());
+    this._chatBackgroundImage = options.defaultChatBackground ?? DEFAULT_CHAT_BACKGROUND;
+    this.init().catch((error: unknown) => {
+      console.warn('Could not connect to the cloud store; nothing is loaded:', error);
+    });
+  }
+
+  get chatBackgroundImage(): string {
+    return this._chatBackgroundImage;
+  }
+
+  get notificationFirebase(): NotificationFirebase | null {
+    return this._notificationFirebase;
+  }
+
+  get avatars(): readonly string[] {
+    return this._avatars;
+  }
+
+  /** The catalogue load, from the moment the store is connected; null before, or when it could not be. */
+  get futureOfSongs(): TrackedPromise<Song[]> | null {
+    return this._futureOfSongs;
+  }
+
+  get songs(): readonly Song[] {
+    return this._songs;
+  }
+
+  /** A new list on every read; the songs themselves are shared and never change. */
+  get listOfSongs(): Song[] {
+    return [...this._songs];
+  }
+
+  async init(): Promise<void> {
+    await this._store.initialize();
+    this._futureOfSongs = track(this.fetchSongs());
+    this.fetchAvatars().catch(logFailure('load the avatars'));
+    this.fetchNotification().catch(logFailure('load the notice'));
+    this.fetchBackgroundImage().catch(logFailure('load the chat background'));
+  }
+
+  /**
+   * Reads the catalogue. A document that is not a valid song is left out with
+   * one log line naming it and its field, so one bad entry cannot empty the
+   * catalogue; a failed read fails the whole load.
+   */
+  async fetchSongs(): Promise<Song[]> {
+    const songs: Song[] = [];
+    for (const document of await this._store.getCollection(SONGS_COLLECTION)) {
+      try {
+        songs.push(Song.fromJson(document.data));
+      } catch (error) {
+        console.warn(`Skipping ${SONGS_COLLECTION} document "${document.id}": ${errorText(error)}`);
+      }
+    }
+    this._songs = songs;
+    this.notifyListeners();
+    this._startAudioService(songs);
+    return songs;
+  }
+
+  /**
+   * Adds `change` (+1 when the song is marked a favourite, -1 when unmarked) to
+   * the song's stored like count, on the store itself, so that likes from other
+   * listeners meanwhile are kept. The loaded songs keep the count they had.
+   * Fails when no song has this address.
+   */
+  async updateFavorite(url: string, change: 1 | -1): Promise<void> {
+    if (change !== 1 && change !== -1) {
+      throw new RangeError(`A like count changes by 1 or -1, not ${String(change)}`);
+    }
+    await this._store.initialize();
+    const [first] = await this._store.queryEqual(SONGS_COLLECTION, 'url', url);
+    if (!first) throw new Error(`No ${SONGS_COLLECTION} document has the url "${url}"`);
+    await this._store.updateFields(SONGS_COLLECTION, first.id, { favorite: increment(change) });
+  }
+
+  /** Reads the avatar addresses; a document without a text "url" ends the list there. */
+  async fetchAvatars(): Promise<void> {
+    this._avatars = [];
+    for (const document of await this._store.getCollection(AVATAR_COLLECTION)) {
+      const url = document.data.url;
+      if (typeof url !== 'string') {
+        throw new TypeError(
+          `${AVATAR_COLLECTION} document "${document.id}" has no text "url"; the avatars end before it`,
+        );
+      }
+      this._avatars.push(url);
+    }
+    this.notifyListeners();
+  }
+
+  /** Takes the notice from the first document; without a text title and description there is none. */
+  async fetchNotification(): Promise<void> {
+    const [first] = await this._store.getCollection(NOTIFICATION_COLLECTION);
+    if (!first) return;
+    const { title, description } = first.data;
+    if (typeof title !== 'string' || typeof description !== 'string') {
+      throw new TypeError(
+        `${NOTIFICATION_COLLECTION} document "${first.id}" needs a text "title" and "description"`,
+      );
+    }
+    this._notificationFirebase = new NotificationFirebase(title, description);
+  }
+
+  async fetchBackgroundImage(): Promise<void> {
+    const data = await this._store.getDocument(BACKGROUND_COLLECTION, BACKGROUND_DOCUMENT);
+    if (typeof data?.url === 'string') this._chatBackgroundImage = data.url;
+  }
+
+  private _startAudioService(songs: readonly Song[]): void {
+    try {
+      this._createAudioPlayerProvider()
+        .startAudioService(songs)
+        .catch(logFailure('start the audio service'));
+    } catch (error) {
+      logFailure('start the audio service')(error);
+    }
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.warn(`Could not ${what}: ${errorText(error)}`);
+}

@@ -1,0 +1,147 @@
+import type { Clock } from '../platform/clock';
+import { systemClock } from '../platform/clock';
+import { PreferenceStore } from '../platform/preferences/preference_store';
+import { NotifyingModel } from './notifying_model';
+
+export const USERNAME_KEY = 'USERNAME';
+export const USER_ID_KEY = 'USER_ID';
+export const AVATAR_KEY = 'AVATAR';
+export const USER_COLOR_KEY = 'USER_COLOR';
+
+/** The part of the preference store the profile uses. */
+export type ProfilePreferences = Pick<
+  PreferenceStore,
+  'getString' | 'getInt' | 'setString' | 'setInt' | 'setBool' | 'remove' | 'keys'
+>;
+
+export interface UserDataOptions {
+  /** Gives the one preference store of the process. */
+  readonly obtainStore?: () => Promise<ProfilePreferences>;
+  readonly clock?: Clock;
+}
+
+/**
+ * The local user's profile (name, id, name colour, avatar) and favourite
+ * songs, kept in the device preferences. A song is a favourite when its audio
+ * URL is a key of the store; the list of favourites is every key there.
+ */
+export class UserData extends NotifyingModel {
+  private _preferences: ProfilePreferences | null = null;
+  private _songFavorite: string[] = [];
+  private _userColor: number | null = null;
+  private _avatar: string | null = null;
+  private _userName: string | null = null;
+  private _userId: string | null = null;
+
+  private readonly _obtainStore: () => Promise<ProfilePreferences>;
+  private readonly _clock: Clock;
+
+  constructor(options: UserDataOptions = {}) {
+    super();
+    this._obtainStore = options.obtainStore ?? (() => PreferenceStore.obtain());
+    this._clock = options.clock ?? systemClock;
+    this.initUserData().catch(logFailure('load the profile'));
+  }
+
+  /** The store, once an operation that records it has obtained it. */
+  get preferences(): ProfilePreferences | null {
+    return this._preferences;
+  }
+
+  /** Every key of the store at the last refresh: the favourite songs' URLs and the other entries. */
+  get songFavorite(): readonly string[] {
+    return this._songFavorite;
+  }
+
+  /** A 32-bit ARGB colour. */
+  get userColor(): number | null {
+    return this._userColor;
+  }
+
+  get avatar(): string | null {
+    return this._avatar;
+  }
+
+  get userName(): string | null {
+    return this._userName;
+  }
+
+  get userId(): string | null {
+    return this._userId;
+  }
+
+  async initUserData(): Promise<void> {
+    const store = await this._obtainStore();
+    this._preferences = store;
+    this._userName = store.getString(USERNAME_KEY);
+    this._userId = store.getString(USER_ID_KEY);
+    this._avatar = store.getString(AVATAR_KEY);
+    this._userColor = store.getInt(USER_COLOR_KEY);
+    await this.fetchSongFavorite();
+    this.notifyListeners();
+  }
+
+  async fetchSongFavorite(): Promise<void> {
+    const store = await this._obtainStore();
+    this._preferences = store;
+    this._songFavorite = store.keys();
+    this.notifyListeners();
+  }
+
+  /** Marks a song; listeners hear of it from the refresh of the list, before the disk has it. */
+  async setSongFavorite(url: string): Promise<void> {
+    const store = await this._obtainStore();
+    this._preferences = store;
+    store.setBool(url, true).catch(logFailure(`store the favourite ${url}`));
+    await this.fetchSongFavorite();
+  }
+
+  async removeSongFavorite(url: string): Promise<void> {
+    const store = await this._obtainStore();
+    this._preferences = store;
+    store.remove(url).catch(logFailure(`remove the favourite ${url}`));
+    this.fetchSongFavorite().catch(logFailure('list the favourites'));
+  }
+
+  /** Saves the name; the first save also makes the user id. */
+  async setUsername(name: string): Promise<void> {
+    const store = await this._obtainStore();
+    this._userName = name;
+    await store.setString(USERNAME_KEY, name);
+    if (this._userId === null) {
+      this.setUserId(newUserId(this._clock)).catch(logFailure('store the user id'));
+    }
+    this.notifyListeners();
+  }
+
+  async setUserId(id: string): Promise<void> {
+    const store = await this._obtainStore();
+    this._userId = id;
+    await store.setString(USER_ID_KEY, id);
+    this.notifyListeners();
+  }
+
+  async setAvatar(url: string): Promise<void> {
+    const store = await this._obtainStore();
+    this._avatar = url;
+    await store.setString(AVATAR_KEY, url);
+    this.notifyListeners();
+  }
+
+  async setUserColor(color: number): Promise<void> {
+    const store = await this._obtainStore();
+    this._userColor = color;
+    await store.setInt(USER_COLOR_KEY, color);
+    this.notifyListeners();
+  }
+}
+
+/** Whole milliseconds since the epoch, in plain decimal digits: 13 of them for any date of this era. */
+export function newUserId(clock: Clock): string {
+  return Math.floor(clock.now()).toFixed(0);
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) =>
+    console.warn(`Could not ${what}: ${error instanceof Error ? error.message : String(error)}`);
+}

@@ -478,8 +478,10 @@ describe('mediaStateStream', () => {
       await flush();
       host.release('cannot seek');
       await expect(seeking).rejects.toThrow('cannot seek');
+      // Back to the snapshot at once, then moving on with the clock.
+      expect(positions()).toEqual([5000, 60_000, 5000]);
       jest.advanceTimersByTime(200);
-      expect(positions()).toEqual([5000, 60_000, 5200]);
+      expect(positions()).toEqual([5000, 60_000, 5000, 5200]);
     });
   });
 

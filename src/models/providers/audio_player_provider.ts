@@ -52,11 +52,8 @@ export function nextInQueue(
   return queue[k + 1] ?? null;
 }
 
-/** The app side of the service as the provider uses it: the client and its position stream. */
-export type PlaybackService = AudioServiceClient & {
-  /** Whole milliseconds or none; replays the latest to new listeners. */
-  readonly positionStream: Observable<number | null>;
-};
+/** The app side of the service as the provider uses it. */
+export type PlaybackService = AudioServiceClient;
 
 /**
  * The app-side front of playback: starts the background audio service with

@@ -1,10 +1,4 @@
-import {
-  BehaviorSubject,
-  distinctUntilChanged,
-  filter,
-  type Observable,
-  ReplaySubject,
-} from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, type Observable, ReplaySubject } from 'rxjs';
 
 import { mediaTrackFromMap, type MediaTrack, type PlainValue } from '../../models/media_track';
 import { type Clock, systemClock } from '../clock';
@@ -230,18 +224,32 @@ export class AudioService implements AudioServiceClient {
         subject.next(position);
       }
     };
+    // The estimate moves with the clock only while the latest snapshot plays
+    // and is ready, so the timer runs only then: a paused or stopped service
+    // costs no timer wake-ups. A new track restarts the tick with its period.
     let tick: ReturnType<typeof setInterval> | null = null;
-    this._mediaItem.subscribe((track) => {
+    let tickTrack: MediaTrack | null | undefined;
+    const retime = () => {
+      const snapshot = this._state.value;
+      const moving = snapshot !== null && snapshot.playing && snapshot.serviceState === 'ready';
+      const track = this._mediaItem.value;
+      if (moving && tick !== null && tickTrack === track) return;
       if (tick !== null) clearInterval(tick);
-      tick = setInterval(estimate, positionTickPeriodMs(track));
+      tick = null;
+      if (moving) {
+        tickTrack = track;
+        tick = setInterval(estimate, positionTickPeriodMs(track));
+      }
+    };
+    this._mediaItem.subscribe(() => {
+      tickTrack = undefined;
+      retime();
     });
-    this._state.subscribe(estimate);
-    this._seekTarget
-      .pipe(
-        distinctUntilChanged(),
-        filter((target) => target !== null),
-      )
-      .subscribe(estimate);
+    this._state.subscribe(() => {
+      estimate();
+      retime();
+    });
+    this._seekTarget.pipe(distinctUntilChanged()).subscribe(estimate);
     return subject;
   }
 

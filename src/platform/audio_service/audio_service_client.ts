@@ -94,4 +94,11 @@ export interface AudioServiceClient {
   readonly queue: readonly MediaTrack[] | null;
   readonly playbackStateStream: Observable<StampedSnapshot | null>;
   readonly playbackState: StampedSnapshot | null;
+  /**
+   * The estimated position in the current track, whole milliseconds: the
+   * target of an absolute seek from this side while it is in flight, else the
+   * latest snapshot moved on by the clock while it plays. Emits on change only
+   * and replays its latest value.
+   */
+  readonly positionStream: Observable<number | null>;
 }

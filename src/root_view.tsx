@@ -7,6 +7,7 @@ import { useModel } from './model_registry';
 import type { AdNetwork } from './platform/ads/ad_network';
 import { Home } from './screens/home';
 import type { RootStackParamList } from './screens/navigation';
+import { Tunebay } from './screens/tunebay';
 import { Styles } from './theme/dark_theme_styles';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
 import { navigationTheme, paperTheme } from './theme/toolkit_themes';
@@ -29,6 +30,7 @@ export function RootView({ adNetwork }: { adNetwork: AdNetwork }) {
               </AudioServiceWidget>
             )}
           </Stack.Screen>
+          <Stack.Screen name="Tunebay">{() => <Tunebay />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>

@@ -1,5 +1,48 @@
-import { TabPlaceholder } from '../widgets/tab_placeholder';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useModel } from '../model_registry';
+import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
+import { FirebaseData } from '../models/firebase_data';
+import { argbToCss } from '../theme/colors';
+import { useAppTheme } from '../theme/use_app_theme';
+import { DarkModeToggleButton } from '../widgets/dark_mode_toggle_button';
+import { PlayerBar } from '../widgets/player_bar';
+import { SongList } from '../widgets/song_list';
+
+/** The first tab: a greeting with the look toggle, the song list, and the mini player. */
 export function WelcomePage() {
-  return <TabPlaceholder title="Welcome" />;
+  // Reading these here starts the catalogue load and the provider at the first frame.
+  useModel(FirebaseData);
+  useModel(AudioPlayerProvider);
+  const theme = useAppTheme();
+  return (
+    <SafeAreaView edges={['top']} style={styles.page}>
+      <View style={styles.header}>
+        <DarkModeToggleButton />
+        <View style={styles.greeting}>
+          <Text style={theme.text.headline2}>Find Your</Text>
+          <Text style={[{ color: theme.text.body.color }, theme.text.headline1]}>
+            Best Music :)
+          </Text>
+        </View>
+      </View>
+      <View style={[styles.panel, { backgroundColor: argbToCss(theme.colors.accent) }]}>
+        <SongList />
+      </View>
+      <PlayerBar />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flex: 1 },
+  greeting: { flex: 1, paddingHorizontal: 36, justifyContent: 'center', alignItems: 'flex-start' },
+  panel: {
+    flex: 3,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,401 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Subscription } from 'rxjs';
+
+import { useModel } from '../model_registry';
+import { FirebaseData } from '../models/firebase_data';
+import type { MediaTrack } from '../models/media_track';
+import type { MediaState } from '../models/providers/audio_player_provider';
+import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
+import { UserData } from '../models/user_data';
+import type { AudioServiceClient } from '../platform/audio_service/audio_service_client';
+import { audioService } from '../platform/audio_service/shared_audio_service';
+import { MaterialColors, argbToCss } from '../theme/colors';
+import type { AppTheme } from '../theme/dark_theme_styles';
+import { useAppTheme } from '../theme/use_app_theme';
+import { SeekBar } from '../widgets/seek_bar';
+import { SharedCover } from '../widgets/shared_cover';
+import { useLatestValue } from '../widgets/use_listenable';
+import { useRootNavigation } from './navigation';
+import { DEFAULT_COVER, DEFAULT_NEXT_COVER, coverSource } from './tunebay_settings';
+
+const GREY = argbToCss(MaterialColors.grey);
+const PINK = argbToCss(MaterialColors.pink);
+
+/** The like count a track carries from the catalogue, or none. */
+export function trackLikeCount(track: MediaTrack | null): number | null {
+  const count = track?.extras?.favorite;
+  return typeof count === 'number' && Number.isInteger(count) ? count : null;
+}
+
+/** Draws one icon at a size and colour. */
+export type IconDrawing = (size: number, color: string) => ReactElement;
+
+export function materialIcon(name: keyof typeof MaterialIcons.glyphMap): IconDrawing {
+  function Drawing(size: number, color: string) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  }
+  return Drawing;
+}
+
+export function communityIcon(name: keyof typeof MaterialCommunityIcons.glyphMap): IconDrawing {
+  function Drawing(size: number, color: string) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} />;
+  }
+  return Drawing;
+}
+
+/** The shared models and the service link the screen's operations act on. */
+export interface TunebayLinks {
+  readonly service: AudioServiceClient;
+  readonly userData: UserData;
+  readonly firebaseData: FirebaseData;
+  /** One step back in the navigation stack. */
+  readonly close: () => void;
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => console.log(`Could not ${what}:`, error);
+}
+
+/**
+ * The now-playing screen's companion: the subscription that closes the page
+ * once the service has no current track, and the screen's operations.
+ */
+export class _TunebayState {
+  /** The look of the latest build; controls take their default colour from it. */
+  private _theme: AppTheme | null = null;
+  private _subscription: Subscription | null = null;
+  private _closed = false;
+
+  constructor(private readonly _links: TunebayLinks) {}
+
+  /** Follows the service's current track; a value without a track closes the page, once. */
+  init(): void {
+    this._subscription?.unsubscribe();
+    this._subscription = this._links.service.currentMediaItemStream.subscribe((track) => {
+      if (track === null) this.close();
+    });
+  }
+
+  applyTheme(theme: AppTheme): void {
+    this._theme = theme;
+  }
+
+  /** The close control: one step back, to the page that opened this one. */
+  close = (): void => {
+    if (this._closed) return;
+    this._closed = true;
+    this._links.close();
+  };
+
+  dispose(): void {
+    this._subscription?.unsubscribe();
+    this._subscription = null;
+  }
+
+  musicControlButton(
+    action: () => unknown,
+    icon: IconDrawing,
+    {
+      color,
+      size = 50,
+      accessibilityLabel,
+    }: { color?: string; size?: number; accessibilityLabel: string },
+  ): ReactElement {
+    const shown = color ?? argbToCss(this._theme?.colors.icon ?? MaterialColors.white);
+    return (
+      <IconButton
+        accessibilityLabel={accessibilityLabel}
+        size={size}
+        style={styles.control}
+        onPress={() => void action()}
+        icon={() => icon(size, shown)}
+      />
+    );
+  }
+
+  skipToPrevious = (): void => {
+    this._links.service.skipToPrevious().catch(logFailure('skip to the previous song'));
+  };
+
+  skipToNext = (): void => {
+    this._links.service.skipToNext().catch(logFailure('skip to the next song'));
+  };
+
+  /** Moves to the start of `track` without playing or pausing. */
+  skipTo(track: MediaTrack): void {
+    this._links.service.skipToQueueItem(track.id).catch(logFailure('skip to the next song'));
+  }
+
+  seekTo = (positionMs: number): void => {
+    this._links.service.seekTo(positionMs).catch(logFailure('seek'));
+  };
+
+  /**
+   * Marks or unmarks `track` and moves its shared like count by one with it.
+   * The current track's heart writes nothing when the track carries no count.
+   */
+  toggleFavorite(track: MediaTrack, which: 'current' | 'next'): void {
+    const { userData, firebaseData } = this._links;
+    const id = track.id;
+    const wasFavorite = userData.songFavorite.includes(id);
+    if (wasFavorite) userData.removeSongFavorite(id).catch(logFailure('unmark a favourite'));
+    else userData.setSongFavorite(id).catch(logFailure('mark a favourite'));
+    if (which === 'current' && trackLikeCount(track) === null) return;
+    firebaseData.updateFavorite(id, wasFavorite ? -1 : 1).catch(logFailure('write the like count'));
+  }
+}
+
+/** The seek bar, fed by the position stream: the one part rebuilt on every position. */
+function TunebaySeekBar({
+  provider,
+  onDragEnd,
+}: {
+  provider: AudioPlayerProvider;
+  onDragEnd: (positionMs: number) => void;
+}) {
+  const mediaState = useLatestValue<MediaState | null>(
+    () => provider.mediaStateStream,
+    [provider],
+    null,
+  );
+  return (
+    <View style={styles.seekBox}>
+      <SeekBar
+        duration={mediaState?.track?.durationMs ?? 0}
+        position={mediaState?.positionMs ?? 0}
+        onDragEnd={onDragEnd}
+      />
+    </View>
+  );
+}
+
+/** The full-size player: cover, title, heart, seek bar, transport controls and the next song. */
+export function Tunebay({ service = audioService() }: { service?: AudioServiceClient } = {}) {
+  const provider = useModel(AudioPlayerProvider);
+  const firebaseData = useModel(FirebaseData);
+  const userData = useModel(UserData);
+  const theme = useAppTheme();
+  const navigation = useRootNavigation();
+  const { width, height } = useWindowDimensions();
+  const [state] = useState(
+    () =>
+      new _TunebayState({
+        service,
+        userData,
+        firebaseData,
+        close: () => {
+          if (navigation.canGoBack()) navigation.goBack();
+        },
+      }),
+  );
+  state.applyTheme(theme);
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+
+  const current = provider.currentMedia;
+  const next = provider.nextSong;
+  const favorites = userData.songFavorite;
+  const heartColor = (track: MediaTrack | null) =>
+    track !== null && favorites.includes(track.id) ? PINK : GREY;
+  const iconColor = argbToCss(theme.colors.icon);
+  const h4 = theme.text.headline4;
+  const playing = provider.musicPlaying;
+
+  return (
+    <SafeAreaView
+      edges={['top', 'bottom']}
+      style={[styles.page, { backgroundColor: argbToCss(theme.colors.background) }]}
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <IconButton
+            accessibilityLabel="Close the now-playing screen"
+            size={24}
+            style={styles.flush}
+            onPress={state.close}
+            icon={() => <MaterialIcons name="keyboard-arrow-down" size={24} color={iconColor} />}
+          />
+          <View style={styles.headerTitle}>
+            <MaterialCommunityIcons name="headphones" size={18} color={iconColor} />
+            <Text style={[h4, styles.size15]}> Now Playing</Text>
+          </View>
+          <View style={styles.balance} />
+        </View>
+
+        <SharedCover
+          accessibilityLabel="Cover of the current song"
+          source={coverSource(current?.artUri, DEFAULT_COVER)}
+          style={{ width: '100%', height: height / 2 }}
+        />
+        <View style={styles.gap} />
+
+        <View style={styles.spread}>
+          <View style={{ width: width - 80 }}>
+            <Text numberOfLines={2} style={[h4, styles.size18]} accessibilityRole="header">
+              {current?.title ?? ''}
+            </Text>
+            <Text style={[theme.text.headline5, styles.size12]}>{current?.artist ?? ''}</Text>
+          </View>
+          <IconButton
+            accessibilityLabel={
+              current !== null && favorites.includes(current.id)
+                ? 'Unmark the current song as a favourite'
+                : 'Mark the current song as a favourite'
+            }
+            size={24}
+            onPress={() => {
+              if (current !== null) state.toggleFavorite(current, 'current');
+            }}
+            icon={() => <MaterialIcons name="favorite" size={24} color={heartColor(current)} />}
+          />
+        </View>
+        <View style={styles.gap} />
+
+        <TunebaySeekBar provider={provider} onDragEnd={state.seekTo} />
+
+        <View style={styles.controls}>
+          <MaterialIcons accessibilityLabel="Shuffle" name="shuffle" size={24} color={iconColor} />
+          <View style={styles.gap30} />
+          {state.musicControlButton(state.skipToPrevious, communityIcon('skip-previous-outline'), {
+            color: GREY,
+            size: 50,
+            accessibilityLabel: 'Previous song',
+          })}
+          {state.musicControlButton(
+            provider.playPauseMusic,
+            materialIcon(playing ? 'pause-circle-filled' : 'play-circle-filled'),
+            { size: 60, accessibilityLabel: playing ? 'Pause' : 'Play' },
+          )}
+          {state.musicControlButton(state.skipToNext, communityIcon('skip-next-outline'), {
+            color: GREY,
+            size: 50,
+            accessibilityLabel: 'Next song',
+          })}
+          <View style={styles.gap30} />
+          <MaterialIcons accessibilityLabel="Repeat" name="repeat" size={25} color={iconColor} />
+        </View>
+
+        <Text style={[h4, styles.size15]}>Next</Text>
+        <View style={styles.gap} />
+
+        {next === null ? (
+          <Button
+            mode="text"
+            accessibilityLabel="No next song"
+            onPress={() => {}}
+            labelStyle={[h4, styles.size15]}
+            style={styles.inertNext}
+          >
+            Next
+          </Button>
+        ) : (
+          <UpNextRow
+            track={next}
+            width={width}
+            theme={theme}
+            favorite={favorites.includes(next.id)}
+            onPress={() => state.skipTo(next)}
+            onHeart={() => state.toggleFavorite(next, 'next')}
+          />
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function UpNextRow({
+  track,
+  width,
+  theme,
+  favorite,
+  onPress,
+  onHeart,
+}: {
+  track: MediaTrack;
+  width: number;
+  theme: AppTheme;
+  favorite: boolean;
+  onPress: () => void;
+  onHeart: () => void;
+}) {
+  const side = width / 7;
+  const title = track.title ?? 'Not';
+  const count = trackLikeCount(track);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Play next: ${title}`}
+      onPress={onPress}
+      style={[styles.upNext, { height: width / 6 }]}
+    >
+      <Image
+        accessibilityLabel="Cover of the next song"
+        source={coverSource(track.artUri, DEFAULT_NEXT_COVER)}
+        cachePolicy="none"
+        contentFit="cover"
+        style={{ width: side, height: side, borderRadius: 8 }}
+      />
+      <View style={styles.upNextText}>
+        <Text numberOfLines={1} style={[theme.text.headline4, styles.size18]}>
+          {title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.size12, { color: GREY }]}>
+          {track.artist ?? 'Not'}
+        </Text>
+      </View>
+      <View style={styles.upNextHeart}>
+        <IconButton
+          accessibilityLabel={
+            favorite ? 'Unmark the next song as a favourite' : 'Mark the next song as a favourite'
+          }
+          size={24}
+          style={styles.flush}
+          onPress={onHeart}
+          icon={() => <MaterialIcons name="favorite" size={24} color={favorite ? PINK : GREY} />}
+        />
+        <Text style={[theme.text.headline4, styles.size15]}>{String(count ?? 0)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 18, paddingBottom: 12 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 48,
+  },
+  headerTitle: { flexDirection: 'row', alignItems: 'center' },
+  balance: { width: 30 },
+  flush: { margin: 0 },
+  gap: { height: 12 },
+  gap30: { width: 30 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  seekBox: { height: 50, justifyContent: 'center' },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginVertical: 4,
+  },
+  control: { margin: 0 },
+  inertNext: { alignSelf: 'flex-start' },
+  upNext: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  upNextText: { flex: 1, marginHorizontal: 12 },
+  upNextHeart: { alignItems: 'center' },
+  size12: { fontSize: 12 },
+  size15: { fontSize: 15 },
+  size18: { fontSize: 18 },
+});

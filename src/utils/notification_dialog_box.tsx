@@ -1,0 +1,67 @@
+import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useModel } from '../model_registry';
+import { FirebaseData } from '../models/firebase_data';
+import { argbToCss } from '../theme/colors';
+import { lilac } from '../theme/dark_theme_styles';
+import { useAppTheme } from '../theme/use_app_theme';
+
+export interface DialogBoxProps {
+  visible: boolean;
+  /** Closes the dialog: the "Okay" button and any dismissal the opener allows. */
+  onDismiss: () => void;
+}
+
+/** The notice from the cloud, title and scrollable text, closed with "Okay". */
+export function DialogBox({ visible, onDismiss }: DialogBoxProps) {
+  const { notificationFirebase: notice } = useModel(FirebaseData);
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const h3 = theme.text.headline3;
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        style={{ backgroundColor: argbToCss(theme.colors.canvas) }}
+      >
+        {notice !== null ? (
+          <Dialog.Title style={[h3, styles.title]} accessibilityRole="header">
+            {notice.title}
+          </Dialog.Title>
+        ) : null}
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView
+            accessibilityLabel="Notice"
+            style={{ maxHeight: height * 0.5 }}
+            contentContainerStyle={styles.scrollContent}
+          >
+            <Text style={[h3, styles.description]}>
+              {notice !== null ? notice.description : 'No notice yet'}
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button
+            mode="text"
+            accessibilityLabel="Okay"
+            onPress={onDismiss}
+            textColor={argbToCss(lilac)}
+            labelStyle={[h3, styles.okay, { color: argbToCss(lilac) }]}
+          >
+            Okay
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 22, lineHeight: 30 },
+  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24 },
+  scrollContent: { paddingVertical: 4 },
+  description: { fontSize: 18, lineHeight: 26 },
+  okay: { fontSize: 18, lineHeight: 24 },
+});

@@ -1,0 +1,23 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import { useModel } from '../model_registry';
+import { FirebaseData } from '../models/firebase_data';
+
+/** Fills its area with the chat background picture, cropped to cover it. */
+export function BackgroundImage() {
+  const { chatBackgroundImage } = useModel(FirebaseData);
+  return (
+    <Image
+      accessibilityLabel="Chat background"
+      accessibilityIgnoresInvertColors
+      source={{ uri: chatBackgroundImage }}
+      cachePolicy="memory-disk"
+      contentFit="cover"
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
+/** The view by the name the chat screen uses for it. */
+export const backgroundImage = BackgroundImage;

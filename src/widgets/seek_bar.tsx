@@ -1,0 +1,145 @@
+import Slider from '@react-native-community/slider';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NotifyingModel } from '../models/notifying_model';
+import { argbToCss } from '../theme/colors';
+import { useAppTheme } from '../theme/use_app_theme';
+import { useListenable } from './use_listenable';
+
+const MICROS_PER_SECOND = 1_000_000;
+
+/**
+ * The full text form of a duration given in milliseconds: whole hours,
+ * minutes and seconds as two digits, microseconds as six
+ * ("0:03:25.500000"); a negative one is "-" and the text of its size.
+ */
+export function durationFullText(ms: number): string {
+  const micros = Number.isFinite(ms) ? Math.trunc(ms * 1000) : 0;
+  if (micros < 0) return `-${durationFullText(-ms)}`;
+  const seconds = Math.floor(micros / MICROS_PER_SECOND);
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor(seconds / 60) % 60;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const fraction = String(micros % MICROS_PER_SECOND).padStart(6, '0');
+  return `${hours}:${two(minutes)}:${two(seconds % 60)}.${fraction}`;
+}
+
+const TIME_PATTERN = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
+
+/**
+ * What the bar shows for a duration: the first group of the pattern's first
+ * match in the full text. Below an hour that is minutes and seconds, from an
+ * hour on hours too; fractions are cut, and a leading minus sign is not part
+ * of any match.
+ */
+export function timeText(ms: number): string {
+  return TIME_PATTERN.exec(durationFullText(ms))?.[1] ?? '00:00';
+}
+
+/** The bar's companion: what the user dragged to, and whether the drag goes on. */
+export class _SeekBarState extends NotifyingModel {
+  /** Milliseconds, as the slider reports them. */
+  _heldValue: number | null = null;
+  _userDragging = false;
+
+  /** The latest values the bar was built with, in milliseconds. */
+  duration = 0;
+  position = 0;
+  onDragEnd: ((positionMs: number) => void) | null = null;
+
+  get _remaining(): number {
+    return this.duration - this.position;
+  }
+
+  /** The thumb: the held value while there is one, otherwise the position; never past the end. */
+  get sliderValue(): number {
+    return Math.min(this._heldValue ?? this.position, this.duration);
+  }
+
+  /** Takes the values of a new build and gives the thumb's value for it. */
+  rebuild(props: Required<SeekBarProps>): number {
+    this.duration = props.duration;
+    this.position = props.position;
+    this.onDragEnd = props.onDragEnd;
+    return this.sliderValue;
+  }
+
+  /**
+   * Once a released value has been shown, the bar follows the position again.
+   * Called after every build, so a value is never dropped before it was seen.
+   */
+  _afterBuild(): void {
+    if (this._heldValue !== null && !this._userDragging) this._heldValue = null;
+  }
+
+  onChanged(value: number): void {
+    this._userDragging = true;
+    this._heldValue = value;
+    this.notifyListeners();
+  }
+
+  /** Sends the seek; no rebuild, so the held value stays until the next one. */
+  onChangeEnd(value: number): void {
+    this.onDragEnd?.(Math.round(value));
+    this._userDragging = false;
+  }
+}
+
+export interface SeekBarProps {
+  /** Length of the current track in milliseconds; zero when absent. */
+  duration: number;
+  /** Current position in milliseconds; zero when absent. */
+  position: number;
+  /** Called once when a drag ends, with the chosen position in whole milliseconds. */
+  onDragEnd?: ((positionMs: number) => void) | null;
+}
+
+/** A slider over the track with the elapsed and the remaining time under it. */
+export function SeekBar({ duration, position, onDragEnd = null }: SeekBarProps) {
+  const [state] = useState(() => new _SeekBarState());
+  useListenable(state);
+  const theme = useAppTheme();
+  const value = state.rebuild({ duration, position, onDragEnd });
+  useEffect(() => state._afterBuild());
+
+  const timeStyle = [theme.text.headline4, styles.time];
+  return (
+    <View>
+      <Slider
+        accessibilityLabel="Seek"
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={duration}
+        value={value}
+        step={0}
+        minimumTrackTintColor={argbToCss(theme.slider.activeTrack)}
+        maximumTrackTintColor={argbToCss(theme.slider.inactiveTrack)}
+        thumbTintColor={argbToCss(theme.slider.thumb)}
+        thumbSize={theme.slider.thumbRadius * 2}
+        onValueChange={(v) => state.onChanged(v)}
+        onSlidingComplete={(v) => {
+          // A tap without a move reports only its end; it is still a move to v.
+          if (!state._userDragging) state.onChanged(v);
+          state.onChangeEnd(v);
+        }}
+      />
+      <View style={styles.gap} />
+      <View style={styles.times}>
+        <Text accessibilityLabel="Elapsed time" style={timeStyle}>
+          {timeText(position)}
+        </Text>
+        <Text accessibilityLabel="Remaining time" style={timeStyle}>
+          {timeText(state._remaining)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: { width: '100%', height: 20 },
+  gap: { height: 2 },
+  times: { flexDirection: 'row', justifyContent: 'space-between' },
+  time: { fontSize: 12 },
+});

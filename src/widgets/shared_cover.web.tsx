@@ -1,0 +1,29 @@
+import { Image } from 'expo-image';
+import { View } from 'react-native';
+
+import type { SharedCoverProps } from './shared_cover';
+
+/**
+ * The browser has no shared element transitions between pages, so on the
+ * web the cover is a plain cached picture and the page transition alone
+ * carries the change.
+ */
+export function SharedCover({
+  source,
+  style,
+  accessibilityLabel,
+  contentPosition,
+}: SharedCoverProps) {
+  return (
+    <View style={[style, { overflow: 'hidden' }]}>
+      <Image
+        accessibilityLabel={accessibilityLabel}
+        source={source}
+        cachePolicy="memory-disk"
+        contentFit="cover"
+        contentPosition={contentPosition}
+        style={{ width: '100%', height: '100%' }}
+      />
+    </View>
+  );
+}

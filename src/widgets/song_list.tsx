@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { useModel } from '../model_registry';
+import { FirebaseData } from '../models/firebase_data';
+import type { Song } from '../models/songs';
+import { useAppTheme } from '../theme/use_app_theme';
+import { DataLoadingShimmer } from './data_loading_shimmer';
+import { SongTile } from './song_tile';
+
+export type OperationState = 'none' | 'pending' | 'done' | 'failed';
+
+/**
+ * Where the operation the list follows stands. A new operation is followed
+ * from its pending state, even one that has already ended, and is taken as
+ * ended only once its own completion has been heard; the same operation
+ * keeps its state across rebuilds.
+ */
+export function useOperationState(operation: Promise<unknown> | null): OperationState {
+  const [followed, setFollowed] = useState<{
+    operation: Promise<unknown> | null;
+    state: OperationState;
+  }>({ operation, state: operation === null ? 'none' : 'pending' });
+
+  let current = followed;
+  if (followed.operation !== operation) {
+    current = { operation, state: operation === null ? 'none' : 'pending' };
+    setFollowed(current);
+  }
+
+  useEffect(() => {
+    if (operation === null) return;
+    let live = true;
+    const settle = (state: OperationState) => {
+      if (live) setFollowed((now) => (now.operation === operation ? { operation, state } : now));
+    };
+    operation.then(
+      () => settle('done'),
+      () => settle('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [operation]);
+
+  return current.state;
+}
+
+function keyOf(song: Song, index: number): string {
+  return `${index}:${song.url ?? ''}`;
+}
+
+function renderSong({ item }: { item: Song }) {
+  return <SongTile song={item} />;
+}
+
+/** The catalogue: a notice without a connection, the placeholder while it loads, then the songs. */
+export function SongList() {
+  const firebaseData = useModel(FirebaseData);
+  const theme = useAppTheme();
+  const state = useOperationState(firebaseData.futureOfSongs);
+
+  switch (state) {
+    case 'none':
+      return (
+        <View style={styles.centre}>
+          <Text style={[theme.text.headline4, styles.notice]}>Connect to the Internet</Text>
+        </View>
+      );
+    case 'pending':
+      return <DataLoadingShimmer />;
+    default:
+      return (
+        <FlatList
+          accessibilityLabel="Songs"
+          data={firebaseData.listOfSongs}
+          keyExtractor={keyOf}
+          renderItem={renderSong}
+          // Only a few screens' worth of tiles exist at a time, however long the catalogue.
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          contentContainerStyle={styles.content}
+        />
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { fontSize: 16 },
+  content: { paddingVertical: 10 },
+});

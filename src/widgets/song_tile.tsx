@@ -1,0 +1,199 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { useModel } from '../model_registry';
+import { FirebaseData } from '../models/firebase_data';
+import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
+import type { Song } from '../models/songs';
+import { UserData } from '../models/user_data';
+import type { RootNavigation } from '../screens/navigation';
+import { useRootNavigation } from '../screens/navigation';
+import { MaterialColors, argbToCss } from '../theme/colors';
+import type { AppTheme } from '../theme/dark_theme_styles';
+import { DarkThemeProvider } from '../theme/dark_theme_provider';
+import { useAppTheme } from '../theme/use_app_theme';
+
+/** What the player says is current, as a tile takes it when it is built. */
+export interface PlayerView {
+  readonly playerRunning: boolean;
+  readonly currentTitle: string;
+}
+
+export function playerView(provider: AudioPlayerProvider): PlayerView {
+  return {
+    playerRunning: provider.playerRunning,
+    currentTitle: provider.currentMedia?.title ?? '',
+  };
+}
+
+/** A tile is current when something plays under its song's exact name (names, not addresses). */
+export function isCurrentTile(player: PlayerView, song: Song): boolean {
+  return player.playerRunning && player.currentTitle === song.name;
+}
+
+/** The heart's colour, first rule that applies: favourite, nothing loaded, current tile, any other. */
+export function heartColor(args: {
+  favorite: boolean;
+  playerRunning: boolean;
+  current: boolean;
+  theme: AppTheme;
+}): number {
+  if (args.favorite) return MaterialColors.pink;
+  if (!args.playerRunning) return MaterialColors.grey;
+  if (args.current) return MaterialColors.white;
+  return args.theme.colors.icon;
+}
+
+/** Background, border and text colour of a tile; undefined text keeps the style's own colour. */
+export function tileColors(current: boolean, theme: AppTheme) {
+  return current
+    ? {
+        background: theme.colors.card,
+        border: theme.colors.divider,
+        text: argbToCss(MaterialColors.white) as string | undefined,
+      }
+    : { background: theme.colors.disabled, border: MaterialColors.transparent, text: undefined };
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => console.log(`Could not ${what}:`, error);
+}
+
+/**
+ * A tap on a tile: the service is asked to start with the whole catalogue
+ * (nothing changes while it runs), then to skip to the song, and the
+ * now-playing screen opens. When the start fails the tap ends there.
+ */
+export async function onSongTap(args: {
+  song: Song;
+  provider: AudioPlayerProvider;
+  firebaseData: FirebaseData;
+  currentTitle: string;
+  navigation: Pick<RootNavigation, 'push'>;
+}): Promise<void> {
+  const { song, provider, firebaseData, currentTitle, navigation } = args;
+  try {
+    await provider.startAudioService(firebaseData.listOfSongs);
+  } catch (error) {
+    logFailure('start the audio service')(error);
+    return;
+  }
+  provider.skipToQueueItem(song).catch(logFailure('skip to the song'));
+  console.log(provider.musicPlaying);
+  console.log(currentTitle);
+  console.log(provider.playerRunning);
+  navigation.push('Tunebay');
+}
+
+/**
+ * The heart: marks or unmarks the song and moves its shared like count by one
+ * with it. The count on the tile stays the one loaded with the catalogue.
+ */
+export function onHeartTap(song: Song, userData: UserData, firebaseData: FirebaseData): void {
+  const url = song.url;
+  if (url === null) {
+    console.log(`Song "${song.name ?? ''}" has no address to mark as a favourite`);
+    return;
+  }
+  const wasFavorite = userData.songFavorite.includes(url);
+  if (wasFavorite) userData.removeSongFavorite(url).catch(logFailure('unmark a favourite'));
+  else userData.setSongFavorite(url).catch(logFailure('mark a favourite'));
+  firebaseData.updateFavorite(url, wasFavorite ? -1 : 1).catch(logFailure('write the like count'));
+}
+
+/** One song of the catalogue: cover, name, artist, heart and like count. */
+export function SongTile({ song }: { song: Song }) {
+  const provider = useModel(AudioPlayerProvider);
+  useModel(DarkThemeProvider);
+  const firebaseData = useModel(FirebaseData);
+  const userData = useModel(UserData);
+  const theme = useAppTheme();
+  const navigation = useRootNavigation();
+  const { width } = useWindowDimensions();
+
+  const player = playerView(provider);
+  const current = isCurrentTile(player, song);
+  const favorite = song.url !== null && userData.songFavorite.includes(song.url);
+  const colors = tileColors(current, theme);
+  const heart = heartColor({ favorite, playerRunning: player.playerRunning, current, theme });
+  const textColor = colors.text === undefined ? null : { color: colors.text };
+  const side = width / 7;
+  const name = song.name ?? '';
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Play ${name}`}
+      accessibilityState={{ selected: current }}
+      onPress={() => {
+        void onSongTap({
+          song,
+          provider,
+          firebaseData,
+          currentTitle: player.currentTitle,
+          navigation,
+        });
+      }}
+      style={[
+        styles.tile,
+        {
+          backgroundColor: argbToCss(colors.background),
+          borderColor: argbToCss(colors.border),
+        },
+      ]}
+    >
+      <Image
+        accessibilityLabel={`Cover of ${name}`}
+        source={song.cover ? { uri: song.cover } : null}
+        cachePolicy="memory-disk"
+        contentFit="cover"
+        contentPosition="bottom"
+        style={{ width: side, height: side, borderRadius: 8 }}
+      />
+      <View style={styles.texts}>
+        <Text numberOfLines={2} style={[theme.text.headline4, styles.title, textColor]}>
+          {name}
+        </Text>
+        <Text numberOfLines={1} style={[theme.text.headline5, styles.artist]}>
+          {song.artist ?? ''}
+        </Text>
+      </View>
+      <View style={styles.trailing}>
+        <IconButton
+          accessibilityLabel={
+            favorite ? `Unmark ${name} as a favourite` : `Mark ${name} as a favourite`
+          }
+          accessibilityState={{ checked: favorite }}
+          size={24}
+          style={styles.heart}
+          onPress={() => onHeartTap(song, userData, firebaseData)}
+          icon={() => <MaterialIcons name="favorite" size={24} color={argbToCss(heart)} />}
+        />
+        <Text style={[theme.text.headline4, styles.count, textColor]}>
+          {song.favorite === null ? '' : String(song.favorite)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    marginHorizontal: 16,
+    marginVertical: 5,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 30,
+    paddingVertical: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  texts: { flex: 1, marginHorizontal: 16 },
+  title: { fontSize: 18 },
+  artist: { textAlign: 'center' },
+  trailing: { alignItems: 'center' },
+  heart: { margin: 0 },
+  count: { fontSize: 15 },
+});

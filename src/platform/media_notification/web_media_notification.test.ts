@@ -1,0 +1,260 @@
+import { mediaTrack } from '../../models/media_track';
+import type { StampedSnapshot } from '../audio_service/playback_state';
+import type { NotificationCommand } from './media_notification';
+import {
+  type KeyEventLike,
+  type KeyEventTargetLike,
+  type MediaSessionLike,
+  WebMediaNotification,
+} from './web_media_notification';
+
+/** As strict as a browser's session: it refuses a position state the browser would refuse. */
+class FakeMediaSession implements MediaSessionLike {
+  metadata: MediaMetadata | null = null;
+  playbackState: MediaSessionPlaybackState = 'none';
+  positionState: MediaPositionState | null = null;
+  readonly handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
+
+  constructor(private readonly _unsupported: MediaSessionAction[] = []) {}
+
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
+    if (this._unsupported.includes(action)) {
+      throw new TypeError(`The action "${action}" is not supported`);
+    }
+    if (handler === null) this.handlers.delete(action);
+    else this.handlers.set(action, handler);
+  }
+
+  setPositionState(state?: MediaPositionState): void {
+    if (state === undefined) {
+      this.positionState = null;
+      return;
+    }
+    const { duration = NaN, playbackRate = 1, position = 0 } = state;
+    if (!(duration >= 0) || position < 0 || position > duration || playbackRate === 0) {
+      throw new TypeError('Bad position state');
+    }
+    this.positionState = { duration, playbackRate, position };
+  }
+
+  trigger(action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}): void {
+    const handler = this.handlers.get(action);
+    if (handler === undefined) throw new Error(`No handler for "${action}"`);
+    handler({ action, ...details });
+  }
+}
+
+class FakeKeyTarget implements KeyEventTargetLike {
+  readonly listeners = {
+    keydown: new Set<(e: KeyEventLike) => void>(),
+    keyup: new Set<(e: KeyEventLike) => void>(),
+  };
+  prevented: string[] = [];
+
+  addEventListener(type: 'keydown' | 'keyup', listener: (event: KeyEventLike) => void): void {
+    this.listeners[type].add(listener);
+  }
+
+  removeEventListener(type: 'keydown' | 'keyup', listener: (event: KeyEventLike) => void): void {
+    this.listeners[type].delete(listener);
+  }
+
+  press(type: 'keydown' | 'keyup', key: string, repeat = false): void {
+    const event: KeyEventLike = {
+      key,
+      repeat,
+      preventDefault: () => this.prevented.push(`${type} ${key}`),
+    };
+    for (const listener of [...this.listeners[type]]) listener(event);
+  }
+}
+
+const TRACK = mediaTrack({
+  id: '/media/track-01.mp3',
+  title: 'Morning Tram',
+  artist: 'Copper Fern',
+  album: 'Demo',
+  artUri: '/media/cover-01.png',
+  durationMs: 95_000,
+});
+
+function snapshot(fields: Partial<StampedSnapshot> = {}): StampedSnapshot {
+  return {
+    controls: [],
+    enabledActions: ['seekTo', 'seekForward', 'seekBackward'],
+    compactControls: [0, 1, 3],
+    serviceState: 'ready',
+    playing: true,
+    positionMs: 12_000,
+    bufferedPositionMs: 95_000,
+    speed: 1,
+    updatedAt: 1_000_000,
+    ...fields,
+  };
+}
+
+function setUp(options: { unsupported?: MediaSessionAction[]; session?: boolean } = {}) {
+  const session = new FakeMediaSession(options.unsupported);
+  const keys = new FakeKeyTarget();
+  const commands: NotificationCommand[] = [];
+  const notification = new WebMediaNotification({
+    mediaSession: options.session === false ? null : session,
+    keyTarget: keys,
+    createMetadata: (init) => ({ ...init }) as MediaMetadata,
+  });
+  notification.attach((command) => commands.push(command));
+  return { session, keys, commands, notification };
+}
+
+describe('WebMediaNotification', () => {
+  it('shows the track: title, artist, album and artwork from its art URI', () => {
+    const { session, notification } = setUp();
+    notification.setMediaItem(TRACK);
+    expect(session.metadata).toEqual({
+      title: 'Morning Tram',
+      artist: 'Copper Fern',
+      album: 'Demo',
+      artwork: [{ src: '/media/cover-01.png' }],
+    });
+    notification.setMediaItem(mediaTrack({ id: '/x.mp3' }));
+    expect(session.metadata).toEqual({ title: '', artist: '', album: '', artwork: [] });
+    notification.setMediaItem(null);
+    expect(session.metadata).toBeNull();
+  });
+
+  it.each([
+    [
+      snapshot({ playing: true, positionMs: 12_000 }),
+      'playing',
+      { duration: 95, playbackRate: 1, position: 12 },
+    ],
+    [
+      snapshot({ playing: false, positionMs: 500 }),
+      'paused',
+      { duration: 95, playbackRate: 1, position: 0.5 },
+    ],
+    // An unclamped seek past the end: the session takes the end.
+    [snapshot({ positionMs: 120_000 }), 'playing', { duration: 95, playbackRate: 1, position: 95 }],
+  ])('keeps the playing state and the position current (%#)', (state, playback, position) => {
+    const { session, notification } = setUp();
+    notification.setMediaItem(TRACK);
+    notification.setState(state);
+    expect(session.playbackState).toBe(playback);
+    expect(session.positionState).toEqual(position);
+  });
+
+  it('clears the position when the track has no duration', () => {
+    const { session, notification } = setUp();
+    notification.setMediaItem(TRACK);
+    notification.setState(snapshot());
+    notification.setMediaItem(mediaTrack({ id: '/live.mp3' }));
+    notification.setState(snapshot());
+    expect(session.positionState).toBeNull();
+  });
+
+  it.each<[MediaSessionAction, Partial<MediaSessionActionDetails>, NotificationCommand]>([
+    ['play', {}, { name: 'play', payload: null }],
+    ['pause', {}, { name: 'pause', payload: null }],
+    ['previoustrack', {}, { name: 'skipToPrevious', payload: null }],
+    ['nexttrack', {}, { name: 'skipToNext', payload: null }],
+    ['stop', {}, { name: 'stop', payload: null }],
+    ['seekto', { seekTime: 42.3456 }, { name: 'seekTo', payload: { positionMs: 42_346 } }],
+    ['seekforward', { seekOffset: 5 }, { name: 'fastForward', payload: null }],
+    ['seekbackward', {}, { name: 'rewind', payload: null }],
+  ])('routes the session action %s', (action, details, command) => {
+    const { session, commands } = setUp();
+    session.trigger(action, details);
+    expect(commands).toEqual([command]);
+  });
+
+  it.each([[undefined], [NaN], [-1]])('ignores a seek to %p', (seekTime) => {
+    const { session, commands } = setUp();
+    session.trigger('seekto', { seekTime });
+    expect(commands).toEqual([]);
+  });
+
+  it('offers the actions the browser knows when it refuses some', () => {
+    const { session } = setUp({ unsupported: ['stop'] });
+    expect([...session.handlers.keys()].sort()).toEqual(
+      [
+        'nexttrack',
+        'pause',
+        'play',
+        'previoustrack',
+        'seekbackward',
+        'seekforward',
+        'seekto',
+      ].sort(),
+    );
+  });
+
+  it.each<[string, NotificationCommand]>([
+    ['MediaPlayPause', { name: 'click', payload: { button: 'media' } }],
+    ['MediaTrackNext', { name: 'click', payload: { button: 'next' } }],
+    ['MediaTrackPrevious', { name: 'click', payload: { button: 'previous' } }],
+    ['MediaStop', { name: 'stop', payload: null }],
+  ])('turns the key %s into a command, once however long it is held', (key, command) => {
+    const { keys, commands } = setUp();
+    keys.press('keydown', key);
+    keys.press('keydown', key, true);
+    keys.press('keyup', key);
+    expect(commands).toEqual([command]);
+    expect(keys.prevented).toContain(`keydown ${key}`);
+  });
+
+  it.each([
+    ['MediaFastForward', 'seekForward'],
+    ['MediaRewind', 'seekBackward'],
+  ] as const)('holds %s as a continuous seek: down begins it, up ends it', (key, name) => {
+    const { keys, commands } = setUp();
+    keys.press('keydown', key);
+    keys.press('keydown', key, true);
+    keys.press('keydown', key, true);
+    keys.press('keyup', key);
+    expect(commands).toEqual([
+      { name, payload: { begin: true } },
+      { name, payload: { begin: false } },
+    ]);
+  });
+
+  it('ends no seek on a key up without a key down, and ignores other keys', () => {
+    const { keys, commands } = setUp();
+    keys.press('keyup', 'MediaFastForward');
+    keys.press('keydown', 'a');
+    keys.press('keydown', 'Enter');
+    expect(commands).toEqual([]);
+    expect(keys.prevented).toEqual([]);
+  });
+
+  it('works with the keys alone where there is no media session', () => {
+    const { keys, commands, notification } = setUp({ session: false });
+    notification.setMediaItem(TRACK);
+    notification.setState(snapshot());
+    keys.press('keydown', 'MediaTrackNext');
+    expect(commands).toEqual([{ name: 'click', payload: { button: 'next' } }]);
+  });
+
+  it('clears the session and stops listening on detach', () => {
+    const { session, keys, commands, notification } = setUp();
+    notification.setMediaItem(TRACK);
+    notification.setState(snapshot());
+    keys.press('keydown', 'MediaRewind');
+    notification.detach();
+    expect(session.handlers.size).toBe(0);
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+    expect(session.positionState).toBeNull();
+    expect(keys.listeners.keydown.size + keys.listeners.keyup.size).toBe(0);
+    keys.press('keydown', 'MediaPlayPause');
+    expect(commands).toEqual([{ name: 'seekBackward', payload: { begin: true } }]);
+  });
+
+  it('replaces its listeners when attached again', () => {
+    const { keys, notification } = setUp();
+    const second: NotificationCommand[] = [];
+    notification.attach((command) => second.push(command));
+    expect(keys.listeners.keydown.size).toBe(1);
+    keys.press('keydown', 'MediaStop');
+    expect(second).toEqual([{ name: 'stop', payload: null }]);
+  });
+});

@@ -11,6 +11,14 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>();
   /** When set, the next operations fail with this error. */
   failWith: Error | null = null;
+  private _writeGate: Promise<void> = Promise.resolve();
+
+  /** Holds every write and removal back, from now until the returned function is called. */
+  holdWrites(): () => void {
+    let release = () => undefined as void;
+    this._writeGate = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  }
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
@@ -22,15 +30,19 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
 
   setItem(key: string, value: string): Promise<void> {
     if (typeof value !== 'string') return Promise.reject(new TypeError('Only text can be stored'));
-    return this._later(() => {
-      this.entries.set(key, value);
-    });
+    return this._writeGate.then(() =>
+      this._later(() => {
+        this.entries.set(key, value);
+      }),
+    );
   }
 
   removeItem(key: string): Promise<void> {
-    return this._later(() => {
-      this.entries.delete(key);
-    });
+    return this._writeGate.then(() =>
+      this._later(() => {
+        this.entries.delete(key);
+      }),
+    );
   }
 
   getAllKeys(): Promise<readonly string[]> {

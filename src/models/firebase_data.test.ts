@@ -1,0 +1,300 @@
+import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
+import type { CloudDocument, CloudStore, DocumentData } from '../platform/cloud_store';
+import { LocalCloudStore } from '../platform/cloud_store/local_cloud_store';
+import { InProcessLock, MemoryChangeHub } from '../platform/cloud_store/local_sync';
+import type { AudioServiceStarter } from './firebase_data';
+import { DEFAULT_CHAT_BACKGROUND, FirebaseData, NotificationFirebase } from './firebase_data';
+import type { Song } from './songs';
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const songDoc = (n: number, overrides: Partial<Record<string, unknown>> = {}): CloudDocument => ({
+  id: `song-${n}`,
+  data: {
+    name: `Song ${n}`,
+    artist: 'Artist',
+    url: `/media/track-0${n}.mp3`,
+    cover: `/media/cover-0${n}.png`,
+    duration: 60 + n,
+    favorite: n,
+    ...overrides,
+  } as DocumentData,
+});
+
+const doc = (id: string, data: DocumentData): CloudDocument => ({ id, data });
+
+const CATALOGUE: Record<string, CloudDocument[]> = {
+  SongsList: [songDoc(1), songDoc(2), songDoc(3)],
+  avatar: [doc('a1', { url: '/media/avatar-01.png' }), doc('a2', { url: '/media/avatar-02.png' })],
+  notification: [
+    doc('n1', { title: 'Hello', description: 'First notice' }),
+    doc('n2', { title: 'Later', description: 'Second notice' }),
+  ],
+  backgroundImage: [doc('Image', { url: '/media/cloud-background.png' })],
+};
+
+/** One device: a storage, a lock and a change hub, shared by every store opened on it. */
+function device(collections: Record<string, CloudDocument[]> = CATALOGUE) {
+  const storage = new MemoryKeyValueStorage();
+  const lock = new InProcessLock();
+  const hub = new MemoryChangeHub();
+  return () =>
+    new LocalCloudStore({
+      storage,
+      lock,
+      channel: hub.connect(),
+      loadSeed: async () => new Map(Object.entries(collections)),
+    });
+}
+
+function fakeProviders() {
+  const started: (readonly Song[])[] = [];
+  const create = jest.fn((): AudioServiceStarter => ({
+    startAudioService: async (songs) => {
+      started.push(songs);
+      return true;
+    },
+  }));
+  return { started, create };
+}
+
+/** A FirebaseData and a log of what it looked like at each notification. */
+function open(store: CloudStore) {
+  const providers = fakeProviders();
+  const model = new FirebaseData({ store, createAudioPlayerProvider: providers.create });
+  const notifications: { songs: number; avatars: number }[] = [];
+  model.addListener(() =>
+    notifications.push({ songs: model.songs.length, avatars: model.avatars.length }),
+  );
+  return { model, notifications, providers };
+}
+
+/** The local store, with the named operations replaced for one test. */
+function storeWith(overrides: Partial<CloudStore>, collections = CATALOGUE): CloudStore {
+  const store = device(collections)();
+  return Object.assign(Object.create(store) as CloudStore, overrides);
+}
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+
+describe('FirebaseData', () => {
+  describe('a normal start', () => {
+    it('loads everything and notifies exactly twice: songs stored, avatars read', async () => {
+      const { model, notifications } = open(device()());
+      expect(model.futureOfSongs).toBeNull();
+      expect(model.chatBackgroundImage).toBe(DEFAULT_CHAT_BACKGROUND);
+      await settle();
+
+      expect(notifications).toHaveLength(2);
+      expect(notifications).toContainEqual({ songs: 3, avatars: expect.any(Number) });
+      expect(notifications).toContainEqual({ songs: expect.any(Number), avatars: 2 });
+      expect(model.songs.map((song) => song.url)).toEqual([
+        '/media/track-01.mp3',
+        '/media/track-02.mp3',
+        '/media/track-03.mp3',
+      ]);
+      expect(model.avatars).toEqual(['/media/avatar-01.png', '/media/avatar-02.png']);
+      expect(model.notificationFirebase).toEqual(new NotificationFirebase('Hello', 'First notice'));
+      expect(model.chatBackgroundImage).toBe('/media/cloud-background.png');
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    it('keeps the catalogue load as a promise whose status follows it', async () => {
+      const { model } = open(device()());
+      await settle();
+      const future = model.futureOfSongs;
+      expect(future?.status).toBe('done');
+      expect(future?.value).toBe(await future);
+      expect((await future)?.map((song) => song.name)).toEqual(['Song 1', 'Song 2', 'Song 3']);
+    });
+
+    it('starts the audio service with the whole catalogue, from a provider of its own, once', async () => {
+      const { model, providers } = open(device()());
+      await settle();
+      expect(providers.create).toHaveBeenCalledTimes(1);
+      expect(providers.started).toEqual([model.songs]);
+    });
+
+    it('hands out a new list on every read of listOfSongs', async () => {
+      const { model } = open(device()());
+      await settle();
+      const first = model.listOfSongs;
+      const second = model.listOfSongs;
+      expect(first).not.toBe(second);
+      expect(first).toEqual(second);
+      first.pop();
+      expect(model.songs).toHaveLength(3);
+    });
+
+    it('notifies and starts the service with an empty queue for an empty catalogue', async () => {
+      const { model, notifications, providers } = open(device({ ...CATALOGUE, SongsList: [] })());
+      await settle();
+      expect(model.songs).toEqual([]);
+      expect(notifications.filter((seen) => seen.songs === 0)).not.toHaveLength(0);
+      expect(providers.started).toEqual([[]]);
+    });
+  });
+
+  describe('failures', () => {
+    it('loads nothing when the store cannot connect', async () => {
+      const { model, notifications, providers } = open(
+        storeWith({ initialize: () => Promise.reject(new Error('offline')) }),
+      );
+      await settle();
+      expect(model.futureOfSongs).toBeNull();
+      expect(model.songs).toEqual([]);
+      expect(model.avatars).toEqual([]);
+      expect(model.notificationFirebase).toBeNull();
+      expect(model.chatBackgroundImage).toBe(DEFAULT_CHAT_BACKGROUND);
+      expect(notifications).toEqual([]);
+      expect(providers.create).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledTimes(1);
+    });
+
+    it('fails the catalogue load as a whole when the read fails, leaving the rest loading', async () => {
+      const local = device()();
+      const { model, notifications, providers } = open(
+        storeWith({
+          getCollection: (name) =>
+            name === 'SongsList'
+              ? Promise.reject(new Error('Could not fetch the seed /seed.json: HTTP 404'))
+              : local.getCollection(name),
+        }),
+      );
+      await settle();
+      expect(model.futureOfSongs?.status).toBe('failed');
+      await expect(model.futureOfSongs).rejects.toThrow('HTTP 404');
+      expect(model.songs).toEqual([]);
+      expect(notifications).toEqual([{ songs: 0, avatars: 2 }]);
+      expect(providers.create).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a duration that is not whole', { duration: 1.5 }, 'duration'],
+      ['a name that is a number', { name: 42 }, 'name'],
+      ['a missing cover', { cover: undefined }, 'cover'],
+    ])(
+      'skips a song document with %s, with one log line, and loads the others',
+      async (_case, bad, field) => {
+        const broken = songDoc(2, bad);
+        const data = Object.fromEntries(
+          Object.entries(broken.data).filter(([, v]) => v !== undefined),
+        );
+        const { model, notifications } = open(
+          device({ ...CATALOGUE, SongsList: [songDoc(1), { id: 'bad-one', data }, songDoc(3)] })(),
+        );
+        await settle();
+        expect(model.songs.map((song) => song.name)).toEqual(['Song 1', 'Song 3']);
+        expect(model.futureOfSongs?.status).toBe('done');
+        expect(notifications).toHaveLength(2);
+        expect(warn).toHaveBeenCalledTimes(1);
+        expect(warn.mock.calls[0]?.[0]).toEqual(expect.stringContaining('"bad-one"'));
+        expect(warn.mock.calls[0]?.[0]).toEqual(expect.stringContaining(`"${field}"`));
+      },
+    );
+
+    it('ends the avatars at the first document without a text url, without notifying', async () => {
+      const { model, notifications } = open(
+        device({
+          ...CATALOGUE,
+          avatar: [
+            doc('a1', { url: '/media/avatar-01.png' }),
+            doc('a2', { url: 7 }),
+            doc('a3', { url: '/media/avatar-03.png' }),
+          ],
+        })(),
+      );
+      await settle();
+      expect(model.avatars).toEqual(['/media/avatar-01.png']);
+      // The one notification left is the songs'.
+      expect(notifications).toHaveLength(1);
+      expect(notifications[0]?.songs).toBe(3);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('"a2"'));
+    });
+
+    it.each([
+      ['an empty collection', []],
+      [
+        'a first notice without a description',
+        [doc('n1', { title: 'Hi' }), CATALOGUE.notification![1]!],
+      ],
+      ['a first notice with a title that is not text', [doc('n1', { title: 1, description: 'x' })]],
+    ])('leaves the notice none for %s', async (_case, notification) => {
+      const { model } = open(device({ ...CATALOGUE, notification })());
+      await settle();
+      expect(model.notificationFirebase).toBeNull();
+    });
+
+    it.each([
+      ['no "Image" document', []],
+      ['an "Image" without a text url', [doc('Image', { url: null })]],
+      ['another document only', [doc('Other', { url: '/media/other.png' })]],
+    ])('keeps the default background for %s', async (_case, backgroundImage) => {
+      const { model } = open(device({ ...CATALOGUE, backgroundImage })());
+      await settle();
+      expect(model.chatBackgroundImage).toBe(DEFAULT_CHAT_BACKGROUND);
+    });
+  });
+
+  describe('updateFavorite', () => {
+    const storedCount = async (store: CloudStore, id: string) =>
+      (await store.getDocument('SongsList', id))?.favorite;
+
+    it('adds or takes one on the store and leaves the loaded songs and the listeners alone', async () => {
+      const store = device()();
+      const { model, notifications } = open(store);
+      await settle();
+      await model.updateFavorite('/media/track-02.mp3', 1);
+      expect(await storedCount(store, 'song-2')).toBe(3);
+      await model.updateFavorite('/media/track-02.mp3', -1);
+      await model.updateFavorite('/media/track-02.mp3', -1);
+      expect(await storedCount(store, 'song-2')).toBe(1);
+      expect(model.songs[1]?.favorite).toBe(2);
+      expect(notifications).toHaveLength(2);
+    });
+
+    it('keeps every like when two running apps change one count at once', async () => {
+      const openStore = device();
+      const first = open(openStore()).model;
+      const second = open(openStore()).model;
+      await settle();
+      // Both loaded a count of 3; neither writes 3 + 1.
+      await Promise.all([
+        first.updateFavorite('/media/track-03.mp3', 1),
+        second.updateFavorite('/media/track-03.mp3', 1),
+        first.updateFavorite('/media/track-01.mp3', -1),
+      ]);
+      const store = openStore();
+      expect(await storedCount(store, 'song-3')).toBe(5);
+      expect(await storedCount(store, 'song-1')).toBe(0);
+    });
+
+    it('changes only the first document the query delivers for a shared url', async () => {
+      const twin = { id: 'song-twin', data: { ...songDoc(1).data, favorite: 10 } };
+      const store = device({ ...CATALOGUE, SongsList: [songDoc(1), twin] })();
+      const { model } = open(store);
+      await model.updateFavorite('/media/track-01.mp3', 1);
+      expect(await storedCount(store, 'song-1')).toBe(2);
+      expect(await storedCount(store, 'song-twin')).toBe(10);
+    });
+
+    it('fails, writing nothing, for a url no song has', async () => {
+      const store = device()();
+      const updateFields = jest.spyOn(store, 'updateFields');
+      const { model } = open(store);
+      await expect(model.updateFavorite('/media/none.mp3', 1)).rejects.toThrow('/media/none.mp3');
+      expect(updateFields).not.toHaveBeenCalled();
+    });
+
+    it('refuses a change other than one up or down', async () => {
+      const store = device()();
+      const { model } = open(store);
+      await expect(model.updateFavorite('/media/track-01.mp3', 5 as 1)).rejects.toThrow(RangeError);
+      expect(await storedCount(store, 'song-1')).toBe(1);
+    });
+  });
+});

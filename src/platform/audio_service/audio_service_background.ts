@@ -1,6 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 import { mediaTrackToMap, type MediaTrack, type PlainValue } from '../../models/media_track';
+import type { MediaNotification } from '../media_notification/media_notification';
 import type { BackgroundRuntime } from './audio_service_client';
 import type { AudioServiceOperations, BackgroundAudioTask } from './background_audio_task';
 import type { CommandName, CommandPayloadByName, ToBackgroundMessage } from './messages';
@@ -27,6 +28,7 @@ function errorText(error: unknown): string {
 export class AudioServiceBackground implements AudioServiceOperations {
   private _task: BackgroundAudioTask | null = null;
   private _unlisten: (() => void) | null = null;
+  private _detachNotification: (() => void) | null = null;
   private _shutDown = false;
   private _queue: readonly MediaTrack[] | null = null;
   private readonly _mediaItem = new BehaviorSubject<MediaTrack | null>(null);
@@ -56,6 +58,8 @@ export class AudioServiceBackground implements AudioServiceOperations {
     }
     background._task = task;
     background._unlisten = runtime.endpoint.onMessage((message) => background._onMessage(message));
+    const notification = runtime.createMediaNotification?.();
+    if (notification !== undefined) background._attachNotification(notification);
     task.fastForwardIntervalMs = runtime.settings.fastForwardIntervalMs;
     task.rewindIntervalMs = runtime.settings.rewindIntervalMs;
     try {
@@ -120,6 +124,8 @@ export class AudioServiceBackground implements AudioServiceOperations {
   async shutdown(): Promise<void> {
     if (this._shutDown) return;
     this._shutDown = true;
+    this._detachNotification?.();
+    this._detachNotification = null;
     this._unlisten?.();
     this._unlisten = null;
     this._runtime.endpoint.post({ kind: 'event', name: 'stopped', payload: null });
@@ -142,6 +148,24 @@ export class AudioServiceBackground implements AudioServiceOperations {
     if (this._task === null) return Promise.reject(new Error('The audio task is not running yet'));
     const handler: (payload: CommandPayloadByName[K]) => Promise<PlainValue> = this._handlers[name];
     return handler(payload);
+  }
+
+  /** The notification shows what this run publishes, and its buttons and keys come in as commands. */
+  private _attachNotification(notification: MediaNotification): void {
+    notification.attach((command) => {
+      this.handleCommand(command.name, command.payload as never).catch((error: unknown) => {
+        console.error(`The audio task failed to handle "${command.name}":`, error);
+      });
+    });
+    const track = this._mediaItem.subscribe((item) => notification.setMediaItem(item));
+    const state = this._state.subscribe((snapshot) => {
+      if (snapshot !== null) notification.setState(snapshot);
+    });
+    this._detachNotification = () => {
+      track.unsubscribe();
+      state.unsubscribe();
+      notification.detach();
+    };
   }
 
   private get _t(): BackgroundAudioTask {

@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import type { MediaTrack, MediaTrackMap } from '../../models/media_track';
 import type { AudioPlayer } from '../audio_player/audio_player';
 import type { Clock } from '../clock';
+import type { MediaNotification } from '../media_notification/media_notification';
 import type { Endpoint } from './endpoint';
 import type { ToAppMessage, ToBackgroundMessage } from './messages';
 import type { MediaButton, StampedSnapshot } from './playback_state';
@@ -37,6 +38,8 @@ export interface StartParams {
 export interface BackgroundPlatform {
   readonly clock: Clock;
   createAudioPlayer(): AudioPlayer;
+  /** The system's media notification and media keys; a platform without one leaves it out. */
+  createMediaNotification?(): MediaNotification;
 }
 
 /** Runs in the service's own runtime when the service starts. */

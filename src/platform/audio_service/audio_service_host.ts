@@ -32,6 +32,7 @@ export class InProcessAudioServiceHost implements AudioServiceHost {
     const runtime: BackgroundRuntime = {
       clock: platform.clock,
       createAudioPlayer: () => platform.createAudioPlayer(),
+      createMediaNotification: platform.createMediaNotification?.bind(platform),
       settings: structuredClone(request.settings),
       params: structuredClone(request.params),
       endpoint: channel.b,

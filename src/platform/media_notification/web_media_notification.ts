@@ -99,15 +99,23 @@ export class WebMediaNotification implements MediaNotification {
     this._track = track;
     const session = this._options.mediaSession;
     if (session === null) return;
-    session.metadata =
-      track === null
-        ? null
-        : this._options.createMetadata({
-            title: track.title ?? '',
-            artist: track.artist ?? '',
-            album: track.album ?? '',
-            artwork: track.artUri === null ? [] : [{ src: track.artUri }],
-          });
+    if (track === null) {
+      session.metadata = null;
+      return;
+    }
+    const init: MediaMetadataInit = {
+      title: track.title ?? '',
+      artist: track.artist ?? '',
+      album: track.album ?? '',
+      artwork: track.artUri === null ? [] : [{ src: track.artUri }],
+    };
+    try {
+      session.metadata = this._options.createMetadata(init);
+    } catch (error) {
+      // The browser refuses an artwork address it cannot parse; the texts still show.
+      console.warn(`The media session refused the artwork ${track.artUri}:`, error);
+      session.metadata = this._options.createMetadata({ ...init, artwork: [] });
+    }
   }
 
   setState(snapshot: StampedSnapshot): void {

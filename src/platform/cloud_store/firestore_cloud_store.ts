@@ -40,11 +40,7 @@ export interface FirebaseSdk {
 
 /** Loaded on first use only, so a build that never talks to Firebase does not carry it. */
 async function loadFirebase(): Promise<FirebaseSdk> {
-  const [app, firestore] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/firestore'),
-  ]);
-  return { app, firestore };
+  return (await import('./firebase_sdk')).firebaseSdk;
 }
 
 interface Connection {

@@ -1,0 +1,43 @@
+// The Firebase functions the Firestore adapter uses, gathered in one module
+// so that the bundler makes them one chunk, loaded only with Firebase settings.
+import { getApps, initializeApp } from 'firebase/app';
+import {
+  Timestamp,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  increment,
+  initializeFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+
+import type { FirebaseSdk } from './firestore_cloud_store';
+
+export const firebaseSdk: FirebaseSdk = {
+  app: { getApps, initializeApp },
+  firestore: {
+    Timestamp,
+    collection,
+    doc,
+    getDoc,
+    getDocs,
+    getFirestore,
+    increment,
+    initializeFirestore,
+    limit,
+    onSnapshot,
+    orderBy,
+    query,
+    runTransaction,
+    updateDoc,
+    where,
+  },
+};

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { useModel } from './model_registry';
 import type { AdNetwork } from './platform/ads/ad_network';
+import { Avatars } from './screens/choose_avatar';
 import { Home } from './screens/home';
 import type { RootStackParamList } from './screens/navigation';
 import { Tunebay } from './screens/tunebay';
@@ -31,6 +32,7 @@ export function RootView({ adNetwork }: { adNetwork: AdNetwork }) {
             )}
           </Stack.Screen>
           <Stack.Screen name="Tunebay">{() => <Tunebay />}</Stack.Screen>
+          <Stack.Screen name="Avatars" component={Avatars} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>

@@ -1,0 +1,94 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useModel } from '../model_registry';
+import { FirebaseData } from '../models/firebase_data';
+import { UserData } from '../models/user_data';
+import { argbToCss } from '../theme/colors';
+import { useAppTheme } from '../theme/use_app_theme';
+import { useRootNavigation } from './navigation';
+
+export const AVATAR_COLUMNS = 3;
+export const AVATAR_GAP = 10;
+const AVATAR_DIAMETER = 120;
+
+/** Splits the pictures into grid rows, in list order; the last row may be short. */
+export function avatarRows<T>(items: readonly T[], columns: number = AVATAR_COLUMNS): T[][] {
+  const rows: T[][] = [];
+  for (let start = 0; start < items.length; start += columns) {
+    rows.push(items.slice(start, start + columns));
+  }
+  return rows;
+}
+
+/** The side of one square cell when `columns` cells and their gaps fill `width`. */
+export function avatarCellSize(width: number, columns: number = AVATAR_COLUMNS): number {
+  return Math.max(0, (width - AVATAR_GAP * (columns - 1)) / columns);
+}
+
+/** The chooser's state: no data of its own, only what a tap does. */
+export class _AvatarsState {
+  /** Stores the choice without waiting for it, then leaves the page. */
+  choose(url: string, userData: Pick<UserData, 'setAvatar'>, goBack: () => void): void {
+    userData.setAvatar(url).catch((error: unknown) => {
+      console.warn('Could not store the avatar:', error);
+    });
+    goBack();
+  }
+}
+
+/** The full page on which the user picks an avatar from the cloud's pictures. */
+export function Avatars() {
+  const firebaseData = useModel(FirebaseData);
+  const userData = useModel(UserData);
+  const theme = useAppTheme();
+  const navigation = useRootNavigation();
+  const [state] = useState(() => new _AvatarsState());
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const cell = avatarCellSize(width);
+  const diameter = Math.min(AVATAR_DIAMETER, cell);
+  const urls = [...firebaseData.avatars];
+  const rows = avatarRows(urls.map((url, index) => ({ url, index })));
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: argbToCss(theme.colors.accent) }]}>
+      <FlatList
+        accessibilityLabel="Avatars"
+        data={rows}
+        keyExtractor={(row) => String(row[0]?.index ?? 0)}
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+        contentContainerStyle={styles.grid}
+        renderItem={({ item: row }) => (
+          <View style={styles.row} testID="avatar-row">
+            {row.map(({ url, index }) => (
+              <Pressable
+                key={index}
+                accessibilityRole="button"
+                accessibilityLabel={`Avatar ${index + 1}`}
+                onPress={() => state.choose(url, userData, () => navigation.goBack())}
+                style={[styles.cell, { width: cell, height: cell }]}
+              >
+                <Image
+                  source={{ uri: url }}
+                  cachePolicy="none"
+                  contentFit="cover"
+                  style={{ width: diameter, height: diameter, borderRadius: diameter / 2 }}
+                />
+              </Pressable>
+            ))}
+          </View>
+        )}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grid: { gap: AVATAR_GAP },
+  row: { flexDirection: 'row', gap: AVATAR_GAP },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,177 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
+
+import { useModel } from '../model_registry';
+import { NotifyingModel } from '../models/notifying_model';
+import { UserData } from '../models/user_data';
+import { argbToCss, withOpacity } from '../theme/colors';
+import { lilac } from '../theme/dark_theme_styles';
+import { ANDIKA } from '../theme/fonts';
+import { useAppTheme } from '../theme/use_app_theme';
+import { ColorPicker } from '../utils/color_picker';
+
+export const NAME_MAX_LENGTH = 15;
+export const NO_NAME = 'SetName';
+
+/** The name line's state: whether the field is open, and the field's text. */
+export class _UserNameState extends NotifyingModel {
+  editing = false;
+  text = '';
+  colorPickerOpen = false;
+
+  /** The pencil: the field starts from the stored name, or keeps its text when there is none. */
+  startEditing(userName: string | null): void {
+    if (userName !== null) this.text = userName;
+    this.editing = true;
+    this.notifyListeners();
+  }
+
+  textChanged(text: string): void {
+    this.text = text;
+    this.notifyListeners();
+  }
+
+  /**
+   * "Save": a blank text is refused and the field stays open; otherwise the
+   * text is stored as typed, blanks at either end included.
+   */
+  save(userData: Pick<UserData, 'setUsername'>): boolean {
+    if (this.text.trim() === '') return false;
+    userData.setUsername(this.text).catch((error: unknown) => {
+      console.warn('Could not store the user name:', error);
+    });
+    this.editing = false;
+    this.notifyListeners();
+    return true;
+  }
+
+  _showColorPicker(): void {
+    this.colorPickerOpen = true;
+    this.notifyListeners();
+  }
+
+  closeColorPicker(): void {
+    this.colorPickerOpen = false;
+    this.notifyListeners();
+  }
+}
+
+function useStateModel(state: _UserNameState): void {
+  // Every notification is a change worth a redraw; a counter makes each one distinct.
+  const [version] = useState(() => ({ value: 0 }));
+  useSyncExternalStore(
+    (onChange) =>
+      state.addListener(() => {
+        version.value += 1;
+        onChange();
+      }),
+    () => version.value,
+  );
+}
+
+/** The colour dot, the user's name and the in-place name field. */
+export function UserName() {
+  const userData = useModel(UserData);
+  const theme = useAppTheme();
+  const [state] = useState(() => new _UserNameState());
+  useStateModel(state);
+  const color = argbToCss(userData.userColor ?? lilac);
+  const iconColor = argbToCss(theme.colors.icon);
+  const fieldText = { ...theme.text.headline4, fontSize: 20 };
+  return (
+    <View style={styles.line}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Choose the name colour"
+        testID="name-colour-dot"
+        onPress={() => state._showColorPicker()}
+        style={[styles.dot, { backgroundColor: color }]}
+      />
+      <View style={styles.gap} />
+      {state.editing ? (
+        <>
+          <View style={styles.field}>
+            <TextInput
+              mode="flat"
+              dense
+              accessibilityLabel="User name"
+              value={state.text}
+              onChangeText={(text) => state.textChanged(text)}
+              maxLength={NAME_MAX_LENGTH}
+              autoCorrect
+              spellCheck
+              autoCapitalize="none"
+              autoFocus
+              cursorColor={iconColor}
+              selectionColor={argbToCss(withOpacity(theme.colors.textSelection, 0.4))}
+              underlineColor={argbToCss(theme.colors.disabled)}
+              activeUnderlineColor={argbToCss(theme.focusedInputBorder.color)}
+              style={[styles.input, fieldText]}
+              contentStyle={[fieldText, styles.inputContent]}
+              textColor={fieldText.color as string}
+              onSubmitEditing={() => state.save(userData)}
+            />
+            <Text
+              style={[theme.text.headline5, styles.counter]}
+              accessibilityLabel="Characters used"
+            >{`${state.text.length}/${NAME_MAX_LENGTH}`}</Text>
+          </View>
+          <Button
+            mode="text"
+            compact
+            accessibilityLabel="Save"
+            onPress={() => state.save(userData)}
+            labelStyle={[theme.text.headline3, styles.saveLabel]}
+          >
+            Save
+          </Button>
+        </>
+      ) : (
+        <>
+          <Text
+            accessibilityLabel="User name"
+            style={[theme.text.headline4, styles.name, { color }]}
+          >
+            {userData.userName ?? NO_NAME}
+          </Text>
+          <IconButton
+            accessibilityLabel="Edit name"
+            size={15}
+            style={styles.pencil}
+            onPress={() => state.startEditing(userData.userName)}
+            icon={() => <MaterialIcons name="edit" size={15} color={iconColor} />}
+          />
+        </>
+      )}
+      <Portal>
+        <Dialog
+          visible={state.colorPickerOpen}
+          onDismiss={() => state.closeColorPicker()}
+          style={{ backgroundColor: argbToCss(theme.colors.canvas) }}
+        >
+          <Dialog.Content style={styles.dialogContent}>
+            {state.colorPickerOpen ? (
+              <ColorPicker onClose={() => state.closeColorPicker()} />
+            ) : null}
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 30, height: 30, borderRadius: 15 },
+  gap: { width: 15 },
+  name: { fontFamily: ANDIKA, fontSize: 20, textAlign: 'center' },
+  pencil: { margin: 0, padding: 0, width: 15, height: 15 },
+  field: { width: 150 },
+  input: { backgroundColor: 'transparent', height: 44 },
+  inputContent: { paddingHorizontal: 0 },
+  counter: { alignSelf: 'flex-end', marginTop: 2 },
+  saveLabel: { fontSize: 15, lineHeight: 22, marginHorizontal: 8 },
+  dialogContent: { paddingBottom: 8, alignItems: 'center' },
+});

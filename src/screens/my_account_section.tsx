@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Keyboard, Linking, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -18,6 +18,7 @@ import { DEFAULT_AVATAR_URL, SOCIAL_LINKS } from '../profile_settings';
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { DialogBox } from '../utils/notification_dialog_box';
+import { useListenable } from '../widgets/use_listenable';
 import { useRootNavigation } from './navigation';
 import { UserName } from './user_name';
 
@@ -133,15 +134,7 @@ function useHeightWithoutKeyboard(): [number | null, (event: LayoutChangeEvent) 
 /** The third tab: avatar, name and colour, the notice bell and the social links. */
 export function MyAccountSection() {
   const [state] = useState(() => new _MyAccountSectionState());
-  const [version] = useState(() => ({ value: 0 }));
-  useSyncExternalStore(
-    (onChange) =>
-      state.addListener(() => {
-        version.value += 1;
-        onChange();
-      }),
-    () => version.value,
-  );
+  useListenable(state);
   const theme = useAppTheme();
   const navigation = useRootNavigation();
   const [height, onLayout] = useHeightWithoutKeyboard();

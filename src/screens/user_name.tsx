@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { lilac } from '../theme/dark_theme_styles';
 import { ANDIKA } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { ColorPicker } from '../utils/color_picker';
+import { useListenable } from '../widgets/use_listenable';
 
 export const NAME_MAX_LENGTH = 15;
 export const NO_NAME = 'SetName';
@@ -58,25 +59,12 @@ export class _UserNameState extends NotifyingModel {
   }
 }
 
-function useStateModel(state: _UserNameState): void {
-  // Every notification is a change worth a redraw; a counter makes each one distinct.
-  const [version] = useState(() => ({ value: 0 }));
-  useSyncExternalStore(
-    (onChange) =>
-      state.addListener(() => {
-        version.value += 1;
-        onChange();
-      }),
-    () => version.value,
-  );
-}
-
 /** The colour dot, the user's name and the in-place name field. */
 export function UserName() {
   const userData = useModel(UserData);
   const theme = useAppTheme();
   const [state] = useState(() => new _UserNameState());
-  useStateModel(state);
+  useListenable(state);
   const color = argbToCss(userData.userColor ?? lilac);
   const iconColor = argbToCss(theme.colors.icon);
   const fieldText = { ...theme.text.headline4, fontSize: 20 };

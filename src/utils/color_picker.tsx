@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import LibraryColorPicker, {
@@ -14,6 +14,7 @@ import { UserData } from '../models/user_data';
 import { argbToCss } from '../theme/colors';
 import { lilac } from '../theme/dark_theme_styles';
 import { useAppTheme } from '../theme/use_app_theme';
+import { useListenable } from '../widgets/use_listenable';
 import { argbToHueLightness, hueLightnessToArgb } from './hue_lightness';
 
 export const RING_SIZE = 240;
@@ -63,10 +64,7 @@ export function ColorPicker({ onClose }: { onClose: () => void }) {
   const userData = useModel(UserData);
   const theme = useAppTheme();
   const [state] = useState(() => new _ColorPickerState());
-  useSyncExternalStore(
-    (onChange) => state.addListener(onChange),
-    () => state.pickedColor,
-  );
+  useListenable(state);
   // The library keeps its first value; later changes of the user's colour don't move the ring.
   const [start] = useState(() => startingHsl(userData.userColor));
   const shown = state.pickedColor ?? userData.userColor ?? lilac;

@@ -1,22 +1,17 @@
 import { ModelRegistry, factory } from './model_registry';
+import { FirebaseData } from './models/firebase_data';
+import { AudioPlayerProvider } from './models/providers/audio_player_provider';
 import { TabSelected } from './models/tab_selected';
+import { UserData } from './models/user_data';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
 
-const memoryFlags = new Map<string, boolean>();
-
-/** The shared models, in the order they are registered; each made on first read. */
+/** The five shared models, in the order they are registered; each made on first read. */
 export function createSharedModels(): ModelRegistry {
   return new ModelRegistry([
-    factory(
-      DarkThemeProvider,
-      () =>
-        new DarkThemeProvider(async () => ({
-          getBool: (key) => memoryFlags.get(key) ?? null,
-          setBool: async (key, value) => {
-            memoryFlags.set(key, value);
-          },
-        })),
-    ),
+    factory(DarkThemeProvider, () => new DarkThemeProvider()),
     factory(TabSelected, () => new TabSelected()),
+    factory(FirebaseData, () => new FirebaseData()),
+    factory(AudioPlayerProvider, () => new AudioPlayerProvider()),
+    factory(UserData, () => new UserData()),
   ]);
 }

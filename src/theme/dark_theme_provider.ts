@@ -1,4 +1,5 @@
 import { NotifyingModel } from '../models/notifying_model';
+import { PreferenceStore } from '../platform/preferences/preference_store';
 import type { BooleanPreferences } from './dar_theme_preference';
 import { DarkThemePreference } from './dar_theme_preference';
 
@@ -7,7 +8,7 @@ export class DarkThemeProvider extends NotifyingModel {
   readonly darkThemePreference: DarkThemePreference;
   private _darkTheme = true;
 
-  constructor(obtainStore: () => Promise<BooleanPreferences>) {
+  constructor(obtainStore: () => Promise<BooleanPreferences> = () => PreferenceStore.obtain()) {
     super();
     this.darkThemePreference = new DarkThemePreference(obtainStore);
     void this.getCurrentAppTheme();

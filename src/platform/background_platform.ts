@@ -1,0 +1,16 @@
+import { createAudioPlayer } from './audio_player/create_audio_player';
+import type { BackgroundPlatform } from './audio_service/audio_service_client';
+import { installBackgroundPlatform } from './audio_service/shared_audio_service';
+import { systemClock } from './clock';
+import { createMediaNotification } from './media_notification/create_media_notification';
+
+/** What the background audio service builds its player and notification from on this platform. */
+export const backgroundPlatform: BackgroundPlatform = {
+  clock: systemClock,
+  createAudioPlayer,
+  createMediaNotification,
+};
+
+export function installAudioPlatform(): void {
+  installBackgroundPlatform(backgroundPlatform);
+}

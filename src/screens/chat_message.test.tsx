@@ -1,16 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ModelRegistry, ModelRegistryProvider, factory } from '../model_registry';
 import type { DocumentData } from '../platform/cloud_store/cloud_store';
 import { Timestamp } from '../platform/cloud_store/cloud_store';
-import { DarkThemeProvider } from '../theme/dark_theme_provider';
-import {
-  ChatMessage,
-  ChatMessageFormatError,
-  DEFAULT_AVATAR_URL,
-  DEFAULT_MESSAGE_COLOR,
-} from './chat_message';
+import { DEFAULT_AVATAR_URL } from '../profile_settings';
+import { renderInWorld, settle, viewWorld } from '../widgets/view_test_fixture';
+import { ChatMessage, ChatMessageFormatError, DEFAULT_MESSAGE_COLOR } from './chat_message';
 
 const full: DocumentData = {
   text: 'hello',
@@ -76,21 +71,15 @@ describe('ChatMessage.fromJson', () => {
   });
 });
 
-function renderBubble(message: ChatMessage) {
-  const registry = new ModelRegistry([
-    factory(
-      DarkThemeProvider,
-      () => new DarkThemeProvider(async () => ({ getBool: () => false, setBool: async () => {} })),
-    ),
-  ]);
-  return render(
-    <ModelRegistryProvider registry={registry}>{message.build()}</ModelRegistryProvider>,
-  );
+async function renderBubble(message: ChatMessage) {
+  const world = viewWorld({ dark: false });
+  renderInWorld(world, message.build());
+  await act(settle);
 }
 
 describe('the bubble', () => {
   it('shows the name in the message colour and the text in white, even on the light look', async () => {
-    renderBubble(new ChatMessage('hi there', 0x66ffffff, 'Bo', DEFAULT_AVATAR_URL, false));
+    await renderBubble(new ChatMessage('hi there', 0x66ffffff, 'Bo', DEFAULT_AVATAR_URL, false));
     const name = StyleSheet.flatten(screen.getByText('Bo').props.style);
     const text = StyleSheet.flatten(screen.getByText('hi there').props.style);
     expect(name).toMatchObject({ fontSize: 13, color: 'rgba(255, 255, 255, 0.4)' });
@@ -100,15 +89,17 @@ describe('the bubble', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('carries the verified badge only when developer is %s', (developer, badges) => {
-    renderBubble(new ChatMessage('x', 0xffc29dc2, 'Dev', DEFAULT_AVATAR_URL, developer));
+  ])('carries the verified badge only when developer is %s', async (developer, badges) => {
+    await renderBubble(new ChatMessage('x', 0xffc29dc2, 'Dev', DEFAULT_AVATAR_URL, developer));
     expect(screen.queryAllByLabelText('Verified developer')).toHaveLength(badges);
   });
 
-  it('loads the avatar straight from the network', () => {
-    renderBubble(new ChatMessage('x', 0xffc29dc2, 'Ann', 'https://example.test/a.png', false));
+  it('loads the avatar straight from the network', async () => {
+    await renderBubble(
+      new ChatMessage('x', 0xffc29dc2, 'Ann', 'https://example.test/a.png', false),
+    );
     const avatar = screen.getByLabelText('Avatar of Ann');
     expect(avatar.props.source).toEqual([{ uri: 'https://example.test/a.png' }]);
-    console.log(Object.keys(avatar.props));
+    expect(avatar.props.cachePolicy).toBe('none');
   });
 });

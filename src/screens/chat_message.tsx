@@ -4,12 +4,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentData } from '../platform/cloud_store/cloud_store';
+import { DEFAULT_AVATAR_URL } from '../profile_settings';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
-
-/** Shown for a message whose sender never chose an avatar; a setting, so a deployment can change it. */
-export const DEFAULT_AVATAR_URL: string =
-  process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL || '/media/avatar-01.png';
 
 /** White at 40 %: the name colour of a message that carries none. */
 export const DEFAULT_MESSAGE_COLOR = 0x66ffffff;

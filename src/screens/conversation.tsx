@@ -1,5 +1,21 @@
-import { TabPlaceholder } from '../widgets/tab_placeholder';
+import { StyleSheet, View } from 'react-native';
 
+import { argbToCss } from '../theme/colors';
+import { useAppTheme } from '../theme/use_app_theme';
+import { backgroundImage as BackgroundImage } from '../widgets/background_image';
+import { ChatBox } from './chat_box';
+
+/** The chat tab: the room's picture filling the page, and the chat box over it. */
 export function ConversationScreen() {
-  return <TabPlaceholder title="Chat" />;
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: argbToCss(theme.colors.accent) }]}>
+      <BackgroundImage />
+      <ChatBox />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,183 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { UserData } from '../models/user_data';
+import type { CloudDocument, CloudStore } from '../platform/cloud_store/cloud_store';
+import { Timestamp } from '../platform/cloud_store/cloud_store';
+import { DarkThemeProvider } from '../theme/dark_theme_provider';
+import type { ViewWorld } from '../widgets/view_test_fixture';
+import { GatedCloudStore, renderInWorld, settle, viewWorld } from '../widgets/view_test_fixture';
+import { ChatBox } from './chat_box';
+import { ChatRoomServicesProvider } from './chat_box_services';
+import { NO_NAME_NOTICE } from './text_composer';
+
+jest.mock('../screens/navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));
+
+const NOW = 1_800_000_000_000;
+
+function message(n: number, data: Partial<CloudDocument['data']> = {}): CloudDocument {
+  return {
+    id: String(NOW - 100_000 + n),
+    data: {
+      text: `message ${n}`,
+      name: `user ${n}`,
+      color: 0xff00ff00,
+      avatar: null,
+      developer: false,
+      timestamp: Timestamp.fromMillis(NOW - 100_000 + n * 1000),
+      order: String(NOW - 100_000 + n),
+      ...data,
+    },
+  };
+}
+
+/** Counts the live queries that are open, to see subscriptions begin and end. */
+function countingWatches(store: CloudStore) {
+  const counts = { opened: 0, open: 0 };
+  const watchOrderedDescending: CloudStore['watchOrderedDescending'] = (...args) => {
+    counts.opened++;
+    counts.open++;
+    const stop = store.watchOrderedDescending(...args);
+    return () => {
+      counts.open--;
+      stop();
+    };
+  };
+  return { store: { ...bind(store), watchOrderedDescending }, counts };
+}
+
+function bind(store: CloudStore): CloudStore {
+  return {
+    initialize: () => store.initialize(),
+    getCollection: (...a) => store.getCollection(...a),
+    getDocument: (...a) => store.getDocument(...a),
+    queryEqual: (...a) => store.queryEqual(...a),
+    updateFields: (...a) => store.updateFields(...a),
+    watchOrderedDescending: (...a) => store.watchOrderedDescending(...a),
+    createDocument: (...a) => store.createDocument(...a),
+  };
+}
+
+async function openRoom(messages: CloudDocument[], { name = null as string | null } = {}) {
+  const cloud = GatedCloudStore.open({ chatstrial: messages });
+  const world = viewWorld({ store: cloud });
+  const { store, counts } = countingWatches(cloud);
+  const clock = { now: () => NOW };
+  const view = renderInWorld(
+    world,
+    <ChatRoomServicesProvider services={{ store, clock }}>
+      <ChatBox />
+    </ChatRoomServicesProvider>,
+  );
+  await act(settle);
+  if (name !== null) await act(() => world.registry.read(UserData).setUsername(name));
+  await act(settle);
+  return { world, cloud, counts, view };
+}
+
+function listed(): { ids: string[]; inverted: boolean } {
+  const list = screen.UNSAFE_getByType(FlatList);
+  return {
+    ids: (list.props.data as CloudDocument[]).map((document) => document.id),
+    inverted: list.props.inverted === true,
+  };
+}
+
+async function send(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Message'), text);
+  fireEvent.press(screen.getByLabelText('Send'));
+  await act(settle);
+}
+
+async function stored(cloud: GatedCloudStore): Promise<CloudDocument[]> {
+  return cloud.getCollection('chatstrial');
+}
+
+describe('ChatBox', () => {
+  it('shows a user without a name the messages and the notice, but no field or button', async () => {
+    await openRoom([message(1), message(2)]);
+    expect(screen.getByText('message 1')).toBeTruthy();
+    expect(screen.getByText('message 2')).toBeTruthy();
+    expect(screen.getByText(NO_NAME_NOTICE)).toBeTruthy();
+    expect(screen.queryByLabelText('Message')).toBeNull();
+    expect(screen.queryByLabelText('Send')).toBeNull();
+  });
+
+  it('shows the composer as soon as a name is saved', async () => {
+    const { world } = await openRoom([]);
+    expect(screen.queryByLabelText('Message')).toBeNull();
+    await act(() => world.registry.read(UserData).setUsername('Ann'));
+    expect(screen.getByLabelText('Message')).toBeTruthy();
+    expect(screen.queryByText(NO_NAME_NOTICE)).toBeNull();
+  });
+
+  it('lists the newest 50 newest-first in a list drawn bottom-up', async () => {
+    const room = Array.from({ length: 60 }, (_, i) => message(i));
+    await openRoom([...room].reverse().slice(0, 30).concat(room.slice(0, 30)));
+    const { ids, inverted } = listed();
+    expect(inverted).toBe(true);
+    expect(ids).toEqual(
+      room
+        .slice(10)
+        .reverse()
+        .map((document) => document.id),
+    );
+    expect(screen.getByText('message 59')).toBeTruthy();
+    expect(screen.queryByText('message 9')).toBeNull();
+  });
+
+  it('posts a message that arrives at the bottom through the live query', async () => {
+    const { cloud, world } = await openRoom([message(1)], { name: 'Ann' });
+    await act(() => world.registry.read(UserData).setUserColor(0xffff0000));
+    await send('hello room');
+    expect(listed().ids[0]).toBe(String(NOW));
+    const name = screen.getByText('Ann');
+    expect(name).toHaveStyle({ color: '#ff0000' });
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+    const [, mine] = await stored(cloud);
+    expect(mine?.data).toMatchObject({
+      text: 'hello room',
+      name: 'Ann',
+      color: 0xffff0000,
+      avatar: null,
+    });
+  });
+
+  it('sends nothing for an empty field, and blanks as typed', async () => {
+    const { cloud } = await openRoom([], { name: 'Ann' });
+    fireEvent.press(screen.getByLabelText('Send'));
+    await send('');
+    await act(settle);
+    expect(await stored(cloud)).toHaveLength(0);
+    await send('   ');
+    expect((await stored(cloud)).map((document) => document.data.text)).toEqual(['   ']);
+  });
+
+  it('keeps an unreadable message to its own place', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await openRoom([message(1), message(2, { text: 42 }), message(3)]);
+    expect(screen.getByText('message 1')).toBeTruthy();
+    expect(screen.getByText('message 3')).toBeTruthy();
+    expect(screen.getAllByLabelText('Unreadable message')).toHaveLength(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('listens afresh when rebuilt by a change of look, and stops listening when removed', async () => {
+    const { world, counts, view } = await openRoom([message(1)]);
+    const before = counts.opened;
+    expect(counts.open).toBe(1);
+    await act(async () => {
+      setDark(world, false);
+      await settle();
+    });
+    expect(counts).toEqual({ opened: before + 1, open: 1 });
+    expect(screen.getByText('message 1')).toBeTruthy();
+    view.unmount();
+    expect(counts.open).toBe(0);
+  });
+});
+
+function setDark(world: ViewWorld, dark: boolean) {
+  world.registry.read(DarkThemeProvider).darkTheme = dark;
+}

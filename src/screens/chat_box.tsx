@@ -1,0 +1,61 @@
+import { useEffect, useReducer, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { CloudDocument } from '../platform/cloud_store/cloud_store';
+import { useAppTheme } from '../theme/use_app_theme';
+import { PlayerBar } from '../widgets/player_bar';
+import { useChatRoomServices } from './chat_box_services';
+import { _ChatBoxState } from './chat_box_state';
+import { UnreadableChatMessage } from './chat_message';
+import { TextComposer } from './text_composer';
+
+/** The live message list, the composer under it and the player bar at the very bottom. */
+export function ChatBox() {
+  // Reading the theme makes a change of look rebuild the box, which listens afresh.
+  useAppTheme();
+  const { store } = useChatRoomServices();
+  const [state] = useState(() => new _ChatBoxState(store));
+  // No dependency list on purpose: every build of the box sets the live query up again.
+  useEffect(() => state.listen());
+  return (
+    <View style={styles.page}>
+      <MessageList state={state} />
+      <TextComposer />
+      <PlayerBar />
+    </View>
+  );
+}
+
+/** Redrawn on each result of the query; the box around it is not. */
+function MessageList({ state }: { state: _ChatBoxState }) {
+  const [, redraw] = useReducer((generation: number) => generation + 1, 0);
+  useEffect(() => state.addListener(redraw), [state]);
+  const renderItem: ListRenderItem<CloudDocument> = ({ item }) => {
+    const message = state.read(item);
+    return message ? message.build() : <UnreadableChatMessage />;
+  };
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      accessibilityLabel="Messages"
+      // Newest first in the data, drawn bottom-up: the newest sits just above the composer and
+      // the list opens at that end.
+      inverted
+      data={state.documents ?? []}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+    />
+  );
+}
+
+function keyOf(document: CloudDocument): string {
+  return document.id;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  list: { flex: 1 },
+  content: { padding: 8 },
+});

@@ -1,0 +1,69 @@
+import { NotifyingModel } from '../models/notifying_model';
+import type { CloudDocument, CloudStore, Unsubscribe } from '../platform/cloud_store/cloud_store';
+import { CHAT_COLLECTION } from './chat_message_writer';
+import { ChatMessage } from './chat_message';
+
+export const CHAT_PAGE_SIZE = 50;
+
+/**
+ * The room's live query. It keeps the latest result across resubscriptions,
+ * so a rebuild of the chat view does not blank the list while the new
+ * subscription delivers.
+ */
+export class _ChatBoxState extends NotifyingModel {
+  /** Newest first; null until the first result. */
+  documents: readonly CloudDocument[] | null = null;
+  private readonly _reported = new Set<string>();
+
+  constructor(private readonly _store: CloudStore) {
+    super();
+  }
+
+  /** Starts listening to the newest messages; the result stops it. */
+  listen(): Unsubscribe {
+    let active = true;
+    let stop: Unsubscribe | null = null;
+    try {
+      stop = this._store.watchOrderedDescending(
+        CHAT_COLLECTION,
+        'timestamp',
+        CHAT_PAGE_SIZE,
+        (documents) => {
+          if (!active) return;
+          this.documents = documents;
+          this.notifyListeners();
+        },
+        (error) => {
+          if (!active) return;
+          console.warn('The chat room query failed:', error);
+          this.documents = [];
+          this.notifyListeners();
+        },
+      );
+    } catch (error) {
+      console.warn('The chat room query could not start:', error);
+      this.documents = [];
+      this.notifyListeners();
+    }
+    return () => {
+      active = false;
+      stop?.();
+    };
+  }
+
+  /** The message of one document, or null when it cannot be read (logged once per document). */
+  read(document: CloudDocument): ChatMessage | null {
+    try {
+      return ChatMessage.fromJson(document.data);
+    } catch (error) {
+      if (!this._reported.has(document.id)) {
+        this._reported.add(document.id);
+        console.warn(
+          `Skipping the unreadable chat message ${document.id}:`,
+          (error as Error).message,
+        );
+      }
+      return null;
+    }
+  }
+}

@@ -1,0 +1,99 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import type { TextInput as TextInputHandle } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { useModel } from '../model_registry';
+import { UserData } from '../models/user_data';
+import { MaterialColors, argbToCss, withOpacity } from '../theme/colors';
+import { OPEN_SANS } from '../theme/fonts';
+import { useAppTheme } from '../theme/use_app_theme';
+import { useChatRoomServices } from './chat_box_services';
+import { ChatMessageWriter } from './chat_message_writer';
+import { caret } from './text_composer_caret';
+import { _TextComposerState } from './text_composer_state';
+
+export const NO_NAME_NOTICE = 'Add username in Account Section to compose messages';
+
+/** The field and send button, or a notice while the user has no name; redrawn on every `UserData` change. */
+export function TextComposer() {
+  const userData = useModel(UserData);
+  const theme = useAppTheme();
+  const { store, clock } = useChatRoomServices();
+  const [state] = useState(() => new _TextComposerState(new ChatMessageWriter(store, clock)));
+  const [, redraw] = useReducer((generation: number) => generation + 1, 0);
+  useEffect(() => state.addListener(redraw), [state]);
+  const input = useRef<TextInputHandle>(null);
+  useEffect(() => {
+    state.attachFocus({ focus: () => input.current?.focus() });
+    return () => state.attachFocus(null);
+  }, [state]);
+
+  if (userData.userName === null) {
+    return (
+      <View style={styles.noticeStrip}>
+        <Text style={styles.notice}>{NO_NAME_NOTICE}</Text>
+      </View>
+    );
+  }
+
+  const iconColor = argbToCss(theme.colors.icon);
+  const cursor = caret(iconColor);
+  return (
+    <View style={styles.strip}>
+      <TextInput
+        ref={input}
+        accessibilityLabel="Message"
+        value={state.text}
+        onChangeText={(text) => state.onChanged(text)}
+        placeholder="Send a message"
+        placeholderTextColor={theme.text.headline3.color as string}
+        multiline={false}
+        autoCorrect
+        spellCheck
+        autoCapitalize="none"
+        {...cursor.props}
+        style={[theme.text.headline4, styles.field, cursor.style]}
+      />
+      <IconButton
+        accessibilityLabel="Send"
+        size={24}
+        style={styles.send}
+        onPress={() =>
+          state.send({
+            userName: userData.userName,
+            userColor: userData.userColor,
+            avatar: userData.avatar,
+          })
+        }
+        icon={() => <MaterialIcons name="send" size={24} color={iconColor} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  noticeStrip: { paddingVertical: 12, paddingHorizontal: 8, alignItems: 'center' },
+  notice: {
+    fontFamily: OPEN_SANS,
+    fontSize: 14,
+    textAlign: 'center',
+    color: argbToCss(MaterialColors.grey),
+  },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 8,
+    backgroundColor: argbToCss(withOpacity(MaterialColors.grey, 0.2)),
+  },
+  field: {
+    flex: 1,
+    fontSize: 15,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  send: { marginHorizontal: 4 },
+});

@@ -18,7 +18,7 @@ export function WelcomePage() {
   const theme = useAppTheme();
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <View style={styles.header}>
+      <View testID="welcome-header" style={styles.header}>
         <DarkModeToggleButton />
         <View style={styles.greeting}>
           <Text style={theme.text.headline2}>Find Your</Text>
@@ -27,7 +27,10 @@ export function WelcomePage() {
           </Text>
         </View>
       </View>
-      <View style={[styles.panel, { backgroundColor: argbToCss(theme.colors.accent) }]}>
+      <View
+        testID="song-panel"
+        style={[styles.panel, { backgroundColor: argbToCss(theme.colors.accent) }]}
+      >
         <SongList />
       </View>
       <PlayerBar />

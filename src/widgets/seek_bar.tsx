@@ -108,6 +108,12 @@ export function SeekBar({ duration, position, onDragEnd = null }: SeekBarProps) 
     <View>
       <Slider
         accessibilityLabel="Seek"
+        accessibilityValue={{
+          min: 0,
+          max: Math.round(duration),
+          now: Math.round(value),
+          text: timeText(value),
+        }}
         style={styles.slider}
         minimumValue={0}
         maximumValue={duration}

@@ -1,0 +1,178 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { UserData } from '../models/user_data';
+import { MaterialColors, argbToCss } from '../theme/colors';
+import type { DemoSong } from '../widgets/view_test_fixture';
+import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../widgets/view_test_fixture';
+import { Tunebay, trackLikeCount } from './tunebay';
+
+const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock('./navigation', () => ({ useRootNavigation: () => mockNavigation }));
+
+const SONGS: DemoSong[] = [demoSong(1), demoSong(2), demoSong(3)];
+const TRACKS = SONGS.map((song) => trackOf(song));
+
+beforeEach(() => {
+  mockNavigation.goBack.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Opens the screen over a service that has published `tracks` with `current` playing. */
+async function open({
+  tracks = TRACKS,
+  current = tracks[0] ?? null,
+}: { tracks?: typeof TRACKS; current?: (typeof TRACKS)[number] | null } = {}) {
+  const world = viewWorld({ songs: SONGS });
+  if (current !== null) {
+    world.service.publishQueue(tracks, current);
+    world.service.publishPlaying(false);
+  }
+  const view = renderInWorld(world, <Tunebay service={world.service} />);
+  await act(settle);
+  return { world, view };
+}
+
+const heartColour = (label: RegExp) =>
+  StyleSheet.flatten(within(screen.getByLabelText(label)).getByText(/./).props.style).color;
+
+describe('trackLikeCount', () => {
+  it.each([
+    [{ favorite: 7 }, 7],
+    [{ favorite: 0 }, 0],
+    [{ favorite: null }, null],
+    [{ favorite: '7' }, null],
+    [{ favorite: 2.5 }, null],
+    [null, null],
+  ])('extras %p: %p', (extras, count) => {
+    expect(trackLikeCount({ ...TRACKS[0]!, extras })).toBe(count);
+  });
+});
+
+describe('Tunebay', () => {
+  describe('closing on no track', () => {
+    it('closes at once when opened after the service has reported no track', async () => {
+      await open({ current: null });
+      expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('stays open while a track is current and closes once when the service stops', async () => {
+      const { world } = await open();
+      act(() => world.service.publishTrack(TRACKS[1]!));
+      expect(mockNavigation.goBack).not.toHaveBeenCalled();
+      act(() => world.service.stop());
+      act(() => world.service.publishTrack(null));
+      expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('no longer listens once closed', async () => {
+      const { world, view } = await open();
+      view.unmount();
+      world.service.stop();
+      expect(mockNavigation.goBack).not.toHaveBeenCalled();
+    });
+
+    it('closes with the close control', async () => {
+      await open();
+      fireEvent.press(screen.getByLabelText('Close the now-playing screen'));
+      expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('shows the current track and the next one', async () => {
+    await open({ current: TRACKS[1]! });
+    expect(screen.getByText('Song 2')).toBeTruthy();
+    expect(screen.getByText('Artist 2')).toBeTruthy();
+    const next = screen.getByLabelText('Play next: Song 3');
+    expect(within(next).getByText('Artist 3')).toBeTruthy();
+    expect(within(next).getByText('30')).toBeTruthy();
+  });
+
+  it('falls back for a track without title, artist, art or count', async () => {
+    const bare = { ...TRACKS[1]!, title: null, artist: null, artUri: null, extras: null };
+    await open({ tracks: [TRACKS[0]!, bare], current: TRACKS[0]! });
+    const next = screen.getByLabelText('Play next: Not');
+    expect(within(next).getAllByText('Not')).toHaveLength(2);
+    expect(within(next).getByText('0')).toBeTruthy();
+  });
+
+  it('offers an inert "Next" button when there is no next song', async () => {
+    const { world } = await open({ tracks: [], current: TRACKS[0]! });
+    expect(screen.getAllByText('Next')).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('No next song'));
+    await act(settle);
+    expect(world.service.commandNames).toEqual([]);
+  });
+
+  it('sends the transport commands straight to the service', async () => {
+    const { world } = await open();
+    fireEvent.press(screen.getByLabelText('Previous song'));
+    fireEvent.press(screen.getByLabelText('Next song'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Play'));
+      await settle();
+    });
+    fireEvent.press(screen.getByLabelText('Play next: Song 2'));
+    fireEvent(screen.getByLabelText('Seek'), 'slidingComplete', 42_000.4);
+    await act(settle);
+    expect(world.service.commands).toEqual([
+      { name: 'skipToPrevious' },
+      { name: 'skipToNext' },
+      { name: 'play' },
+      { name: 'skipToQueueItem', arg: '/media/track-2.mp3' },
+      { name: 'seekTo', arg: 42_000 },
+    ]);
+  });
+
+  it('feeds the seek bar from the position stream', async () => {
+    const { world } = await open();
+    act(() => world.service.publishPosition(3 * 60_000 + 25_000));
+    expect(screen.getByLabelText('Elapsed time').props.children).toBe('03:25');
+    // Song 1 lasts a minute: the remaining time shows without its minus sign.
+    expect(screen.getByLabelText('Remaining time').props.children).toBe('02:25');
+  });
+
+  describe('favourite toggles', () => {
+    it.each([
+      ['the current track', /current song as a favourite$/, 'song-1', '/media/track-1.mp3', 10],
+      ['the next track', /next song as a favourite$/, 'song-2', '/media/track-2.mp3', 20],
+    ])(
+      'marking and unmarking %s moves its stored count up and back by one; the count shown stays',
+      async (_name, heart, id, url, loaded) => {
+        const { world } = await open();
+        const userData = world.registry.read(UserData);
+        expect(heartColour(heart)).toBe(argbToCss(MaterialColors.grey));
+
+        await act(async () => {
+          fireEvent.press(screen.getByLabelText(heart));
+          await settle();
+        });
+        expect(userData.songFavorite).toContain(url);
+        expect(heartColour(heart)).toBe(argbToCss(MaterialColors.pink));
+        expect(await world.store.storedFavorite(id)).toBe(loaded + 1);
+
+        await act(async () => {
+          fireEvent.press(screen.getByLabelText(heart));
+          await settle();
+        });
+        expect(userData.songFavorite).not.toContain(url);
+        expect(heartColour(heart)).toBe(argbToCss(MaterialColors.grey));
+        expect(await world.store.storedFavorite(id)).toBe(loaded);
+        expect(within(screen.getByLabelText('Play next: Song 2')).getByText('20')).toBeTruthy();
+        expect(world.service.commandNames).toEqual([]);
+      },
+    );
+
+    it('marks a current track without a count locally only', async () => {
+      const uncounted = { ...TRACKS[0]!, extras: null };
+      const { world } = await open({ tracks: [uncounted, TRACKS[1]!], current: uncounted });
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText(/current song as a favourite$/));
+        await settle();
+      });
+      expect(world.registry.read(UserData).songFavorite).toContain('/media/track-1.mp3');
+      expect(world.store.updates).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,50 @@
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { argbToCss } from '../theme/colors';
+import { Styles } from '../theme/dark_theme_styles';
+import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../widgets/view_test_fixture';
+import { WelcomePage } from './welcome_page';
+
+jest.mock('./navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));
+
+describe('WelcomePage', () => {
+  it.each([
+    ['dark', true],
+    ['light', false],
+  ])(
+    'greets, carries the toggle, and keeps header and song panel at 1 : 3 above the bar (%s)',
+    async (_look, dark) => {
+      const world = viewWorld({ dark });
+      renderInWorld(world, <WelcomePage />);
+      await act(settle);
+      const theme = Styles.themeData(dark);
+
+      expect(screen.getByLabelText(/^Switch to the (light|dark) look$/)).toBeTruthy();
+      expect(StyleSheet.flatten(screen.getByText('Find Your').props.style).fontSize).toBe(25);
+      expect(StyleSheet.flatten(screen.getByText('Best Music :)').props.style).fontSize).toBe(30);
+
+      const panel = screen.getByTestId('song-panel');
+      const header = screen.getByTestId('welcome-header');
+      expect(screen.getByLabelText('Songs')).toBeTruthy();
+      const panelStyle = StyleSheet.flatten(panel.props.style);
+      expect(StyleSheet.flatten(header.props.style).flex).toBe(1);
+      expect(panelStyle).toMatchObject({
+        flex: 3,
+        backgroundColor: argbToCss(theme.colors.accent),
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+      });
+      expect(panelStyle.borderBottomLeftRadius).toBeUndefined();
+    },
+  );
+
+  it('shows the player bar below the panel once a track is loaded', async () => {
+    const world = viewWorld();
+    renderInWorld(world, <WelcomePage />);
+    await act(settle);
+    expect(screen.queryByLabelText('Open the now-playing screen')).toBeNull();
+    act(() => world.service.publishQueue([trackOf(demoSong(1))]));
+    expect(screen.getByLabelText('Open the now-playing screen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,29 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { DEFAULT_CHAT_BACKGROUND, FirebaseData } from '../models/firebase_data';
+import { BackgroundImage } from './background_image';
+import { GatedCloudStore, renderInWorld, settle, viewWorld } from './view_test_fixture';
+
+const shown = () => screen.getByLabelText('Chat background').props.source;
+
+describe('BackgroundImage', () => {
+  it('shows the default picture until the cloud address is read, then the cloud one from the next rebuild', async () => {
+    const store = GatedCloudStore.open({
+      avatar: [{ id: 'a', data: { url: '/media/avatar-01.png' } }],
+      backgroundImage: [{ id: 'Image', data: { url: '/media/cloud.png' } }],
+    });
+    const world = viewWorld({ store });
+    const view = renderInWorld(world, <BackgroundImage />);
+    expect(JSON.stringify(shown())).toContain(DEFAULT_CHAT_BACKGROUND);
+    await act(settle);
+    expect(world.registry.read(FirebaseData).chatBackgroundImage).toBe('/media/cloud.png');
+    view.update(<BackgroundImage />);
+    expect(JSON.stringify(shown())).toContain('/media/cloud.png');
+  });
+
+  it('keeps the default picture without a background document', async () => {
+    renderInWorld(viewWorld({ store: GatedCloudStore.open({}) }), <BackgroundImage />);
+    await act(settle);
+    expect(JSON.stringify(shown())).toContain(DEFAULT_CHAT_BACKGROUND);
+  });
+});

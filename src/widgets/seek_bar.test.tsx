@@ -1,0 +1,142 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SeekBar, _SeekBarState, durationFullText, timeText } from './seek_bar';
+import { renderInWorld, settle, viewWorld } from './view_test_fixture';
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+
+describe('time text', () => {
+  it.each([
+    ['3 min 25.5 s', 3 * MIN + 25_500, '0:03:25.500000', '03:25'],
+    ['59.999 s', 59_999, '0:00:59.999000', '00:59'],
+    ['1 h 2 min 3 s', HOUR + 2 * MIN + 3000, '1:02:03.000000', '1:02:03'],
+    ['minus 5 s', -5000, '-0:00:05.000000', '00:05'],
+  ])('%s (%p ms): full text %s, shown %s', (_name, ms, full, shown) => {
+    expect(durationFullText(ms)).toBe(full);
+    expect(timeText(ms)).toBe(shown);
+  });
+
+  it.each([
+    [0, '00:00'],
+    [999, '00:00'],
+    [35_000, '00:35'],
+    [59 * MIN + 59_999, '59:59'],
+    [HOUR, '1:00:00'],
+    [HOUR + 5 * MIN, '1:05:00'],
+    [10 * HOUR, '10:00:00'],
+    [-(MIN + 999), '01:00'],
+    [-(MIN + 1000), '01:01'],
+    [-0.4, '00:00'],
+    [Number.NaN, '00:00'],
+  ])('%p ms shows %s (cut, never rounded; no minus sign)', (ms, shown) => {
+    expect(timeText(ms)).toBe(shown);
+  });
+
+  it('drops the hours of a negative time of an hour or more, as the pattern only takes hours at the start', () => {
+    expect(durationFullText(-(HOUR + 5 * MIN))).toBe('-1:05:00.000000');
+    expect(timeText(-(HOUR + 5 * MIN))).toBe('05:00');
+  });
+});
+
+describe('_SeekBarState', () => {
+  function state(duration: number, position: number, onDragEnd = jest.fn()) {
+    const s = new _SeekBarState();
+    s.rebuild({ duration, position, onDragEnd });
+    return { s, onDragEnd };
+  }
+
+  it('computes the remaining time, negative past the end', () => {
+    expect(state(4 * MIN, 3 * MIN + 25_000).s._remaining).toBe(35_000);
+    expect(state(MIN, MIN + 500).s._remaining).toBe(-500);
+  });
+
+  it('holds a dragged value through new positions, sends the rounded value once, and lets go after one more build', () => {
+    const { s, onDragEnd } = state(4 * MIN, 10_000);
+    const listener = jest.fn();
+    s.addListener(listener);
+
+    s.onChanged(70_000.4);
+    expect(s._userDragging).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(s.rebuild({ duration: 4 * MIN, position: 11_000, onDragEnd })).toBe(70_000.4);
+    s._afterBuild();
+    expect(s._heldValue).toBe(70_000.4);
+
+    s.onChangeEnd(70_000.4);
+    expect(onDragEnd).toHaveBeenCalledTimes(1);
+    expect(onDragEnd).toHaveBeenCalledWith(70_000);
+    expect(s._userDragging).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    // The next build still shows the held value, and clears it.
+    expect(s.rebuild({ duration: 4 * MIN, position: 70_000, onDragEnd })).toBe(70_000.4);
+    s._afterBuild();
+    expect(s._heldValue).toBeNull();
+    expect(s.rebuild({ duration: 4 * MIN, position: 70_200, onDragEnd })).toBe(70_200);
+  });
+
+  it('never puts the thumb past the end', () => {
+    expect(state(MIN, MIN + 500).s.sliderValue).toBe(MIN);
+    expect(state(0, 0).s.sliderValue).toBe(0);
+  });
+});
+
+describe('SeekBar', () => {
+  async function show(props: Parameters<typeof SeekBar>[0]) {
+    const view = renderInWorld(viewWorld(), <SeekBar {...props} />);
+    await act(settle);
+    return {
+      rerender: (next: Parameters<typeof SeekBar>[0]) => view.update(<SeekBar {...next} />),
+    };
+  }
+
+  const texts = () => [
+    screen.getByLabelText('Elapsed time').props.children,
+    screen.getByLabelText('Remaining time').props.children,
+  ];
+  const thumb = () => screen.getByLabelText('Seek').props.accessibilityValue.now as number;
+
+  it.each([
+    ['3:25 of 4:00', 4 * MIN, 3 * MIN + 25_000, ['03:25', '00:35']],
+    ['a 1 h 5 min track at its start', HOUR + 5 * MIN, 0, ['00:00', '1:05:00']],
+    ['past the end', MIN, MIN + 5000, ['01:05', '00:05']],
+    ['nothing loaded', 0, 0, ['00:00', '00:00']],
+  ])('%s: the texts and the thumb', async (_name, duration, position, shown) => {
+    await show({ duration, position });
+    expect(texts()).toEqual(shown);
+    expect(thumb()).toBe(Math.min(position, duration));
+  });
+
+  it('keeps the thumb where it was dragged while positions arrive, then follows them after the release', async () => {
+    const onDragEnd = jest.fn();
+    const { rerender } = await show({ duration: 4 * MIN, position: 5000, onDragEnd });
+    const slider = screen.getByLabelText('Seek');
+
+    act(() => fireEvent(slider, 'valueChange', 70_000));
+    rerender({ duration: 4 * MIN, position: 6000, onDragEnd });
+    expect(thumb()).toBe(70_000);
+    expect(texts()[0]).toBe('00:06');
+
+    act(() => fireEvent(slider, 'slidingComplete', 70_000));
+    expect(onDragEnd).toHaveBeenCalledTimes(1);
+    expect(onDragEnd).toHaveBeenCalledWith(70_000);
+
+    // While the seek is in flight the stream reports its target.
+    rerender({ duration: 4 * MIN, position: 70_000, onDragEnd });
+    expect(thumb()).toBe(70_000);
+    rerender({ duration: 4 * MIN, position: 70_150, onDragEnd });
+    expect(thumb()).toBe(70_150);
+  });
+
+  it('takes a tap on the track as a move there and its end', async () => {
+    const onDragEnd = jest.fn();
+    const { rerender } = await show({ duration: 4 * MIN, position: 0, onDragEnd });
+    act(() => fireEvent(screen.getByLabelText('Seek'), 'slidingComplete', 120_000.6));
+    expect(onDragEnd).toHaveBeenCalledWith(120_001);
+    expect(thumb()).toBe(120_001);
+    rerender({ duration: 4 * MIN, position: 0, onDragEnd });
+    rerender({ duration: 4 * MIN, position: 120_001, onDragEnd });
+    expect(thumb()).toBe(120_001);
+  });
+});

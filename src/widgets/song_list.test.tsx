@@ -1,0 +1,127 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { useOperationState, SongList } from './song_list';
+import {
+  GatedCloudStore,
+  demoSong,
+  renderInWorld,
+  settle,
+  songDocument,
+  viewWorld,
+} from './view_test_fixture';
+
+jest.mock('../screens/navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));
+
+function gated(songs = [demoSong(1), demoSong(2), demoSong(3)]) {
+  return new GatedCloudStore({ SongsList: songs.map(songDocument) });
+}
+
+const rows = () => screen.queryAllByLabelText(/^Play /).map((row) => row.props.accessibilityLabel);
+
+describe('SongList', () => {
+  it('follows the catalogue load: no connection, then the placeholder, then one row per song in order', async () => {
+    const store = gated();
+    const world = viewWorld({ store });
+    renderInWorld(world, <SongList />);
+    expect(screen.getByText('Connect to the Internet')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading songs')).toBeNull();
+
+    // Connecting notifies nobody; the list still finds the load that began.
+    await act(async () => {
+      store.connection.resolve();
+      await settle();
+    });
+    expect(screen.queryByText('Connect to the Internet')).toBeNull();
+    expect(screen.getByLabelText('Loading songs')).toBeTruthy();
+
+    await act(async () => {
+      store.catalogue.resolve();
+      await settle();
+    });
+    expect(screen.queryByLabelText('Loading songs')).toBeNull();
+    expect(rows()).toEqual(['Play Song 1', 'Play Song 2', 'Play Song 3']);
+  });
+
+  it('keeps the no-connection text while the store cannot connect', async () => {
+    const store = gated();
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderInWorld(viewWorld({ store }), <SongList />);
+    await act(async () => {
+      store.connection.reject(new Error('offline'));
+      await settle();
+    });
+    expect(screen.getByText('Connect to the Internet')).toBeTruthy();
+    log.mockRestore();
+  });
+
+  it.each([
+    ['a failed load', (store: GatedCloudStore) => store.catalogue.reject(new Error('read failed'))],
+    ['an empty catalogue', (store: GatedCloudStore) => store.catalogue.resolve()],
+  ])('shows an empty list and no message after %s', async (_name, end) => {
+    const store = gated([]);
+    store.connection.resolve();
+    renderInWorld(viewWorld({ store }), <SongList />);
+    await act(async () => {
+      await settle();
+      end(store);
+      await settle();
+    });
+    expect(screen.getByLabelText('Songs')).toBeTruthy();
+    expect(rows()).toEqual([]);
+    expect(screen.queryByLabelText('Loading songs')).toBeNull();
+    expect(screen.queryByText('Connect to the Internet')).toBeNull();
+  });
+
+  it('builds only the rows near the screen of a long catalogue', async () => {
+    const songs = Array.from({ length: 10_000 }, (_, i) => demoSong(i + 1));
+    renderInWorld(viewWorld({ songs }), <SongList />);
+    await act(settle);
+    const built = rows();
+    expect(built[0]).toBe('Play Song 1');
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThan(100);
+  });
+});
+
+describe('useOperationState', () => {
+  function Probe({ operation }: { operation: Promise<unknown> | null }) {
+    return <Text testID="state">{useOperationState(operation)}</Text>;
+  }
+  const shown = () => screen.getByTestId('state').props.children;
+
+  it('follows a new operation from its pending state, even one that has already ended', async () => {
+    const first = Promise.resolve(1);
+    const view = render(<Probe operation={null} />);
+    expect(shown()).toBe('none');
+
+    view.rerender(<Probe operation={first} />);
+    expect(shown()).toBe('pending');
+    await act(settle);
+    expect(shown()).toBe('done');
+
+    // The same operation keeps its state across rebuilds.
+    view.rerender(<Probe operation={first} />);
+    expect(shown()).toBe('done');
+
+    const second = Promise.reject(new Error('no'));
+    second.catch(() => {});
+    view.rerender(<Probe operation={second} />);
+    expect(shown()).toBe('pending');
+    await act(settle);
+    expect(shown()).toBe('failed');
+  });
+
+  it('ignores the end of an operation it no longer follows', async () => {
+    let finishOld!: () => void;
+    const old = new Promise<void>((resolve) => (finishOld = resolve));
+    const view = render(<Probe operation={old} />);
+    const newer = new Promise<void>(() => {});
+    view.rerender(<Probe operation={newer} />);
+    await act(async () => {
+      finishOld();
+      await settle();
+    });
+    expect(shown()).toBe('pending');
+  });
+});

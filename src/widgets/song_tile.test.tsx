@@ -1,0 +1,188 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { FirebaseData } from '../models/firebase_data';
+import { UserData } from '../models/user_data';
+import { MaterialColors, argbToCss } from '../theme/colors';
+import { Styles } from '../theme/dark_theme_styles';
+import { SongList } from './song_list';
+import type { PlayerView } from './song_tile';
+import { heartColor, isCurrentTile, tileColors } from './song_tile';
+import type { DemoSong } from './view_test_fixture';
+import {
+  demoSong,
+  renderInWorld,
+  settle,
+  songRecord,
+  trackOf,
+  viewWorld,
+} from './view_test_fixture';
+
+const mockNavigation = { push: jest.fn() };
+jest.mock('../screens/navigation', () => ({ useRootNavigation: () => mockNavigation }));
+
+const dark = Styles.themeData(true);
+const light = Styles.themeData(false);
+
+beforeEach(() => {
+  mockNavigation.push.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('which tile is current', () => {
+  const song = songRecord(demoSong(1));
+  it.each<[string, PlayerView, boolean]>([
+    ['nothing loaded, same title', { playerRunning: false, currentTitle: 'Song 1' }, false],
+    ['playing under the same title', { playerRunning: true, currentTitle: 'Song 1' }, true],
+    ['playing another title', { playerRunning: true, currentTitle: 'Song 2' }, false],
+    ['a title that differs in case only', { playerRunning: true, currentTitle: 'song 1' }, false],
+    ['a current track without a title', { playerRunning: true, currentTitle: '' }, false],
+  ])('%s: %p', (_name, player, expected) => {
+    expect(isCurrentTile(player, song)).toBe(expected);
+  });
+});
+
+describe('heart colour, first rule that applies', () => {
+  it.each([
+    ['favourite, nothing loaded', true, false, false, dark, MaterialColors.pink],
+    ['favourite on the current tile', true, true, true, dark, MaterialColors.pink],
+    ['nothing loaded', false, false, false, dark, MaterialColors.grey],
+    ['the current tile', false, true, true, light, MaterialColors.white],
+    ['another tile, dark look', false, true, false, dark, dark.colors.icon],
+    ['another tile, light look', false, true, false, light, light.colors.icon],
+  ])('%s', (_name, favorite, playerRunning, current, theme, expected) => {
+    expect(heartColor({ favorite, playerRunning, current, theme })).toBe(expected);
+  });
+});
+
+describe('tile colours', () => {
+  it.each([
+    [true, dark, dark.colors.card, dark.colors.divider, '#ffffff'],
+    [false, dark, dark.colors.disabled, MaterialColors.transparent, undefined],
+    [true, light, light.colors.card, light.colors.divider, '#ffffff'],
+    [false, light, light.colors.disabled, MaterialColors.transparent, undefined],
+  ])('current %p: background, border, text', (current, theme, background, border, text) => {
+    expect(tileColors(current, theme)).toEqual({ background, border, text });
+  });
+});
+
+const SONGS: DemoSong[] = [
+  demoSong(1),
+  demoSong(2),
+  demoSong(3, { name: 'Song 1', url: '/media/track-3b.mp3' }),
+];
+
+async function showList(songs = SONGS) {
+  const world = viewWorld({ songs });
+  renderInWorld(world, <SongList />);
+  await act(settle);
+  return world;
+}
+
+const tile = (label: string) => screen.getAllByLabelText(`Play ${label}`);
+const heartOf = (row: ReturnType<typeof tile>[number]) =>
+  within(row).getByLabelText(/as a favourite$/);
+const heartColour = (row: ReturnType<typeof tile>[number]) =>
+  StyleSheet.flatten(within(heartOf(row)).getByText(/./).props.style).color;
+
+describe('SongTile', () => {
+  it('marks every tile of the playing title current, and colours the hearts by the rules', async () => {
+    const world = await showList();
+    const [first, sameName] = tile('Song 1');
+    const [other] = tile('Song 2');
+    expect(heartColour(other!)).toBe(argbToCss(MaterialColors.grey));
+
+    act(() =>
+      world.service.publishQueue(
+        SONGS.map((song) => trackOf(song)),
+        trackOf(SONGS[0]!),
+      ),
+    );
+    for (const row of [first!, sameName!]) {
+      expect(row.props.accessibilityState).toMatchObject({ selected: true });
+      expect(heartColour(row)).toBe('#ffffff');
+      expect(StyleSheet.flatten(row.props.style).backgroundColor).toBe(argbToCss(dark.colors.card));
+    }
+    expect(other!.props.accessibilityState).toMatchObject({ selected: false });
+    expect(heartColour(other!)).toBe(argbToCss(dark.colors.icon));
+    expect(StyleSheet.flatten(other!.props.style).borderColor).toBe(
+      argbToCss(MaterialColors.transparent),
+    );
+  });
+
+  it('toggles a favourite with the heart: pink and one more like, then back, the shown count unchanged, nothing played', async () => {
+    const world = await showList();
+    const firebaseData = world.registry.read(FirebaseData);
+    const userData = world.registry.read(UserData);
+    const [row] = tile('Song 2');
+    expect(within(row!).getByText('20')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(heartOf(row!));
+      await settle();
+    });
+    expect(userData.songFavorite).toContain('/media/track-2.mp3');
+    expect(heartColour(tile('Song 2')[0]!)).toBe(argbToCss(MaterialColors.pink));
+    expect(await world.store.storedFavorite('song-2')).toBe(21);
+    expect(within(tile('Song 2')[0]!).getByText('20')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(heartOf(tile('Song 2')[0]!));
+      await settle();
+    });
+    expect(userData.songFavorite).not.toContain('/media/track-2.mp3');
+    expect(heartColour(tile('Song 2')[0]!)).toBe(argbToCss(MaterialColors.grey));
+    expect(await world.store.storedFavorite('song-2')).toBe(20);
+    expect(firebaseData.songs[1]!.favorite).toBe(20);
+
+    expect(world.service.commandNames).toEqual([]);
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+  });
+
+  it('keeps other listeners’ likes: the count moves by one from what the store holds', async () => {
+    const world = await showList();
+    // Someone else liked the song meanwhile.
+    await world.store.updateFields('SongsList', 'song-1', { favorite: 15 });
+    await act(async () => {
+      fireEvent.press(heartOf(tile('Song 1')[0]!));
+      await settle();
+    });
+    expect(await world.store.storedFavorite('song-1')).toBe(16);
+  });
+
+  it('starts the service with the whole catalogue, skips to the song, logs three lines and opens the now-playing screen', async () => {
+    const world = await showList();
+    act(() =>
+      world.service.publishQueue(
+        SONGS.map((song) => trackOf(song)),
+        trackOf(SONGS[0]!),
+      ),
+    );
+    const log = console.log as jest.Mock;
+    log.mockClear();
+
+    await act(async () => {
+      fireEvent.press(tile('Song 2')[0]!);
+      await settle();
+    });
+    expect(world.service.commands).toEqual([
+      { name: 'start', arg: 3 },
+      { name: 'skipToQueueItem', arg: '/media/track-2.mp3' },
+      { name: 'play' },
+    ]);
+    expect(log.mock.calls).toEqual([[false], ['Song 1'], [true]]);
+    expect(mockNavigation.push).toHaveBeenCalledWith('Tunebay');
+  });
+
+  it('ends the tap when the service cannot be started', async () => {
+    const world = await showList();
+    world.service.startResult = new Error('not connected');
+    await act(async () => {
+      fireEvent.press(tile('Song 2')[0]!);
+      await settle();
+    });
+    expect(world.service.commandNames).toEqual(['start']);
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+  });
+});

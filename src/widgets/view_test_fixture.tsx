@@ -1,0 +1,359 @@
+/* A registry of real models over fakes of the platform, for the player and library views' tests. */
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
+
+import { ModelRegistry, ModelRegistryProvider, factory } from '../model_registry';
+import { FirebaseData } from '../models/firebase_data';
+import type { MediaTrack } from '../models/media_track';
+import { mediaTrack } from '../models/media_track';
+import type { PlaybackService } from '../models/providers/audio_player_provider';
+import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
+import { Song } from '../models/songs';
+import { TabSelected } from '../models/tab_selected';
+import { UserData } from '../models/user_data';
+import type { StartRequest } from '../platform/audio_service/audio_service_client';
+import type { MediaButton, StampedSnapshot } from '../platform/audio_service/playback_state';
+import type {
+  CloudDocument,
+  CloudStore,
+  DocumentData,
+  FieldUpdates,
+  FieldValue,
+} from '../platform/cloud_store';
+import { LocalCloudStore } from '../platform/cloud_store/local_cloud_store';
+import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
+import { PreferenceStore } from '../platform/preferences/preference_store';
+import { DarkThemeProvider } from '../theme/dark_theme_provider';
+import { Styles } from '../theme/dark_theme_styles';
+import { paperTheme } from '../theme/toolkit_themes';
+
+/** Lets every promise chain and storage operation in flight run to its end. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * The app side of the background audio service, played by the test: it
+ * records every command and publishes what the test tells it to, like the
+ * real one (replaying streams, nothing on the position stream before a
+ * position is known).
+ */
+export class FakePlaybackService implements PlaybackService {
+  readonly commands: { name: string; arg?: unknown }[] = [];
+  /** What the next start requests resolve with, or the failure they reject with. */
+  startResult: boolean | Error = false;
+  connected = true;
+  running = true;
+
+  private readonly _track = new BehaviorSubject<MediaTrack | null>(null);
+  private readonly _state = new BehaviorSubject<StampedSnapshot | null>(null);
+  private readonly _position = new ReplaySubject<number | null>(1);
+  private _queue: readonly MediaTrack[] | null = null;
+
+  get commandNames(): string[] {
+    return this.commands.map((command) => command.name);
+  }
+
+  connect = async (): Promise<void> => {};
+  disconnect = async (): Promise<void> => {};
+
+  start = async (request: StartRequest): Promise<boolean> => {
+    this.commands.push({ name: 'start', arg: request.params.data.length });
+    if (this.startResult instanceof Error) throw this.startResult;
+    return this.startResult;
+  };
+
+  private _command(name: string, arg?: unknown): Promise<void> {
+    this.commands.push(arg === undefined ? { name } : { name, arg });
+    return Promise.resolve();
+  }
+
+  play = () => this._command('play');
+  pause = () => this._command('pause');
+  skipToNext = () => this._command('skipToNext');
+  skipToPrevious = () => this._command('skipToPrevious');
+  skipToQueueItem = (id: string) => this._command('skipToQueueItem', id);
+  seekTo = (positionMs: number) => this._command('seekTo', positionMs);
+  fastForward = () => this._command('fastForward');
+  rewind = () => this._command('rewind');
+  seekForward = (begin: boolean) => this._command('seekForward', begin);
+  seekBackward = (begin: boolean) => this._command('seekBackward', begin);
+  click = (button: MediaButton) => this._command('click', button);
+
+  get currentMediaItemStream() {
+    return this._track.asObservable();
+  }
+
+  get currentMediaItem() {
+    return this._track.value;
+  }
+
+  get queue() {
+    return this._queue;
+  }
+
+  get playbackStateStream() {
+    return this._state.asObservable();
+  }
+
+  get playbackState() {
+    return this._state.value;
+  }
+
+  get positionStream() {
+    return this._position.asObservable();
+  }
+
+  /** The background side publishes its queue and then its current track. */
+  publishQueue(queue: readonly MediaTrack[], current: MediaTrack | null = queue[0] ?? null): void {
+    this._queue = queue;
+    this._track.next(current);
+  }
+
+  publishTrack(track: MediaTrack | null): void {
+    this._track.next(track);
+  }
+
+  publishPlaying(playing: boolean, positionMs = 0): void {
+    this._state.next({
+      controls: [],
+      enabledActions: [],
+      compactControls: [],
+      serviceState: 'ready',
+      playing,
+      positionMs,
+      bufferedPositionMs: positionMs,
+      speed: 1,
+      updatedAt: 0,
+    });
+  }
+
+  publishPosition(positionMs: number | null): void {
+    this._position.next(positionMs);
+  }
+
+  /** The service stopped: no track, no queue, no snapshot. */
+  stop(): void {
+    this._queue = null;
+    this._state.next(null);
+    this._track.next(null);
+  }
+}
+
+/**
+ * A cloud store that holds the catalogue load until the test lets it go, and
+ * can refuse to connect at all; everything else goes to an embedded store
+ * over memory.
+ */
+export class GatedCloudStore implements CloudStore {
+  readonly updates: { id: string; fields: FieldUpdates }[] = [];
+  readonly connection = deferred<void>();
+  readonly catalogue = deferred<void>();
+  private readonly _inner: LocalCloudStore;
+
+  constructor(collections: Record<string, CloudDocument[]>) {
+    this._inner = new LocalCloudStore({
+      storage: new MemoryKeyValueStorage(),
+      loadSeed: async () => new Map(Object.entries(collections)),
+    });
+  }
+
+  /** Connects and delivers the catalogue at once. */
+  static open(collections: Record<string, CloudDocument[]>): GatedCloudStore {
+    const store = new GatedCloudStore(collections);
+    store.connection.resolve();
+    store.catalogue.resolve();
+    return store;
+  }
+
+  async initialize(): Promise<void> {
+    await this.connection.promise;
+    await this._inner.initialize();
+  }
+
+  async getCollection(collection: string): Promise<CloudDocument[]> {
+    if (collection === 'SongsList') await this.catalogue.promise;
+    return this._inner.getCollection(collection);
+  }
+
+  getDocument(collection: string, id: string): Promise<DocumentData | null> {
+    return this._inner.getDocument(collection, id);
+  }
+
+  queryEqual(collection: string, field: string, value: FieldValue): Promise<CloudDocument[]> {
+    return this._inner.queryEqual(collection, field, value);
+  }
+
+  updateFields(collection: string, id: string, fields: FieldUpdates): Promise<void> {
+    this.updates.push({ id, fields });
+    return this._inner.updateFields(collection, id, fields);
+  }
+
+  watchOrderedDescending(
+    ...args: Parameters<CloudStore['watchOrderedDescending']>
+  ): ReturnType<CloudStore['watchOrderedDescending']> {
+    return this._inner.watchOrderedDescending(...args);
+  }
+
+  createDocument(collection: string, id: string, data: DocumentData): Promise<void> {
+    return this._inner.createDocument(collection, id, data);
+  }
+
+  /** The stored like count of the song document `id`. */
+  async storedFavorite(id: string): Promise<FieldValue | undefined> {
+    return (await this._inner.getDocument('SongsList', id))?.favorite;
+  }
+}
+
+export interface DemoSong {
+  readonly id: string;
+  readonly name: string | null;
+  readonly artist: string | null;
+  readonly url: string;
+  readonly favorite: number | null;
+  readonly duration: number | null;
+}
+
+export function demoSong(n: number, overrides: Partial<DemoSong> = {}): DemoSong {
+  return {
+    id: `song-${n}`,
+    name: `Song ${n}`,
+    artist: `Artist ${n}`,
+    url: `/media/track-${n}.mp3`,
+    favorite: n * 10,
+    duration: 60 * n,
+    ...overrides,
+  };
+}
+
+export function songDocument(song: DemoSong): CloudDocument {
+  return {
+    id: song.id,
+    data: {
+      name: song.name,
+      artist: song.artist,
+      url: song.url,
+      cover: `/media/cover-${song.id}.png`,
+      duration: song.duration,
+      favorite: song.favorite,
+    },
+  };
+}
+
+export function songRecord(song: DemoSong): Song {
+  return Song.fromJson(songDocument(song).data);
+}
+
+/** The track the service would publish for a song. */
+export function trackOf(song: DemoSong, overrides: Partial<MediaTrack> = {}): MediaTrack {
+  return mediaTrack({
+    id: song.url,
+    title: song.name,
+    artist: song.artist,
+    durationMs: song.duration === null ? null : song.duration * 1000,
+    artUri: `/media/cover-${song.id}.png`,
+    extras: { favorite: song.favorite },
+    ...overrides,
+  });
+}
+
+export interface ViewWorld {
+  readonly registry: ModelRegistry;
+  readonly service: FakePlaybackService;
+  readonly store: GatedCloudStore;
+  readonly preferences: Promise<PreferenceStore>;
+  readonly startedByCatalogue: (readonly Song[])[];
+}
+
+/** The five shared models: the real ones, over a fake service, a gated store and memory preferences. */
+export function viewWorld({
+  songs = [demoSong(1), demoSong(2), demoSong(3)],
+  store,
+  dark = true,
+}: { songs?: DemoSong[]; store?: GatedCloudStore; dark?: boolean } = {}): ViewWorld {
+  const service = new FakePlaybackService();
+  const cloud =
+    store ??
+    GatedCloudStore.open({
+      SongsList: songs.map(songDocument),
+      notification: [
+        { id: 'n1', data: { title: 'Welcome', description: 'New songs every week.' } },
+      ],
+    });
+  const preferences = PreferenceStore.open(new MemoryKeyValueStorage());
+  const startedByCatalogue: (readonly Song[])[] = [];
+  const flags = new Map<string, boolean>([['THEMESTATUSSX', dark]]);
+  const registry = new ModelRegistry([
+    factory(
+      DarkThemeProvider,
+      () =>
+        new DarkThemeProvider(async () => ({
+          getBool: (key) => flags.get(key) ?? null,
+          setBool: async (key, value) => {
+            flags.set(key, value);
+          },
+        })),
+    ),
+    factory(TabSelected, () => new TabSelected()),
+    factory(AudioPlayerProvider, () => new AudioPlayerProvider(service)),
+    factory(
+      FirebaseData,
+      () =>
+        new FirebaseData({
+          store: cloud,
+          createAudioPlayerProvider: () => ({
+            startAudioService: async (list) => {
+              startedByCatalogue.push(list);
+              return true;
+            },
+          }),
+        }),
+    ),
+    factory(UserData, () => new UserData({ obtainStore: () => preferences })),
+  ]);
+  return { registry, service, store: cloud, preferences, startedByCatalogue };
+}
+
+/** `ui` inside the world's registry and the component library's theme. */
+export function worldTree(world: ViewWorld, ui: ReactElement): ReactElement {
+  const dark = world.registry.read(DarkThemeProvider).darkTheme;
+  return (
+    <ModelRegistryProvider registry={world.registry}>
+      <PaperProvider theme={paperTheme(Styles.themeData(dark))}>{ui}</PaperProvider>
+    </ModelRegistryProvider>
+  );
+}
+
+/** Renders `ui` in the world; `update` renders the same tree again with new values. */
+export function renderInWorld(world: ViewWorld, ui: ReactElement) {
+  const view = render(worldTree(world, ui));
+  return { ...view, update: (next: ReactElement) => view.rerender(worldTree(world, next)) };
+}
+
+/** A stand-in for the stack navigator, recording where the views go. */
+export function fakeNavigation() {
+  return {
+    push: jest.fn(),
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: jest.fn(() => true),
+  };
+}

@@ -58,7 +58,7 @@ export class AudioServiceBackground implements AudioServiceOperations {
     }
     background._task = task;
     background._unlisten = runtime.endpoint.onMessage((message) => background._onMessage(message));
-    const notification = runtime.createMediaNotification?.();
+    const notification = runtime.createMediaNotification?.(runtime.settings);
     if (notification !== undefined) background._attachNotification(notification);
     task.fastForwardIntervalMs = runtime.settings.fastForwardIntervalMs;
     task.rewindIntervalMs = runtime.settings.rewindIntervalMs;

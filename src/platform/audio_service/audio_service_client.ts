@@ -38,8 +38,11 @@ export interface StartParams {
 export interface BackgroundPlatform {
   readonly clock: Clock;
   createAudioPlayer(): AudioPlayer;
-  /** The system's media notification and media keys; a platform without one leaves it out. */
-  createMediaNotification?(): MediaNotification;
+  /**
+   * The system's media notification and media keys, set up with the start
+   * settings of the run; a platform without one leaves it out.
+   */
+  createMediaNotification?(settings: AudioServiceSettings): MediaNotification;
 }
 
 /** Runs in the service's own runtime when the service starts. */

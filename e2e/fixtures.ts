@@ -1,0 +1,150 @@
+import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
+
+/** Page errors a test expects; any other page error or unhandled rejection fails the test. */
+export interface PageErrors {
+  expect(pattern: RegExp): void;
+}
+
+/**
+ * The keyboard's media keys, pressed as real key events. Playwright's own
+ * keyboard knows only some of them, so they go through the browser's input
+ * protocol, which takes any key.
+ */
+export interface MediaKeys {
+  press(key: MediaKey): Promise<void>;
+  down(key: MediaKey, repeat?: boolean): Promise<void>;
+  up(key: MediaKey): Promise<void>;
+}
+
+export type MediaKey =
+  | 'MediaPlayPause'
+  | 'MediaTrackNext'
+  | 'MediaTrackPrevious'
+  | 'MediaStop'
+  | 'MediaFastForward'
+  | 'MediaRewind';
+
+/**
+ * Stands in for the system's media controls (the notification, a headset):
+ * it calls the handlers the page gave its Media Session, and reads what the
+ * page shows there.
+ */
+export interface SystemMediaControls {
+  trigger(
+    action: MediaSessionAction,
+    details?: Omit<MediaSessionActionDetails, 'action'>,
+  ): Promise<void>;
+  actions(): Promise<string[]>;
+  shown(): Promise<{
+    title: string;
+    artist: string;
+    album: string;
+    artwork: string[];
+    playbackState: MediaSessionPlaybackState;
+  } | null>;
+}
+
+declare global {
+  interface Window {
+    __systemMediaControls?: {
+      handlers: Map<string, MediaSessionActionHandler>;
+    };
+  }
+}
+
+/** Runs in the page before the app: keeps the handlers, as the system would. */
+function recordMediaSessionHandlers() {
+  const session = navigator.mediaSession;
+  if (session === undefined) return;
+  const handlers = new Map<string, MediaSessionActionHandler>();
+  const setActionHandler = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    setActionHandler(action, handler);
+    if (handler === null) handlers.delete(action);
+    else handlers.set(action, handler);
+  };
+  window.__systemMediaControls = { handlers };
+}
+
+export const test = base.extend<{
+  pageErrors: PageErrors;
+  mediaKeys: MediaKeys;
+  mediaControls: SystemMediaControls;
+}>({
+  pageErrors: [
+    async ({ page }, provide, testInfo) => {
+      const errors: string[] = [];
+      const expected: RegExp[] = [];
+      const log: string[] = [];
+      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+      page.on('console', (message) => log.push(`[${message.type()}] ${message.text()}`));
+      await provide({ expect: (pattern) => expected.push(pattern) });
+      if (log.length > 0) {
+        await testInfo.attach('console', { body: log.join('\n'), contentType: 'text/plain' });
+      }
+      const unexpected = errors.filter((error) => {
+        const at = expected.findIndex((pattern) => pattern.test(error));
+        if (at < 0) return true;
+        expected.splice(at, 1);
+        return false;
+      });
+      expect(unexpected, 'page errors and unhandled rejections').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  mediaKeys: async ({ page }, provide) => {
+    const cdp: { session: CDPSession | null } = { session: null };
+    const send = async (type: 'keyDown' | 'keyUp', key: MediaKey, autoRepeat = false) => {
+      cdp.session ??= await page.context().newCDPSession(page);
+      await cdp.session.send('Input.dispatchKeyEvent', { type, key, code: key, autoRepeat });
+    };
+    await provide({
+      press: async (key) => {
+        await send('keyDown', key);
+        await send('keyUp', key);
+      },
+      down: (key, repeat = false) => send('keyDown', key, repeat),
+      up: (key) => send('keyUp', key),
+    });
+    await cdp.session?.detach().catch(() => undefined);
+  },
+
+  mediaControls: [
+    async ({ page }, provide) => {
+      await page.addInitScript(recordMediaSessionHandlers);
+      await provide(systemMediaControls(page));
+    },
+    { auto: true },
+  ],
+});
+
+function systemMediaControls(page: Page): SystemMediaControls {
+  return {
+    trigger: (action, details = {}) =>
+      page.evaluate(
+        ([name, extra]) => {
+          const handler = window.__systemMediaControls?.handlers.get(name);
+          if (handler === undefined) throw new Error(`The page has no "${name}" media action`);
+          handler({ action: name, ...extra });
+        },
+        [action, details] as const,
+      ),
+    actions: () =>
+      page.evaluate(() => Array.from(window.__systemMediaControls?.handlers.keys() ?? [])),
+    shown: () =>
+      page.evaluate(() => {
+        const metadata = navigator.mediaSession.metadata;
+        if (metadata === null) return null;
+        return {
+          title: metadata.title,
+          artist: metadata.artist,
+          album: metadata.album,
+          artwork: Array.from(metadata.artwork, (image) => image.src),
+          playbackState: navigator.mediaSession.playbackState,
+        };
+      }),
+  };
+}
+
+export { expect };

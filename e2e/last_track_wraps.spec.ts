@@ -1,0 +1,24 @@
+import { expectAdvancing, expectTrack, heard } from './audio';
+import { LAST_TRACK, openApp, TRACKS } from './app';
+import { expect, test } from './fixtures';
+
+test('when the last track ends the first one plays', async ({ page, mediaKeys, mediaControls }) => {
+  await openApp(page);
+  for (const file of TRACKS.slice(1)) {
+    await mediaKeys.press('MediaTrackNext');
+    await expectTrack(page, file);
+  }
+  // "Next" on the last track does nothing.
+  await mediaKeys.press('MediaTrackNext');
+  await page.waitForTimeout(500);
+  expect((await heard(page)).file).toBe(LAST_TRACK);
+
+  // Near the end of the last track (21 s long), then play through its end.
+  await expect.poll(async () => (await heard(page)).duration).toBeGreaterThan(20);
+  await mediaControls.trigger('seekto', { seekTime: 18.5 });
+  await expect.poll(async () => (await heard(page)).currentTime).toBeGreaterThan(18);
+  await mediaKeys.press('MediaPlayPause');
+  await expectTrack(page, TRACKS[0]!);
+  await expectAdvancing(page);
+  await expect.poll(async () => (await mediaControls.shown())?.title).toBe('Morning Tram');
+});

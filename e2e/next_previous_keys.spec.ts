@@ -1,0 +1,33 @@
+import { expectAdvancing, expectTrack, heard } from './audio';
+import { openApp } from './app';
+import { expect, test } from './fixtures';
+
+test('the next and previous media keys change the track, and it plays on', async ({
+  page,
+  mediaKeys,
+  mediaControls,
+}) => {
+  await openApp(page);
+  await mediaKeys.press('MediaPlayPause');
+  await expectAdvancing(page);
+
+  await mediaKeys.press('MediaTrackNext');
+  await expectTrack(page, 'track-02.mp3');
+  await expectAdvancing(page);
+  await expect.poll(async () => (await mediaControls.shown())?.title).toBe('Glass Garden');
+
+  await mediaKeys.press('MediaTrackNext');
+  await expectTrack(page, 'track-03.mp3');
+  await mediaKeys.press('MediaTrackPrevious');
+  await expectTrack(page, 'track-02.mp3');
+  // A new track starts from its beginning.
+  expect((await heard(page)).currentTime).toBeLessThan(5);
+  await expectAdvancing(page);
+
+  // "Previous" on the first track does nothing: there is no wrap-around for skips.
+  await mediaControls.trigger('previoustrack');
+  await expectTrack(page, 'track-01.mp3');
+  await mediaControls.trigger('previoustrack');
+  await page.waitForTimeout(500);
+  expect((await heard(page)).file).toBe('track-01.mp3');
+});

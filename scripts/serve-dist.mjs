@@ -1,0 +1,165 @@
+#!/usr/bin/env node
+// Serves the exported web build (dist/) on loopback for the end-to-end tests: byte ranges, which
+// the audio element needs to seek, and index.html for any path that is not a file, as a
+// single-page app wants.
+//
+//   node scripts/serve-dist.mjs [--port 4173] [--dir dist] [--build-if-missing]
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 && process.argv[at + 1] !== undefined ? process.argv[at + 1] : fallback;
+}
+
+/** The file a request path names inside `root`, or null when it names none (or escapes). */
+function fileFor(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const path = normalize(join(root, decoded));
+  if (path !== root && !path.startsWith(root + sep)) return null;
+  try {
+    const stats = statSync(path);
+    if (stats.isFile()) return { path, size: stats.size };
+    if (stats.isDirectory()) {
+      const index = join(path, 'index.html');
+      const indexStats = statSync(index);
+      if (indexStats.isFile()) return { path: index, size: indexStats.size };
+    }
+  } catch {
+    // Not there.
+  }
+  return null;
+}
+
+/** Parses a single "bytes=a-b" range; null when absent, 'bad' when unsatisfiable. */
+export function parseRange(header, size) {
+  if (header === undefined) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (match === null) return null; // Multiple or unknown ranges: answer with the whole file.
+  const [, first, last] = match;
+  if (first === '' && last === '') return 'bad';
+  let start;
+  let end;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0) return 'bad';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(first);
+    end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  }
+  if (start >= size || start > end) return 'bad';
+  return { start, end };
+}
+
+export function startServer({ root, port, host = '127.0.0.1' }) {
+  const base = resolve(root);
+  const server = createServer((request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
+    let file = fileFor(base, urlPath);
+    // A path with no file behind it is a route of the app; a missing asset stays a 404.
+    if (file === null && extname(urlPath) === '') file = fileFor(base, '/index.html');
+    if (file === null) {
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    const type = TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+    const headers = {
+      'Content-Type': type,
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'no-cache',
+    };
+    const range = parseRange(request.headers.range, file.size);
+    if (range === 'bad') {
+      response.writeHead(416, { ...headers, 'Content-Range': `bytes */${file.size}` }).end();
+      return;
+    }
+    const { start, end } = range ?? { start: 0, end: file.size - 1 };
+    const length = file.size === 0 ? 0 : end - start + 1;
+    if (range !== null) headers['Content-Range'] = `bytes ${start}-${end}/${file.size}`;
+    response.writeHead(range === null ? 200 : 206, { ...headers, 'Content-Length': length });
+    if (request.method === 'HEAD' || length === 0) {
+      response.end();
+      return;
+    }
+    const stream = createReadStream(file.path, { start, end });
+    stream.on('error', () => response.destroy());
+    stream.pipe(response);
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolvePromise(server));
+  });
+}
+
+/** The demo media, then the web export into dist/ (which copies public/ with it). */
+function buildWeb() {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const command of [
+    ['node', ['scripts/generate-demo-media.mjs']],
+    ['npx', ['expo', 'export', '--platform', 'web']],
+  ]) {
+    const result = spawnSync(command[0], command[1], { stdio: 'inherit', env });
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = resolve(option('dir', 'dist'));
+  const port = Number(option('port', '4173'));
+  if (!existsSync(join(root, 'index.html')) && process.argv.includes('--build-if-missing')) {
+    buildWeb();
+  }
+  if (!existsSync(join(root, 'index.html'))) {
+    console.error(`No web build in ${root}: run the export first (npm run e2e does).`);
+    process.exit(1);
+  }
+  startServer({ root, port }).then(
+    (server) => {
+      console.log(`Serving ${root} on http://127.0.0.1:${port}`);
+      const stop = () => server.close(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (error) => {
+      console.error(`Cannot serve on 127.0.0.1:${port}:`, error.message);
+      process.exit(1);
+    },
+  );
+}

@@ -8,6 +8,8 @@ test('the stop media key ends playback and the service', async ({
   mediaControls,
 }) => {
   await openApp(page);
+  const playerBar = page.getByLabel('Open the now-playing screen');
+  await expect(playerBar).toBeVisible();
   await mediaKeys.press('MediaPlayPause');
   await expectAdvancing(page);
 
@@ -16,6 +18,8 @@ test('the stop media key ends playback and the service', async ({
   await expect.poll(async () => (await heard(page)).elements).toBe(0);
   await expect.poll(() => mediaControls.shown()).toBeNull();
   expect(await mediaControls.actions()).toEqual([]);
+  // The app side has no current track any more: the player bar is gone.
+  await expect(playerBar).toBeHidden();
 
   // The keys have nothing to drive any more.
   await mediaKeys.press('MediaPlayPause');

@@ -79,8 +79,8 @@ describe('MediaElementAudioPlayer', () => {
     });
 
     it.each([
-      [2, 'network error'],
-      [4, 'source not supported'],
+      [2, 'network error (MEDIA_ERR 2)'],
+      [4, 'source not supported (MEDIA_ERR 4)'],
     ])('fails with the URL when the element reports error %i', async (code, text) => {
       const { element, player } = setUp();
       const done = player.load(URLS, LAZY);

@@ -60,6 +60,12 @@ function isAbortError(error: unknown): boolean {
   );
 }
 
+/** The code's name, with the browser's own words (which say more, such as the HTTP status). */
+function describeMediaError(error: { readonly code: number; readonly message: string }): string {
+  const name = MEDIA_ERROR_NAMES[error.code] ?? `media error ${error.code}`;
+  return error.message === '' ? name : `${name} (${error.message})`;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -429,8 +435,7 @@ export class MediaElementAudioPlayer implements AudioPlayer {
 
   private _onError(): void {
     const error = this._element.error;
-    const detail =
-      error === null ? 'unknown error' : (MEDIA_ERROR_NAMES[error.code] ?? error.message);
+    const detail = error === null ? 'unknown error' : describeMediaError(error);
     const preparation = this._preparation;
     if (preparation !== null) {
       this._failPreparation(preparation.token, new MediaLoadError(preparation.url, detail));

@@ -1,17 +1,21 @@
+import { MediaControl } from 'expo-media-control';
+
+import type { AudioServiceSettings } from '../audio_service/audio_service_client';
+import { prepareBackgroundPlayback } from './background_playback.native';
+import { MediaControlNotification, SerialQueue } from './media_control_notification.native';
 import type { MediaNotification } from './media_notification';
+import { seekKeysEnabled } from './seek_keys';
 
-/**
- * Android and iOS: no notification yet. The system's media controls need a
- * library that hands their commands to JavaScript; until it is wired in,
- * the service runs without one.
- */
-class NoMediaNotification implements MediaNotification {
-  attach(): void {}
-  setMediaItem(): void {}
-  setState(): void {}
-  detach(): void {}
-}
+/** One native media session for the whole app: every run's calls go through one queue. */
+const queue = new SerialQueue();
 
-export function createMediaNotification(): MediaNotification {
-  return new NoMediaNotification();
+/** Android and iOS: the system's media notification and lock-screen controls, one per run. */
+export function createMediaNotification(settings: AudioServiceSettings): MediaNotification {
+  return new MediaControlNotification({
+    control: MediaControl,
+    settings,
+    queue,
+    seekKeys: seekKeysEnabled,
+    prepare: prepareBackgroundPlayback,
+  });
 }

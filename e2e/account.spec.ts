@@ -32,13 +32,6 @@ async function openAccount(page: Page) {
   await expect(dot(page)).toBeVisible();
 }
 
-async function saveName(page: Page, name: string) {
-  await page.getByLabel('Edit name', { exact: true }).click();
-  await nameField(page).fill(name);
-  await saveButton(page).click();
-  await expect(page.getByText(name, { exact: true })).toBeVisible();
-}
-
 const cssColor = (locator: Locator, property: 'color' | 'background-color') =>
   locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 

@@ -444,6 +444,7 @@ export class MediaElementAudioPlayer implements AudioPlayer {
     const url = this._index === null ? undefined : this._urls[this._index];
     if (url === undefined || this._state === 'none') return;
     console.warn(`The player lost ${url}: ${detail}`);
+    this._releaseSeekWaiters();
     this._failure = { token: this._token, error: new MediaLoadError(url, detail) };
     this._change({ state: 'none', playing: false }, true);
   }

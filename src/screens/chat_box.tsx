@@ -39,7 +39,7 @@ function MessageList({ state }: { state: _ChatBoxState }) {
     <FlatList
       style={styles.list}
       contentContainerStyle={styles.content}
-      accessibilityLabel="Messages"
+      accessibilityLabel="Chat messages"
       // Newest first in the data, drawn bottom-up: the newest sits just above the composer and
       // the list opens at that end.
       inverted

@@ -11,7 +11,7 @@ import { OPEN_SANS } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useChatRoomServices } from './chat_box_services';
 import { ChatMessageWriter } from './chat_message_writer';
-import { caret } from './text_composer_caret';
+import { fieldLook } from './text_composer_field_look';
 import { _TextComposerState } from './text_composer_state';
 
 export const NO_NAME_NOTICE = 'Add username in Account Section to compose messages';
@@ -39,7 +39,7 @@ export function TextComposer() {
   }
 
   const iconColor = argbToCss(theme.colors.icon);
-  const cursor = caret(iconColor);
+  const look = fieldLook(iconColor);
   return (
     <View style={styles.strip}>
       <TextInput
@@ -53,8 +53,8 @@ export function TextComposer() {
         autoCorrect
         spellCheck
         autoCapitalize="none"
-        {...cursor.props}
-        style={[theme.text.headline4, styles.field, cursor.style]}
+        {...look.props}
+        style={[theme.text.headline4, styles.field, look.style]}
       />
       <IconButton
         accessibilityLabel="Send"
@@ -93,7 +93,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
     borderWidth: 0,
-    outlineWidth: 0,
   },
   send: { marginHorizontal: 4 },
 });

@@ -1,0 +1,146 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+// The newest and the oldest message of the demo room's seed.
+const SEED_NEWEST = 'Tip: tap the heart on a song to keep it in your favourites.';
+const SEED_OLDEST = 'Welcome to the Tunebay room! Pick a name on the Account tab and say hello.';
+const NOTICE = 'Add username in Account Section to compose messages';
+const ORANGE = 0xffff9800;
+
+/** The profile as the app keeps it: JSON values under the preference prefix of the device storage. */
+async function storeProfile(
+  context: BrowserContext,
+  profile: Record<string, string | number | boolean>,
+) {
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`preferences/${key}`, JSON.stringify(value));
+    }
+  }, profile);
+}
+
+async function openChat(page: Page) {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(page.getByText(SEED_NEWEST)).toBeVisible();
+}
+
+const field = (page: Page) => page.getByLabel('Message', { exact: true });
+const sendButton = (page: Page) => page.getByLabel('Send', { exact: true });
+
+async function bottomOf(page: Page, text: string): Promise<number> {
+  const box = await page.getByText(text, { exact: true }).boundingBox();
+  if (!box) throw new Error(`"${text}" is not on screen`);
+  return box.y + box.height;
+}
+
+test.describe('the chat room', () => {
+  test('without a name: the messages and the notice, but no field and no send button', async ({
+    page,
+  }) => {
+    await openChat(page);
+    await expect(page.getByText(SEED_OLDEST)).toBeVisible();
+    await expect(page.getByText(NOTICE)).toBeVisible();
+    await expect(field(page)).toHaveCount(0);
+    await expect(sendButton(page)).toHaveCount(0);
+  });
+
+  test('with a name: a message goes out, shows at the bottom in the name colour, and the field is ready again', async ({
+    context,
+    page,
+  }) => {
+    await storeProfile(context, { USERNAME: 'Ann', USER_COLOR: ORANGE });
+    await openChat(page);
+    await expect(page.getByText(NOTICE)).toHaveCount(0);
+    await expect(field(page)).toHaveAttribute('placeholder', 'Send a message');
+
+    const text = `Hello from the tram ${Date.now()}`;
+    await field(page).fill(text);
+    await sendButton(page).click();
+
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expect(field(page)).toHaveValue('');
+    await expect(field(page)).toBeFocused();
+    // The newest message sits lowest, just above the composer.
+    const mine = await bottomOf(page, text);
+    expect(mine).toBeGreaterThan(await bottomOf(page, SEED_NEWEST));
+    const fieldBox = await field(page).boundingBox();
+    expect(mine).toBeLessThanOrEqual(fieldBox!.y);
+    const name = page.getByText('Ann', { exact: true });
+    await expect(name).toHaveCSS('color', 'rgb(255, 152, 0)');
+
+    // Typing goes on in the field without another click.
+    await page.keyboard.type('next');
+    await expect(field(page)).toHaveValue('next');
+  });
+
+  test('an empty send sends nothing', async ({ context, page }) => {
+    await storeProfile(context, { USERNAME: 'Ann' });
+    await openChat(page);
+    const before = await page.getByText('Ann', { exact: true }).count();
+    await sendButton(page).click();
+    await field(page).fill('');
+    await sendButton(page).click();
+    const text = `only this one ${Date.now()}`;
+    await field(page).fill(text);
+    await sendButton(page).click();
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    // One new bubble for three presses: the two empty ones posted nothing.
+    await expect(page.getByText('Ann', { exact: true })).toHaveCount(before + 1);
+  });
+
+  test('a second tab sees a new message live, without a reload', async ({ context, page }) => {
+    await storeProfile(context, { USERNAME: 'Ann', USER_COLOR: ORANGE });
+    const other = await context.newPage();
+    const otherErrors: string[] = [];
+    other.on('pageerror', (error) => otherErrors.push(`${error.name}: ${error.message}`));
+    await openChat(page);
+    await openChat(other);
+    await other.evaluate(() => Object.assign(window, { sameDocument: true }));
+    // The user types in one tab, then looks at the other one.
+    await page.bringToFront();
+
+    const text = `Can the other tab hear me? ${Date.now()}`;
+    await field(page).fill(text);
+    await sendButton(page).click();
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+
+    await other.bringToFront();
+    await expect(other.getByText(text, { exact: true })).toBeVisible();
+    expect(await bottomOf(other, text)).toBeGreaterThan(await bottomOf(other, SEED_NEWEST));
+    expect(await other.evaluate(() => 'sameDocument' in window)).toBe(true);
+    expect(otherErrors).toEqual([]);
+  });
+
+  test('a name saved later shows the composer after the app starts again', async ({ page }) => {
+    await openChat(page);
+    await expect(page.getByText(NOTICE)).toBeVisible();
+    await page.evaluate(() => localStorage.setItem('preferences/USERNAME', JSON.stringify('Bo')));
+    await page.reload();
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    await expect(field(page)).toBeVisible();
+    await expect(page.getByText(NOTICE)).toHaveCount(0);
+  });
+
+  for (const dark of [true, false]) {
+    test(`looks right at phone size, ${dark ? 'dark' : 'light'}`, async ({
+      context,
+      page,
+    }, testInfo) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await storeProfile(context, { USERNAME: 'Ann', USER_COLOR: ORANGE, THEMESTATUSSX: dark });
+      await openChat(page);
+      await field(page).fill('A message to look at');
+      await sendButton(page).click();
+      await expect(page.getByText('A message to look at', { exact: true })).toBeVisible();
+      await field(page).fill('typing');
+      const path = testInfo.outputPath(`chat-${dark ? 'dark' : 'light'}.png`);
+      await page.screenshot({ path });
+      await testInfo.attach(`chat room, ${dark ? 'dark' : 'light'}`, {
+        path,
+        contentType: 'image/png',
+      });
+    });
+  }
+});

@@ -113,14 +113,24 @@ test.describe('the chat room', () => {
     expect(otherErrors).toEqual([]);
   });
 
-  test('a name saved later shows the composer after the app starts again', async ({ page }) => {
+  test('a name saved on the account tab shows the composer at once; without a colour it posts in lilac', async ({
+    page,
+  }) => {
     await openChat(page);
     await expect(page.getByText(NOTICE)).toBeVisible();
-    await page.evaluate(() => localStorage.setItem('preferences/USERNAME', JSON.stringify('Bo')));
-    await page.reload();
+
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await page.getByLabel('Edit name', { exact: true }).click();
+    await page.getByLabel('User name', { exact: true }).fill('Cleo');
+    await page.getByLabel('Save', { exact: true }).click();
     await page.getByRole('tab', { name: 'Chat' }).click();
-    await expect(field(page)).toBeVisible();
+
     await expect(page.getByText(NOTICE)).toHaveCount(0);
+    const text = `Cleo says hi ${Date.now()}`;
+    await field(page).fill(text);
+    await sendButton(page).click();
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expect(page.getByText('Cleo', { exact: true })).toHaveCSS('color', 'rgb(194, 157, 194)');
   });
 
   for (const dark of [true, false]) {

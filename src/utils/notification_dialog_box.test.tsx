@@ -22,7 +22,7 @@ describe('DialogBox', () => {
 
     expect(screen.getByText('Big news')).toBeTruthy();
     expect(screen.getByText(LONG).props.numberOfLines).toBeUndefined();
-    expect(screen.getByLabelText('Notice').type).toBe('RCTScrollView');
+    expect(screen.getByLabelText('Notice text').type).toBe('RCTScrollView');
     fireEvent.press(screen.getByLabelText('Okay'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });

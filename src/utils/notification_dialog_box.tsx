@@ -33,7 +33,7 @@ export function DialogBox({ visible, onDismiss }: DialogBoxProps) {
         ) : null}
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView
-            accessibilityLabel="Notice"
+            accessibilityLabel="Notice text"
             style={{ maxHeight: height * 0.5 }}
             contentContainerStyle={styles.scrollContent}
           >

@@ -125,7 +125,7 @@ describe('PlayerBar', () => {
     for (let ms = 200; ms <= 2000; ms += 200) {
       act(() => world.service.publishPosition(ms));
     }
-    expect(screen.getByLabelText('Playback progress').props.accessibilityValue.now).toBe(2);
+    expect(screen.getByLabelText('Playback progress').props['aria-valuenow']).toBe(2);
     expect(mockCoverBuilds.mock.calls.length).toBe(builds);
   });
 });

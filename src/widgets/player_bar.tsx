@@ -51,7 +51,9 @@ export function ProgressLine() {
     <View
       accessibilityLabel="Playback progress"
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(shown * 100)}
       style={{ height: look.thickness, backgroundColor: argbToCss(look.track) }}
     >
       <View

@@ -95,7 +95,7 @@ describe('SeekBar', () => {
     screen.getByLabelText('Elapsed time').props.children,
     screen.getByLabelText('Remaining time').props.children,
   ];
-  const thumb = () => screen.getByLabelText('Seek').props.accessibilityValue.now as number;
+  const thumb = () => screen.getByLabelText('Seek').props['aria-valuenow'] as number;
 
   it.each([
     ['3:25 of 4:00', 4 * MIN, 3 * MIN + 25_000, ['03:25', '00:35']],

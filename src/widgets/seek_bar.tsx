@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { NotifyingModel } from '../models/notifying_model';
 import { argbToCss } from '../theme/colors';
+import type { AppTheme } from '../theme/dark_theme_styles';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useListenable } from './use_listenable';
 
@@ -35,6 +36,19 @@ const TIME_PATTERN = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
  */
 export function timeText(ms: number): string {
   return TIME_PATTERN.exec(durationFullText(ms))?.[1] ?? '00:00';
+}
+
+/**
+ * Track height and thumb shape for the library's web slider, which takes
+ * them as extra props its type does not list; the native sliders draw their
+ * platform's own.
+ */
+function webSliderLook(theme: AppTheme): object {
+  const diameter = theme.slider.thumbRadius * 2;
+  return {
+    trackHeight: theme.slider.trackHeight,
+    thumbStyle: { width: diameter, height: diameter, borderRadius: theme.slider.thumbRadius },
+  };
 }
 
 /** The bar's companion: what the user dragged to, and whether the drag goes on. */
@@ -108,21 +122,21 @@ export function SeekBar({ duration, position, onDragEnd = null }: SeekBarProps) 
     <View>
       <Slider
         accessibilityLabel="Seek"
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(duration),
-          now: Math.round(value),
-          text: timeText(value),
-        }}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration)}
+        aria-valuenow={Math.round(value)}
+        aria-valuetext={timeText(value)}
         style={styles.slider}
         minimumValue={0}
-        maximumValue={duration}
+        // A slider from 0 to 0 is refused by the library; 0 to 1 at 0 looks the same.
+        maximumValue={duration > 0 ? duration : 1}
         value={value}
         step={0}
         minimumTrackTintColor={argbToCss(theme.slider.activeTrack)}
         maximumTrackTintColor={argbToCss(theme.slider.inactiveTrack)}
         thumbTintColor={argbToCss(theme.slider.thumb)}
         thumbSize={theme.slider.thumbRadius * 2}
+        {...webSliderLook(theme)}
         onValueChange={(v) => state.onChanged(v)}
         onSlidingComplete={(v) => {
           // A tap without a move reports only its end; it is still a move to v.

@@ -1,0 +1,77 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { FIRST_TRACK, openApp } from './app';
+import { expectTrack } from './audio';
+import { expect } from './fixtures';
+
+/** The demo catalogue's songs, as the list shows them, in queue order. */
+export const SONGS = [
+  'Morning Tram',
+  'Glass Garden',
+  'Night Ferry',
+  'Paper Lanterns',
+  'Citrus Rain',
+  'Slow Orbit',
+  'Tin Roof Waltz',
+  'Harbour Steps',
+  'Neon Postcard',
+  'Last Light Loop',
+];
+
+export const PINK = 'rgb(233, 30, 99)';
+
+/** Opens the app on the welcome page once the catalogue is listed and the service waits at the first track. */
+export async function openWelcome(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(songTile(page, SONGS[0]!)).toBeVisible();
+  await expectTrack(page, FIRST_TRACK);
+}
+
+export function songTile(page: Page, name: string): Locator {
+  return page.getByRole('button', { name: `Play ${name}`, exact: true });
+}
+
+/** The mini player at the bottom of the welcome page. */
+export function playerBar(page: Page): Locator {
+  return page.getByRole('button', { name: 'Open the now-playing screen', exact: true });
+}
+
+/** The now-playing screen, found by its close control. */
+export function closeControl(page: Page): Locator {
+  return page.getByLabel('Close the now-playing screen', { exact: true });
+}
+
+/** A control by its label, among the ones on screen (covered pages stay in the document). */
+export function shown(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** Taps a song and waits for the now-playing screen. */
+export async function playSong(page: Page, name: string): Promise<void> {
+  await songTile(page, name).click();
+  await expect(closeControl(page)).toBeVisible();
+  await expect(shown(page, 'Pause')).toBeVisible();
+}
+
+/** The colour the icon inside `control` is drawn in. */
+export async function iconColour(control: Locator): Promise<string> {
+  return control.evaluate((element) => {
+    const glyph = Array.from(element.querySelectorAll('*')).find(
+      (node) => node.children.length === 0 && (node.textContent ?? '').trim() !== '',
+    );
+    return glyph ? getComputedStyle(glyph).color : '';
+  });
+}
+
+/** The seek bar's two times, as shown. */
+export async function times(page: Page): Promise<{ elapsed: string; remaining: string }> {
+  return {
+    elapsed: (await shown(page, 'Elapsed time').textContent()) ?? '',
+    remaining: (await shown(page, 'Remaining time').textContent()) ?? '',
+  };
+}
+
+/** Whole seconds of a shown "mm:ss" or "h:mm:ss" time. */
+export function seconds(text: string): number {
+  return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+}

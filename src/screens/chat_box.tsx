@@ -1,9 +1,10 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { CloudDocument } from '../platform/cloud_store/cloud_store';
 import { useAppTheme } from '../theme/use_app_theme';
+import { useListenable } from '../widgets/use_listenable';
 import { PlayerBar } from '../widgets/player_bar';
 import { useChatRoomServices } from './chat_box_services';
 import { _ChatBoxState } from './chat_box_state';
@@ -29,8 +30,7 @@ export function ChatBox() {
 
 /** Redrawn on each result of the query; the box around it is not. */
 function MessageList({ state }: { state: _ChatBoxState }) {
-  const [, redraw] = useReducer((generation: number) => generation + 1, 0);
-  useEffect(() => state.addListener(redraw), [state]);
+  useListenable(state);
   const renderItem: ListRenderItem<CloudDocument> = ({ item }) => {
     const message = state.read(item);
     return message ? message.build() : <UnreadableChatMessage />;

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TextInput as TextInputHandle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -9,6 +9,7 @@ import { UserData } from '../models/user_data';
 import { MaterialColors, argbToCss, withOpacity } from '../theme/colors';
 import { OPEN_SANS } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
+import { useListenable } from '../widgets/use_listenable';
 import { useChatRoomServices } from './chat_box_services';
 import { ChatMessageWriter } from './chat_message_writer';
 import { fieldLook } from './text_composer_field_look';
@@ -22,8 +23,7 @@ export function TextComposer() {
   const theme = useAppTheme();
   const { store, clock } = useChatRoomServices();
   const [state] = useState(() => new _TextComposerState(new ChatMessageWriter(store, clock)));
-  const [, redraw] = useReducer((generation: number) => generation + 1, 0);
-  useEffect(() => state.addListener(redraw), [state]);
+  useListenable(state);
   const input = useRef<TextInputHandle>(null);
   useEffect(() => {
     state.attachFocus({ focus: () => input.current?.focus() });

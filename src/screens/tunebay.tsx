@@ -114,7 +114,9 @@ export class _TunebayState {
         accessibilityLabel={accessibilityLabel}
         size={size}
         style={styles.control}
-        onPress={() => void action()}
+        onPress={() => {
+          Promise.resolve(action()).catch(logFailure(accessibilityLabel.toLowerCase()));
+        }}
         icon={() => icon(size, shown)}
       />
     );

@@ -115,10 +115,10 @@ describe('_DataLoadingShimmerState', () => {
 
 describe('the mask', () => {
   it.each([
-    [0xffffffff, 0xff9e9e9e, 0xff9e9e9e],
-    [0xff9e9e9e, 0x3dffffff, 0x3d9e9e9e],
-    [0xfff5f5f5, 0x00000000, 0x00000000],
-  ])('masks paint case %#', (mask, paint, expected) => {
+    ['a white shape takes the mask colour', 0xff9e9e9e, 0xffffffff, 0xff9e9e9e],
+    ['a faint white bar takes it at its own opacity', 0xff9e9e9e, 0x3dffffff, 0x3d9e9e9e],
+    ['nothing stays nothing', 0xfff5f5f5, 0x00000000, 0x00000000],
+  ])('%s', (_name, mask, paint, expected) => {
     expect(modulateArgb(mask, paint)).toBe(expected);
   });
 

@@ -48,9 +48,10 @@ export function useOperationState(operation: Promise<unknown> | null): Operation
 
 /**
  * The catalogue service's present loading operation, read as a value of the
- * model: besides each notification it is looked at again once the list is on
- * screen, because the first frame is built before the service has connected,
- * and connecting notifies nobody.
+ * model. Beyond the model's notifications it is looked at again once the
+ * list is on screen: the first frame is built before the service has
+ * connected, and connecting notifies nobody, so a load that began meanwhile
+ * shows as loading rather than as no connection.
  */
 function useFutureOfSongs(firebaseData: FirebaseData): Promise<unknown> | null {
   const subscribe = useCallback(

@@ -4,27 +4,14 @@ import type { ChangeChannel, WriteLock } from './local_sync';
 import { InProcessLock } from './local_sync';
 import { SEED_URL, fetchSeed } from './seed';
 
-const CHANNEL_NAME = 'cloudstore-changes';
 const LOCK_NAME = 'cloudstore-writes';
 
-/** Tells the other tabs of this origin which collection changed. */
-export function broadcastChangeChannel(name = CHANNEL_NAME): ChangeChannel {
-  const channel = new BroadcastChannel(name);
-  return {
-    post: (collection) => channel.postMessage(collection),
-    subscribe: (listener) => {
-      const onMessage = (event: MessageEvent) => {
-        if (typeof event.data === 'string') listener(event.data);
-      };
-      channel.addEventListener('message', onMessage);
-      return () => channel.removeEventListener('message', onMessage);
-    },
-  };
-}
-
 /**
- * Where there is no BroadcastChannel the browser still tells every other tab
- * about each localStorage write, which is where the documents are kept.
+ * The browser tells every other tab about each localStorage write, which is
+ * where the documents are kept. The event fires only once the other tab can
+ * read the new value; a message on a separate channel can overtake the write
+ * and make that tab re-read the old documents, so the storage event is the
+ * one signal the tabs rely on. Posting is the write itself.
  */
 export function storageEventChangeChannel(target: Window = window): ChangeChannel {
   return {
@@ -57,10 +44,7 @@ export function createLocalCloudStore(): LocalCloudStore {
   return new LocalCloudStore({
     storage: asyncStorageKeyValueStorage,
     loadSeed: () => fetchSeed(SEED_URL),
-    channel:
-      typeof BroadcastChannel === 'function'
-        ? broadcastChangeChannel()
-        : storageEventChangeChannel(),
+    channel: storageEventChangeChannel(),
     lock: webWriteLock(),
   });
 }

@@ -83,13 +83,14 @@ afterEach(() => warn.mockRestore());
 
 describe('FirebaseData', () => {
   describe('a normal start', () => {
-    it('loads everything and notifies exactly twice: songs stored, avatars read', async () => {
+    it('loads everything and notifies three times: load begun, songs stored, avatars read', async () => {
       const { model, notifications } = open(device()());
       expect(model.futureOfSongs).toBeNull();
       expect(model.chatBackgroundImage).toBe(DEFAULT_CHAT_BACKGROUND);
       await settle();
 
-      expect(notifications).toHaveLength(2);
+      expect(notifications).toHaveLength(3);
+      expect(notifications[0]).toEqual({ songs: 0, avatars: 0 });
       expect(notifications).toContainEqual({ songs: 3, avatars: expect.any(Number) });
       expect(notifications).toContainEqual({ songs: expect.any(Number), avatars: 2 });
       expect(model.songs.map((song) => song.url)).toEqual([
@@ -169,7 +170,10 @@ describe('FirebaseData', () => {
       expect(model.futureOfSongs?.status).toBe('failed');
       await expect(model.futureOfSongs).rejects.toThrow('HTTP 404');
       expect(model.songs).toEqual([]);
-      expect(notifications).toEqual([{ songs: 0, avatars: 2 }]);
+      expect(notifications).toEqual([
+        { songs: 0, avatars: 0 },
+        { songs: 0, avatars: 2 },
+      ]);
       expect(providers.create).not.toHaveBeenCalled();
     });
 
@@ -190,7 +194,7 @@ describe('FirebaseData', () => {
         await settle();
         expect(model.songs.map((song) => song.name)).toEqual(['Song 1', 'Song 3']);
         expect(model.futureOfSongs?.status).toBe('done');
-        expect(notifications).toHaveLength(2);
+        expect(notifications).toHaveLength(3);
         expect(warn).toHaveBeenCalledTimes(1);
         expect(warn.mock.calls[0]?.[0]).toEqual(expect.stringContaining('"bad-one"'));
         expect(warn.mock.calls[0]?.[0]).toEqual(expect.stringContaining(`"${field}"`));
@@ -210,9 +214,9 @@ describe('FirebaseData', () => {
       );
       await settle();
       expect(model.avatars).toEqual(['/media/avatar-01.png']);
-      // The one notification left is the songs'.
-      expect(notifications).toHaveLength(1);
-      expect(notifications[0]?.songs).toBe(3);
+      // What is left: the load begun and the songs stored.
+      expect(notifications).toHaveLength(2);
+      expect(notifications[1]?.songs).toBe(3);
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('"a2"'));
     });
 
@@ -254,7 +258,7 @@ describe('FirebaseData', () => {
       await model.updateFavorite('/media/track-02.mp3', -1);
       expect(await storedCount(store, 'song-2')).toBe(1);
       expect(model.songs[1]?.favorite).toBe(2);
-      expect(notifications).toHaveLength(2);
+      expect(notifications).toHaveLength(3);
     });
 
     it('keeps every like when two running apps change one count at once', async () => {

@@ -124,6 +124,9 @@ export class FirebaseData extends NotifyingModel {
   async init(): Promise<void> {
     await this._store.initialize();
     this._futureOfSongs = track(this.fetchSongs());
+    // The song list follows this operation: without a notice here it would
+    // keep saying there is no connection until the whole catalogue is in.
+    this.notifyListeners();
     this.fetchAvatars().catch(logFailure('load the avatars'));
     this.fetchNotification().catch(logFailure('load the notice'));
     this.fetchBackgroundImage().catch(logFailure('load the chat background'));

@@ -27,6 +27,11 @@ export class DarkThemeProvider extends NotifyingModel {
     this.notifyListeners();
   }
 
+  /** The toggle's tap: switches to the other look. */
+  toggle(): void {
+    this.darkTheme = !this._darkTheme;
+  }
+
   async getCurrentAppTheme(): Promise<void> {
     try {
       this.darkTheme = await this.darkThemePreference.getTheme();

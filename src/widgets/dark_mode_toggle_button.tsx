@@ -17,9 +17,7 @@ export function DarkModeToggleButton() {
       <IconButton
         accessibilityLabel={dark ? 'Switch to the light look' : 'Switch to the dark look'}
         size={24}
-        onPress={() => {
-          provider.darkTheme = !provider.darkTheme;
-        }}
+        onPress={() => provider.toggle()}
         icon={() => (
           <MaterialIcons
             name={dark ? 'wb-sunny' : 'nightlight-round'}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useModel } from '../model_registry';
@@ -46,22 +46,6 @@ export function useOperationState(operation: Promise<unknown> | null): Operation
   return current.state;
 }
 
-/**
- * The catalogue service's present loading operation, read as a value of the
- * model. Beyond the model's notifications it is looked at again once the
- * list is on screen: the first frame is built before the service has
- * connected, and connecting notifies nobody, so a load that began meanwhile
- * shows as loading rather than as no connection.
- */
-function useFutureOfSongs(firebaseData: FirebaseData): Promise<unknown> | null {
-  const subscribe = useCallback(
-    (onChange: () => void) => firebaseData.addListener(onChange),
-    [firebaseData],
-  );
-  const read = () => firebaseData.futureOfSongs;
-  return useSyncExternalStore(subscribe, read, read);
-}
-
 function keyOf(song: Song, index: number): string {
   return `${index}:${song.url ?? ''}`;
 }
@@ -74,7 +58,7 @@ function renderSong({ item }: { item: Song }) {
 export function SongList() {
   const firebaseData = useModel(FirebaseData);
   const theme = useAppTheme();
-  const state = useOperationState(useFutureOfSongs(firebaseData));
+  const state = useOperationState(firebaseData.futureOfSongs);
 
   switch (state) {
     case 'none':

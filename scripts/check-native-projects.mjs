@@ -21,7 +21,8 @@ const plist = require('@expo/plist').default;
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The template that ships inside expo@56.0.23 is the SDK 57 one (React Native 0.86); the
-// SDK 56 template matches this project's React Native 0.85.
+// SDK 56 template matches this project's React Native 0.85. It comes from the npm cache
+// when it is there, else from the registry; everything after that runs offline.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const TEST_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const TEST_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
@@ -314,7 +315,7 @@ async function main() {
     const packed = run(
       `npm pack ${TEMPLATE}`,
       'npm',
-      ['pack', TEMPLATE, '--pack-destination', work, '--silent'],
+      ['pack', TEMPLATE, '--prefer-offline', '--pack-destination', work, '--silent'],
       work,
     );
     const template = path.join(work, packed.stdout.trim().split('\n').pop() ?? '');

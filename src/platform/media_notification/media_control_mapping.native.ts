@@ -27,8 +27,8 @@ import type { NotificationCommand } from './media_notification';
 /**
  * A fast-forward or rewind key pressed again within this time is the same key
  * held down: Android repeats a held key after about half a second, then every
- * 50 ms. Kept below the continuous seek's one-second tick, so a single press
- * is over before a second jump could be due.
+ * 50 ms. Kept below the continuous seek's one-second tick: once the repeats
+ * stop, the seek ends before more than one further jump could follow.
  */
 export const SEEK_KEY_REPEAT_MS = 600;
 

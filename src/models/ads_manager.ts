@@ -6,9 +6,9 @@ import { runtimeOs } from '../platform/runtime_os';
  * ad network's public test identifiers, which serve test ads only.
  */
 const ANDROID_APP_ID =
-  process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+  process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
 const ANDROID_INTERSTITIAL_ID =
-  process.env.EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID ?? 'ca-app-pub-3940256099942544/1033173712';
+  process.env.EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID || 'ca-app-pub-3940256099942544/1033173712';
 
 export interface AdIdentifiers {
   appId: string;

@@ -24,4 +24,24 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  {
+    // A journey that takes `test` or `expect` from Playwright itself would run
+    // without the fixture that fails it on a page error or unhandled rejection.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['@playwright/test', 'playwright/test', 'playwright', 'playwright-core'].map(
+            (name) => ({
+              name,
+              allowTypeImports: true,
+              message: "Import test and expect from './fixtures'.",
+            }),
+          ),
+        },
+      ],
+    },
+  },
 ]);

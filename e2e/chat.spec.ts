@@ -14,6 +14,8 @@ async function storeProfile(
   profile: Record<string, string | number | boolean>,
 ) {
   await context.addInitScript((entries) => {
+    // A new tab starts on about:blank, which has no storage of its own.
+    if (location.protocol === 'about:') return;
     for (const [key, value] of Object.entries(entries)) {
       localStorage.setItem(`preferences/${key}`, JSON.stringify(value));
     }

@@ -1,4 +1,10 @@
-import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 
 /** Page errors a test expects; any other page error or unhandled rejection fails the test. */
 export interface PageErrors {
@@ -72,13 +78,45 @@ export const test = base.extend<{
   mediaControls: SystemMediaControls;
 }>({
   pageErrors: [
-    async ({ page }, provide, testInfo) => {
+    async ({ browser, context }, provide, testInfo) => {
       const errors: string[] = [];
       const expected: RegExp[] = [];
       const log: string[] = [];
-      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
-      page.on('console', (message) => log.push(`[${message.type()}] ${message.text()}`));
+      // Every page of the test counts, not only the first: pages it opens in its
+      // context (a second tab, a popup) and pages of contexts it makes itself.
+      const contexts: BrowserContext[] = [];
+      const pageNames = new Map<Page, string>();
+      const nameOf = (page: Page | null) => {
+        if (page === null) return 'a page';
+        let name = pageNames.get(page);
+        if (name === undefined) {
+          name = `page ${pageNames.size + 1}`;
+          pageNames.set(page, name);
+        }
+        return name;
+      };
+      const watchPage = (page: Page) => {
+        const name = nameOf(page);
+        page.on('console', (message) => log.push(`${name} [${message.type()}] ${message.text()}`));
+        page.on('crash', () => errors.push(`${name} crashed`));
+      };
+      const watchContext = (watched: BrowserContext) => {
+        if (contexts.includes(watched)) return;
+        contexts.push(watched);
+        // Uncaught exceptions and unhandled promise rejections of any page in it.
+        watched.on('weberror', (webError) => {
+          const error = webError.error();
+          errors.push(`${error.name}: ${error.message}`);
+        });
+        watched.pages().forEach(watchPage);
+        watched.on('page', watchPage);
+      };
+      watchContext(context);
+      browser.on('context', watchContext);
+
       await provide({ expect: (pattern) => expected.push(pattern) });
+
+      browser.off('context', watchContext);
       if (log.length > 0) {
         await testInfo.attach('console', { body: log.join('\n'), contentType: 'text/plain' });
       }

@@ -7,6 +7,7 @@ export function createMediaNotification(): MediaNotification {
   return new WebMediaNotification({
     mediaSession: hasSession ? navigator.mediaSession : null,
     keyTarget: typeof document === 'undefined' ? null : document,
+    blurTarget: typeof window === 'undefined' ? null : window,
     createMetadata: (init) => new MediaMetadata(init),
   });
 }

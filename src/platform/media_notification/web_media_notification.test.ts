@@ -31,14 +31,16 @@ function snapshot(fields: Partial<StampedSnapshot> = {}): StampedSnapshot {
 function setUp(options: { unsupported?: MediaSessionAction[]; session?: boolean } = {}) {
   const session = new FakeMediaSession(options.unsupported);
   const keys = new FakeKeyTarget();
+  const focus = new EventTarget();
   const commands: NotificationCommand[] = [];
   const notification = new WebMediaNotification({
     mediaSession: options.session === false ? null : session,
     keyTarget: keys,
+    blurTarget: focus,
     createMetadata: (init) => ({ ...init }) as MediaMetadata,
   });
   notification.attach((command) => commands.push(command));
-  return { session, keys, commands, notification };
+  return { session, keys, focus, commands, notification };
 }
 
 describe('WebMediaNotification', () => {
@@ -173,6 +175,18 @@ describe('WebMediaNotification', () => {
     expect(commands).toEqual([
       { name, payload: { begin: true } },
       { name, payload: { begin: false } },
+    ]);
+  });
+
+  it('ends a held seek when the page loses the focus, since its key up goes elsewhere', () => {
+    const { keys, focus, commands } = setUp();
+    keys.press('keydown', 'MediaFastForward');
+    focus.dispatchEvent(new Event('blur'));
+    keys.press('keyup', 'MediaFastForward');
+    focus.dispatchEvent(new Event('blur'));
+    expect(commands).toEqual([
+      { name: 'seekForward', payload: { begin: true } },
+      { name: 'seekForward', payload: { begin: false } },
     ]);
   });
 

@@ -22,10 +22,18 @@ export interface KeyEventTargetLike {
   removeEventListener(type: 'keydown' | 'keyup', listener: (event: KeyEventLike) => void): void;
 }
 
+/** Where the page hears that it lost the keyboard focus: the window, in a browser. */
+export interface BlurTargetLike {
+  addEventListener(type: 'blur', listener: () => void): void;
+  removeEventListener(type: 'blur', listener: () => void): void;
+}
+
 export interface WebMediaNotificationOptions {
   /** Null where the browser has no Media Session API: the keys still work. */
   readonly mediaSession: MediaSessionLike | null;
   readonly keyTarget: KeyEventTargetLike | null;
+  /** A key let go while the page has no focus sends no key up here: losing the focus ends the held seek. */
+  readonly blurTarget?: BlurTargetLike | null;
   readonly createMetadata: (init: MediaMetadataInit) => MediaMetadata;
 }
 
@@ -93,6 +101,7 @@ export class WebMediaNotification implements MediaNotification {
     }
     this._options.keyTarget?.addEventListener('keydown', this._onKeyDown);
     this._options.keyTarget?.addEventListener('keyup', this._onKeyUp);
+    this._options.blurTarget?.addEventListener('blur', this._onBlur);
   }
 
   setMediaItem(track: MediaTrack | null): void {
@@ -153,6 +162,7 @@ export class WebMediaNotification implements MediaNotification {
     }
     this._options.keyTarget?.removeEventListener('keydown', this._onKeyDown);
     this._options.keyTarget?.removeEventListener('keyup', this._onKeyUp);
+    this._options.blurTarget?.removeEventListener('blur', this._onBlur);
     this._onCommand = null;
     this._track = null;
     this._held.clear();
@@ -189,9 +199,19 @@ export class WebMediaNotification implements MediaNotification {
   };
 
   private readonly _onKeyUp = (event: KeyEventLike): void => {
-    const hold = HOLD_KEYS[event.key];
-    if (hold === undefined || !this._held.delete(event.key)) return;
+    if (!this._release(event.key)) return;
     event.preventDefault();
-    this._send({ name: hold, payload: { begin: false } });
   };
+
+  private readonly _onBlur = (): void => {
+    for (const key of [...this._held]) this._release(key);
+  };
+
+  /** Ends the held seek of `key`; false when it was not held. */
+  private _release(key: string): boolean {
+    const hold = HOLD_KEYS[key];
+    if (hold === undefined || !this._held.delete(key)) return false;
+    this._send({ name: hold, payload: { begin: false } });
+    return true;
+  }
 }

@@ -46,9 +46,10 @@ describe('_SeekBarState', () => {
     return { s, onDragEnd };
   }
 
-  it('computes the remaining time, negative past the end', () => {
+  it('computes the remaining time, negative past the end, and none while the length is unknown', () => {
     expect(state(4 * MIN, 3 * MIN + 25_000).s._remaining).toBe(35_000);
     expect(state(MIN, MIN + 500).s._remaining).toBe(-500);
+    expect(state(0, 5000).s._remaining).toBe(0);
   });
 
   it('holds a dragged value through new positions, sends the rounded value once, and lets go after one more build', () => {
@@ -102,10 +103,19 @@ describe('SeekBar', () => {
     ['a 1 h 5 min track at its start', HOUR + 5 * MIN, 0, ['00:00', '1:05:00']],
     ['past the end', MIN, MIN + 5000, ['01:05', '00:05']],
     ['nothing loaded', 0, 0, ['00:00', '00:00']],
+    ['a track of unknown length, 5 s in', 0, 5000, ['00:05', '00:00']],
   ])('%s: the texts and the thumb', async (_name, duration, position, shown) => {
     await show({ duration, position });
     expect(texts()).toEqual(shown);
     expect(thumb()).toBe(Math.min(position, duration));
+  });
+
+  it.each([
+    ['a known length', 4 * MIN, false],
+    ['no known length', 0, true],
+  ])('%s (%p ms): the slider is disabled: %p', async (_name, duration, disabled) => {
+    await show({ duration, position: 5000 });
+    expect(screen.getByLabelText('Seek').props.disabled).toBe(disabled);
   });
 
   it('keeps the thumb where it was dragged while positions arrive, then follows them after the release', async () => {

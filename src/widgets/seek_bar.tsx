@@ -62,8 +62,12 @@ export class _SeekBarState extends NotifyingModel {
   position = 0;
   onDragEnd: ((positionMs: number) => void) | null = null;
 
+  /**
+   * Zero while the track's length is unknown: there is nothing to count
+   * down, and the position on its own would read as a remaining time.
+   */
   get _remaining(): number {
-    return this.duration - this.position;
+    return this.duration > 0 ? this.duration - this.position : 0;
   }
 
   /** The thumb: the held value while there is one, otherwise the position; never past the end. */
@@ -101,7 +105,7 @@ export class _SeekBarState extends NotifyingModel {
 }
 
 export interface SeekBarProps {
-  /** Length of the current track in milliseconds; zero when absent. */
+  /** Length of the current track in milliseconds; zero when absent, which leaves nothing to seek in. */
   duration: number;
   /** Current position in milliseconds; zero when absent. */
   position: number;
@@ -116,6 +120,8 @@ export function SeekBar({ duration, position, onDragEnd = null }: SeekBarProps) 
   const theme = useAppTheme();
   const value = state.rebuild({ duration, position, onDragEnd });
   useEffect(() => state._afterBuild());
+  // Without a length a drag could only land at the start, which would restart the track.
+  const seekable = duration > 0;
 
   const timeStyle = [theme.text.headline4, styles.time];
   return (
@@ -126,6 +132,8 @@ export function SeekBar({ duration, position, onDragEnd = null }: SeekBarProps) 
         aria-valuemax={Math.round(duration)}
         aria-valuenow={Math.round(value)}
         aria-valuetext={timeText(value)}
+        aria-disabled={!seekable}
+        disabled={!seekable}
         style={styles.slider}
         minimumValue={0}
         // A slider from 0 to 0 is refused by the library; 0 to 1 at 0 looks the same.

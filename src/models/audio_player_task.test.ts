@@ -236,6 +236,16 @@ describe('skipping to a queue entry', () => {
     expect(player().seekRequests.at(-1)).toEqual({ positionMs: 0, index: 0 });
   });
 
+  it('goes to the first of two entries that share an id', async () => {
+    const twin = Song.fromJson({ ...catalogue[1], name: 'Two Again' });
+    const { service, player } = await startService({ songs: [...catalogue, twin] });
+    expect(service.queue?.map((track) => track.id)).toEqual([URL.one, URL.two, URL.three, URL.two]);
+    await service.skipToQueueItem(URL.two);
+    await settle();
+    expect(player().seekRequests).toEqual([{ positionMs: 0, index: 1 }]);
+    expect(service.currentMediaItem?.title).toBe('Two');
+  });
+
   it('does nothing for an id not in the queue', async () => {
     const { service, player } = await startService();
     await service.skipToQueueItem('https://media.test/unknown.mp3');
@@ -470,6 +480,69 @@ describe('stopping', () => {
     await settle();
     expect(last()?.playing).toBe(true);
     expect(service.running).toBe(true);
+  });
+});
+
+describe('an entry that fails after the start', () => {
+  it.each([
+    [
+      'a skip to an entry that cannot be loaded, with the play that follows it',
+      async (service: AudioService, player: FakeAudioPlayer) => {
+        await service.skipToQueueItem(URL.two);
+        // The app side's tap sends play at once; it waits on the load and is
+        // not a second failure.
+        const playing = service.play();
+        await settle();
+        player.finishBuffering();
+        await playing;
+      },
+      ['Error: unreachable'],
+    ],
+    [
+      'playing on into an entry that cannot be loaded',
+      async (service: AudioService, player: FakeAudioPlayer) => {
+        await service.play();
+        player.advance(216_000);
+      },
+      // The player reports that one itself.
+      [],
+    ],
+    [
+      'the stream of the playing entry breaking off',
+      async (service: AudioService, player: FakeAudioPlayer) => {
+        await service.play();
+        player.advance(4_000);
+        player.loseEntry();
+      },
+      [],
+    ],
+  ])('%s stops the service, once, and a new start plays', async (_case, fail, logged) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { service, player, snapshots, start, players } = await startService({
+      failUrl: URL.two,
+      autoFinishBuffering: false,
+    });
+    await fail(service, player());
+    await settle();
+    expect(error.mock.calls).toEqual(logged.map((line) => [line]));
+    expect(player().disposed).toBe(true);
+    expect(service.running).toBe(false);
+    expect(service.currentMediaItem).toBeNull();
+    expect(snapshots.at(-2)).toMatchObject({ playing: false, serviceState: 'stopped' });
+    expect(snapshots.at(-1)).toBeNull();
+
+    const starting = start();
+    await settle();
+    player().finishBuffering();
+    await expect(starting).resolves.toBe(true);
+    await service.skipToQueueItem(URL.three);
+    await service.play();
+    await settle();
+    player().finishBuffering();
+    await settle();
+    expect(players).toHaveLength(2);
+    expect(service.currentMediaItem?.id).toBe(URL.three);
+    expect(service.playbackState).toMatchObject({ serviceState: 'ready', playing: true });
   });
 });
 

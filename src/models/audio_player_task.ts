@@ -71,6 +71,9 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private _pendingSkipState: ServiceState | null = null;
   private _activeSeeker: Seeker | null = null;
   private _playerEvents: Subscription | null = null;
+  /** From the moment the queue's first entry could play: a later "none" is an entry lost. */
+  private _queueLoaded = false;
+  private _stopped = false;
 
   constructor(
     private readonly _service: AudioServiceOperations,
@@ -109,6 +112,15 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     player.playerStateStream.subscribe((state) => {
       if (state === 'completed') this.onStop().catch(logFailure('Stopping failed:'));
       else if (state === 'ready') this._pendingSkipState = null;
+      // An entry that could not be loaded or broke off while playing (the one
+      // log line for it is written where the failure is seen): nothing plays
+      // any more, so the service ends as after a failed start, and the next
+      // tap starts it afresh.
+      else if (state === 'none' && this._queueLoaded) {
+        // A skip that ends here never gets to ready; the last snapshot says stopped.
+        this._pendingSkipState = null;
+        this.onStop().catch(logFailure('Stopping failed:'));
+      }
     });
     this._service.setQueue(this._trackQueue).catch(logFailure('Publishing the queue failed:'));
     try {
@@ -116,6 +128,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         this._trackQueue.map((track) => track.id),
         { lazyPreparation: true },
       );
+      this._queueLoaded = true;
     } catch (error) {
       console.error(`Error: ${errorText(error)}`);
       this.onStop().catch(logFailure('Stopping failed:'));
@@ -123,8 +136,15 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     player.setLoopMode('all').catch(logFailure('Setting the loop mode failed:'));
   }
 
-  onPlay(): Promise<void> {
-    return this._audioPlayer.play();
+  async onPlay(): Promise<void> {
+    try {
+      await this._audioPlayer.play();
+    } catch (error) {
+      // A play waiting on an entry that failed fails with it; that failure
+      // stops the service and has its own log line, so it is not one of play.
+      if (this._stopped || this._audioPlayer.playerState === 'none') return;
+      throw error;
+    }
   }
 
   onPause(): Promise<void> {
@@ -132,6 +152,9 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   }
 
   async onStop(): Promise<void> {
+    // A lost entry, a completed player and a stop command may all ask at once.
+    if (this._stopped) return;
+    this._stopped = true;
     await this._audioPlayer.pause();
     await this._audioPlayer.dispose();
     this._playerEvents?.unsubscribe();
@@ -146,7 +169,11 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     const current = this.index;
     if (current === null) throw new Error('The player has not reported its current entry yet');
     this._pendingSkipState = target > current ? 'skippingToNext' : 'skippingToPrevious';
-    this._audioPlayer.seek(0, target).catch(logFailure('The skip failed:'));
+    this._audioPlayer.seek(0, target).catch((error: unknown) => {
+      // The entry could not be loaded: reported as a failed queue load is.
+      if (this._audioPlayer.playerState === 'none') console.error(`Error: ${errorText(error)}`);
+      else logFailure('The skip failed:')(error);
+    });
   }
 
   /** Absolute: passed to the player as it is, unclamped. */

@@ -84,6 +84,24 @@ describe('FakeAudioPlayer', () => {
     expect(player.playerState).toBe('none');
   });
 
+  it('stops with none, playing off, on coming to a failing URL or losing the entry it plays', async () => {
+    const { player, states } = make();
+    player.failLoad('u1', 'gone');
+    await player.load(urls, { lazyPreparation: true });
+    await player.play();
+    player.advance(10_000 + 3_000);
+    expect([player.currentIndex, player.playerState, player.playing]).toEqual([1, 'none', false]);
+    expect(player.positionMs).toBe(0);
+
+    await player.seek(0, 2);
+    await player.play();
+    player.advance(1_000);
+    player.loseEntry();
+    expect([player.currentIndex, player.playerState, player.playing]).toEqual([2, 'none', false]);
+    expect(states).toEqual(['none', 'loading', 'ready', 'none', 'buffering', 'ready', 'none']);
+    expect(() => player.loseEntry()).toThrow('no entry to lose');
+  });
+
   it.each([
     ['a negative position', (p: FakeAudioPlayer) => p.seek(-1)],
     ['a position that is not a number', (p: FakeAudioPlayer) => p.seek(NaN)],

@@ -96,6 +96,20 @@ export class FakeAudioPlayer implements AudioPlayer {
     this._failures.set(url, message);
   }
 
+  /**
+   * The current entry's stream breaks off (the network goes while it plays):
+   * the player reports none and stops playing, as a real one does once it
+   * gives up on the entry.
+   */
+  loseEntry(): void {
+    this._checkUsable();
+    if (this._index === null || this._state === 'none') {
+      throw new Error(`There is no entry to lose (the player is ${this._state})`);
+    }
+    this._cancelPreparation(new Error('The entry was lost'));
+    this._change({ state: 'none', playing: false });
+  }
+
   get disposed(): boolean {
     return this._disposed;
   }
@@ -374,10 +388,17 @@ export class FakeAudioPlayer implements AudioPlayer {
     }
   }
 
-  /** Playing on into another entry: prepared as the player comes to it, ready at once (gapless). */
+  /**
+   * Playing on into another entry: prepared as the player comes to it, ready
+   * at once (gapless), or, for a failing URL, the player stops there with none.
+   */
   private _enterNext(index: number): void {
     const url = this._urls?.[index];
     if (url !== undefined) this._recordFetch(url);
-    this._change({ index, positionMs: 0 });
+    if (url !== undefined && this._failures.has(url)) {
+      this._change({ index, state: 'none', playing: false, positionMs: 0 });
+    } else {
+      this._change({ index, positionMs: 0 });
+    }
   }
 }

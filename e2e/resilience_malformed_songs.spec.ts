@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { expectAdvancing, expectTrack } from './audio';
 import { expect, test } from './fixtures';
 import { PINK, closeControl, iconColour, shown, songTile, times } from './player_screens';
-import { demoSong, seedWithSongs, serveSeed, storedDocuments, type SeedDocument } from './seeds';
+import { storedDocuments } from './device_storage';
+import { demoSong, seedWithSongs, serveSeed, type SeedDocument } from './seeds';
 
 const MORNING_TRAM = demoSong('song-01');
 const GLASS_GARDEN = demoSong('song-02');

@@ -35,23 +35,3 @@ export function seedWithSongs(songs: SeedDocument[]): SeedFile {
 export async function serveSeed(page: Page, seed: SeedFile): Promise<void> {
   await page.route('**/seed.json', (route) => route.fulfill({ json: seed }));
 }
-
-/** What this device stored of `collection` (its own writes), by document id, read from the page's storage. */
-export function storedDocuments(
-  page: Page,
-  collection: string,
-): Promise<Record<string, { base: string; at: number; data: Record<string, unknown> }>> {
-  return page.evaluate((name) => {
-    const prefix = `cloudstore/v1/${encodeURIComponent(name)}/`;
-    const documents: Record<string, { base: string; at: number; data: Record<string, unknown> }> =
-      {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key === null || !key.startsWith(prefix)) continue;
-      documents[decodeURIComponent(key.slice(prefix.length))] = JSON.parse(
-        localStorage.getItem(key) ?? 'null',
-      );
-    }
-    return documents;
-  }, collection);
-}

@@ -49,10 +49,22 @@ describe('PreferenceStore', () => {
     ['a boolean under a text key', { USERNAME: true }, 'getString', 'USERNAME'],
     ['a fraction under an integer key', { USER_COLOR: 1.5 }, 'getInt', 'USER_COLOR'],
     ['the text "42" under an integer key', { USER_COLOR: '42' }, 'getInt', 'USER_COLOR'],
-    ['an absent key', {}, 'getString', 'USERNAME'],
-  ] as const)('reads %s as none', async (_case, entries, getter, key) => {
+  ] as const)('reads %s as none, saying so once', async (_case, entries, getter, key) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const store = await PreferenceStore.open(disk(entries));
     expect(store[getter](key)).toBeNull();
+    expect(store[getter](key)).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]?.[0])).toContain(`"${key}"`);
+    warn.mockRestore();
+  });
+
+  it('reads an absent key as none, without a word', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = await PreferenceStore.open(disk({}));
+    expect(store.getString('USERNAME')).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('ignores an unreadable entry with one log line and keeps the others', async () => {

@@ -10,12 +10,15 @@ type Stored = string | number | boolean;
  * The device's key-value preferences: texts, integers and booleans. All entries
  * are loaded once into memory; a write or removal changes that copy at once and
  * its promise completes when the device storage has it. A value stored under a
- * key with another type than the one asked for reads as none.
+ * key with another type than the one asked for reads as none, with one log
+ * line for that key.
  */
 export class PreferenceStore {
   private static _shared: Promise<PreferenceStore> | null = null;
 
   private readonly _values: Map<string, Stored>;
+  /** Keys whose value of the wrong type has been logged once already. */
+  private readonly _refused = new Set<string>();
   private _diskQueue: Promise<unknown> = Promise.resolve();
 
   private constructor(
@@ -58,17 +61,19 @@ export class PreferenceStore {
 
   getString(key: string): string | null {
     const value = this._values.get(key);
-    return typeof value === 'string' ? value : null;
+    return typeof value === 'string' ? value : this._refuse(key, value, 'text');
   }
 
   getInt(key: string): number | null {
     const value = this._values.get(key);
-    return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+    return typeof value === 'number' && Number.isSafeInteger(value)
+      ? value
+      : this._refuse(key, value, 'an integer');
   }
 
   getBool(key: string): boolean | null {
     const value = this._values.get(key);
-    return typeof value === 'boolean' ? value : null;
+    return typeof value === 'boolean' ? value : this._refuse(key, value, 'a boolean');
   }
 
   setString(key: string, value: string): Promise<void> {
@@ -94,6 +99,17 @@ export class PreferenceStore {
   /** Every key held now, in the order the entries were first stored. */
   keys(): string[] {
     return [...this._values.keys()];
+  }
+
+  /** A value of another type reads as none; the first such read of a key says so. */
+  private _refuse(key: string, value: Stored | undefined, expected: string): null {
+    if (value !== undefined && !this._refused.has(key)) {
+      this._refused.add(key);
+      console.warn(
+        `Ignoring the preference "${key}": it holds ${JSON.stringify(value)}, not ${expected}`,
+      );
+    }
+    return null;
   }
 
   private _set(key: string, value: Stored): Promise<void> {

@@ -169,6 +169,10 @@ describe('FirebaseData', () => {
       await settle();
       expect(model.futureOfSongs?.status).toBe('failed');
       await expect(model.futureOfSongs).rejects.toThrow('HTTP 404');
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledWith(
+        'Could not load the songs: Could not fetch the seed /seed.json: HTTP 404',
+      );
       expect(model.songs).toEqual([]);
       expect(notifications).toEqual([
         { songs: 0, avatars: 0 },

@@ -123,7 +123,10 @@ export class FirebaseData extends NotifyingModel {
 
   async init(): Promise<void> {
     await this._store.initialize();
-    this._futureOfSongs = track(this.fetchSongs());
+    const songs = this.fetchSongs();
+    // The song list shows a failed load as an empty catalogue; the log says why.
+    songs.catch(logFailure('load the songs'));
+    this._futureOfSongs = track(songs);
     // The song list follows this operation: without a notice here it would
     // keep saying there is no connection until the whole catalogue is in.
     this.notifyListeners();

@@ -1,5 +1,6 @@
 import { storageEventChangeChannel, webWriteLock } from './local_cloud_store_environment.web';
 import { InProcessLock } from './local_sync';
+import type { WriteHandover } from './write_handover.web';
 
 describe('the web build’s cross-tab pieces', () => {
   it('hears other tabs through storage events, naming the collection written', () => {
@@ -31,6 +32,34 @@ describe('the web build’s cross-tab pieces', () => {
     await expect(lock.run(async () => 42)).resolves.toBe(42);
     await expect(lock.run(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
     expect(names).toEqual(['cloudstore-writes', 'cloudstore-writes']);
+  });
+
+  it('runs each write inside the lock through the handover between tabs', async () => {
+    const order: string[] = [];
+    const locks = {
+      request: async (_name: string, critical: () => Promise<unknown>) => {
+        order.push('lock');
+        const result = await critical();
+        order.push('unlock');
+        return result;
+      },
+    } as unknown as LockManager;
+    const handover = {
+      run: async <T>(critical: () => Promise<T>) => {
+        order.push('caught up');
+        const result = await critical();
+        order.push('counted');
+        return result;
+      },
+    } as WriteHandover;
+    const lock = webWriteLock(locks, handover);
+    await expect(
+      lock.run(async () => {
+        order.push('write');
+        return 'done';
+      }),
+    ).resolves.toBe('done');
+    expect(order).toEqual(['lock', 'caught up', 'write', 'counted', 'unlock']);
   });
 
   it('falls back to a lock of its own without Web Locks', () => {

@@ -3,6 +3,7 @@ import { LocalCloudStore, collectionOfStorageKey } from './local_cloud_store';
 import type { ChangeChannel, WriteLock } from './local_sync';
 import { InProcessLock } from './local_sync';
 import { SEED_URL, fetchSeed } from './seed';
+import { WriteHandover, indexedDbCounter, localStorageCounter } from './write_handover.web';
 
 const LOCK_NAME = 'cloudstore-writes';
 
@@ -27,16 +28,30 @@ export function storageEventChangeChannel(target: Window = window): ChangeChanne
   };
 }
 
-/** The origin-wide Web Lock; without it, a lock for this tab alone. */
+/** What the browser offers for the handover between tabs, where it has it. */
+function browserHandover(): WriteHandover | null {
+  const factory = globalThis.indexedDB;
+  const storage = globalThis.localStorage;
+  if (factory === undefined || storage === undefined || typeof window === 'undefined') return null;
+  return new WriteHandover(indexedDbCounter(factory), localStorageCounter(storage, window));
+}
+
+/**
+ * The origin-wide Web Lock, each holder seeing every earlier holder's write
+ * (see write_handover.web.ts); without Web Locks, a lock for this tab alone.
+ */
 export function webWriteLock(
   locks: LockManager | undefined = globalThis.navigator?.locks,
+  handover: WriteHandover | null = browserHandover(),
 ): WriteLock {
   if (!locks) return new InProcessLock();
   return {
-    // The lock is held until the promise `critical` returns settles, and
+    // The lock is held until the promise the callback returns settles, and
     // `request` settles with that promise's outcome.
     run: <T>(critical: () => Promise<T>) =>
-      locks.request(LOCK_NAME, () => critical()) as unknown as Promise<T>,
+      locks.request(LOCK_NAME, () =>
+        handover === null ? critical() : handover.run(critical),
+      ) as unknown as Promise<T>,
   };
 }
 

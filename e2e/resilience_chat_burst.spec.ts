@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+
+import { storedDocuments, storeRawPreferences } from './device_storage';
+import { expect, test } from './fixtures';
+
+const BURSTS = 10;
+const PER_BURST = 10;
+
+async function openChat(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Chat', exact: true }).click();
+  await expect(page.getByLabel('Message', { exact: true })).toBeVisible();
+}
+
+/**
+ * Sends `count` messages through the real composer in one go: each is typed
+ * into the field and sent with the send button, all within one task, so they
+ * leave within the same few milliseconds. Returns the millisecond of each send.
+ */
+function burst(page: Page, prefix: string, count: number): Promise<number[]> {
+  return page.evaluate(
+    ([textPrefix, n]) => {
+      const field = document.querySelector<HTMLInputElement>('input[aria-label="Message"]')!;
+      const send = document.querySelector<HTMLElement>('[aria-label="Send"]')!;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const sentAt: number[] = [];
+      for (let i = 0; i < n; i++) {
+        setValue.call(field, `${textPrefix} ${String(i).padStart(2, '0')}`);
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        sentAt.push(Date.now());
+        send.click();
+      }
+      return sentAt;
+    },
+    [prefix, count] as const,
+  );
+}
+
+test('200 chat messages sent in same-millisecond bursts from two tabs are each stored once', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await storeRawPreferences(context, { USERNAME: '"Ann"' });
+  const tabs = [page, await context.newPage()];
+  const warnings: string[] = [];
+  for (const tab of tabs) {
+    tab.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
+    await openChat(tab);
+  }
+
+  const expected: string[] = [];
+  const sendTimes: number[] = [];
+  for (let round = 0; round < BURSTS; round++) {
+    const prefixes = tabs.map((_, i) => `tab ${i + 1} burst ${round}`);
+    for (const prefix of prefixes) {
+      for (let i = 0; i < PER_BURST; i++) expected.push(`${prefix} ${String(i).padStart(2, '0')}`);
+    }
+    const times = await Promise.all(tabs.map((tab, i) => burst(tab, prefixes[i]!, PER_BURST)));
+    sendTimes.push(...times.flat());
+  }
+  expect(expected).toHaveLength(200);
+  // The bursts did put messages into one millisecond, many times over.
+  expect(sendTimes.length - new Set(sendTimes).size).toBeGreaterThanOrEqual(10);
+
+  const storedTexts = async () =>
+    Object.values(await storedDocuments(page, 'chatstrial'))
+      .filter((document) => document.base === 'local')
+      .map((document) => String(document.data.text));
+  await expect.poll(async () => (await storedTexts()).length, { timeout: 60_000 }).toBe(200);
+  // Every text once: none lost, none written twice, none overwritten.
+  expect((await storedTexts()).sort()).toEqual([...expected].sort());
+
+  expect(warnings.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
+
+  // Both rooms show the newest 50, the same ones.
+  const shownTexts = (tab: Page) =>
+    tab.getByText(/^tab [12] burst \d+ \d\d$/).evaluateAll((all) => all.map((n) => n.textContent));
+  for (const tab of tabs) await expect.poll(async () => (await shownTexts(tab)).length).toBe(50);
+  expect((await shownTexts(tabs[1]!)).sort()).toEqual((await shownTexts(tabs[0]!)).sort());
+});

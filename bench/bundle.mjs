@@ -1,0 +1,146 @@
+// Bundle: the size of the web build's JavaScript on the embedded default, raw and gzip, entry
+// against lazily loaded chunks; what each package weighs in the entry; and which chunks a page
+// actually requests, without and with Firebase settings.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launch, newContext } from './lib/browser.mjs';
+import { exportWeb } from './lib/build.mjs';
+import { isMain, runMain, withServer } from './lib/main.mjs';
+import { readSourceMap } from './lib/source_map.mjs';
+import { kb, printVerdicts, verdict } from './lib/stats.mjs';
+import { TILE } from './start.mjs';
+
+const JS_DIR = join('_expo', 'static', 'js', 'web');
+/** Settings that name a project (none that exists): enough for the app to pick Firestore. */
+const FAKE_FIREBASE = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'bench-not-a-key',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'bench-no-project',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+};
+
+/** The build's scripts: which one index.html loads (the entry) and the others (lazy chunks). */
+export function scripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return readdirSync(join(dir, JS_DIR))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const bytes = readFileSync(join(dir, JS_DIR, name));
+      return {
+        name,
+        entry: html.includes(`/${JS_DIR.split('\\').join('/')}/${name}`),
+        raw: bytes.length,
+        gzip: gzipSync(bytes).length,
+      };
+    })
+    .sort((a, b) => Number(b.entry) - Number(a.entry) || b.raw - a.raw);
+}
+
+/** Bytes of the minified entry by the package (or app folder) they come from, via the source map. */
+function weightByPackage(mapsDir, entryName) {
+  const file = join(mapsDir, JS_DIR, entryName);
+  const code = readFileSync(file, 'utf8').split('\n');
+  const lines = readSourceMap(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
+  const weights = new Map();
+  lines.forEach((segments, line) => {
+    const length = code[line]?.length ?? 0;
+    segments.forEach((segment, i) => {
+      const end = segments[i + 1]?.column ?? length;
+      const source = segment.source ?? '(unmapped)';
+      const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+      const owner = match ? match[1] : source.startsWith('/src/') ? 'app (src/)' : 'other';
+      weights.set(owner, (weights.get(owner) ?? 0) + (end - segment.column));
+    });
+  });
+  return [...weights].sort((a, b) => b[1] - a[1]);
+}
+
+/** The scripts a page fetches from navigation until the list shows and start-up has settled. */
+async function requestedScripts(origin) {
+  const browser = await launch();
+  try {
+    const context = await newContext(browser);
+    // Nothing leaves the machine: a configured project's servers are out of reach anyway.
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.abort(),
+    );
+    const page = await context.newPage();
+    const requested = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') requested.push(new URL(request.url()).pathname);
+    });
+    await page.goto(`${origin}/`);
+    await page.waitForLoadState('load');
+    // With the embedded store the list shows; with a project out of reach it may not.
+    await page
+      .locator(TILE)
+      .first()
+      .waitFor({ timeout: 5000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(2000);
+    return requested.map((path) => path.split('/').pop());
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run({ defaultDir, mapsDir }) {
+  console.log('\n5. Bundle (embedded default)');
+  const files = scripts(defaultDir);
+  for (const f of files) {
+    console.log(
+      `  ${f.entry ? 'entry' : 'lazy '}  ${f.name}: ${kb(f.raw)} raw, ${kb(f.gzip)} gzip`,
+    );
+  }
+  const entry = files.find((f) => f.entry);
+  const lazy = files.filter((f) => !f.entry);
+  const weights = weightByPackage(mapsDir, entry.name);
+  const total = weights.reduce((n, [, w]) => n + w, 0);
+  console.log('  the entry by package (minified bytes):');
+  for (const [owner, w] of weights.slice(0, 12)) {
+    console.log(
+      `    ${kb(w).padStart(10)}  ${((100 * w) / total).toFixed(1).padStart(4)} %  ${owner}`,
+    );
+  }
+  const firestoreChunk = lazy.find((f) => f.name.startsWith('firebase_sdk'));
+  const embedded = await withServer(defaultDir, requestedScripts);
+  console.log(`  scripts requested on the embedded default: ${embedded.join(', ')}`);
+  const firebaseDir = exportWeb('firebase-settings', { env: FAKE_FIREBASE });
+  const configured = await withServer(firebaseDir, requestedScripts);
+  console.log(`  scripts requested with Firebase settings: ${configured.join(', ')}`);
+  const chunkPattern = /^firebase_sdk-/;
+  const verdicts = [
+    verdict(
+      'entry bundle, gzip',
+      `${kb(entry.gzip)} (${kb(entry.raw)} raw)`,
+      entry.gzip < 900 * 1024,
+      '< 900 KB gzip',
+    ),
+    verdict(
+      'Firestore chunk on the embedded default',
+      embedded.some((name) => chunkPattern.test(name))
+        ? 'requested'
+        : `not requested (${firestoreChunk ? kb(firestoreChunk.gzip) + ' gzip saved' : 'no chunk'})`,
+      firestoreChunk !== undefined && !embedded.some((name) => chunkPattern.test(name)),
+      'not requested',
+    ),
+    verdict(
+      'Firestore chunk with Firebase settings',
+      configured.some((name) => chunkPattern.test(name)) ? 'requested' : 'not requested',
+      configured.some((name) => chunkPattern.test(name)),
+      'requested',
+    ),
+  ];
+  printVerdicts('5. Bundle', verdicts);
+  return { files, weights, embedded, configured, verdicts };
+}
+
+if (isMain(import.meta)) {
+  runMain(async () => {
+    const defaultDir = exportWeb('default');
+    const mapsDir = exportWeb('default-maps', { sourceMaps: true });
+    await run({ defaultDir, mapsDir });
+  });
+}

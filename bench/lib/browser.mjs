@@ -1,0 +1,26 @@
+// Debian's Chromium, headless, as the end-to-end tests run it.
+import { chromium } from 'playwright-core';
+
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/** A phone's size, as the screens are made for. */
+export const PHONE = { width: 390, height: 844 };
+
+export function launch() {
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    headless: true,
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
+}
+
+/** A fresh context (empty cache and storage) at a phone's size. */
+export function newContext(browser, options = {}) {
+  return browser.newContext({ viewport: PHONE, ...options });
+}
+
+/** Fails loudly on a page error, which would make any figure meaningless. */
+export function watchErrors(page, label) {
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(`${label}: ${error.message}`));
+  return errors;
+}

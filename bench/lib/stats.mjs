@@ -1,0 +1,44 @@
+// Small helpers for the figures every benchmark prints.
+
+export function median(values) {
+  return percentile(values, 50);
+}
+
+/** Nearest-rank percentile of the finite values; NaN when there are none. */
+export function percentile(values, p) {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const rank = Math.ceil((p / 100) * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
+}
+
+export function ms(value) {
+  return Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a';
+}
+
+export function kb(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+/** Parses `--name value` from the command line. */
+export function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 && process.argv[at + 1] !== undefined ? process.argv[at + 1] : fallback;
+}
+
+export function runsOption(fallback = 5) {
+  const runs = Number(option('runs', String(fallback)));
+  return Number.isInteger(runs) && runs > 0 ? runs : fallback;
+}
+
+/** One line of a benchmark's result: the figure, its target and whether it is met. */
+export function verdict(name, shown, met, target) {
+  return { name, shown, target, met };
+}
+
+export function printVerdicts(title, verdicts) {
+  console.log(`\n${title}`);
+  for (const v of verdicts) {
+    console.log(`  ${v.met ? 'PASS' : 'MISS'}  ${v.name}: ${v.shown} (target ${v.target})`);
+  }
+}

@@ -1,0 +1,85 @@
+// Runs every benchmark against the exported web build and prints their figures, then one table
+// of all the targets. `npm run bench`; `--runs N` sets the number of runs of each (default 5);
+// `--only start,chat` runs some of them.
+import { execFileSync } from 'node:child_process';
+import { cpus, totalmem } from 'node:os';
+
+import * as bundle from './bundle.mjs';
+import * as catalogueScale from './catalogue_scale.mjs';
+import * as chat from './chat.mjs';
+import { CHROMIUM } from './lib/browser.mjs';
+import { exportWeb } from './lib/build.mjs';
+import { runMain, withServer } from './lib/main.mjs';
+import { option, runsOption } from './lib/stats.mjs';
+import * as positionTicks from './position_ticks.mjs';
+import * as start from './start.mjs';
+import * as tapToAudio from './tap_to_audio.mjs';
+
+function machine() {
+  let chromium = 'unknown';
+  try {
+    chromium = execFileSync(CHROMIUM, ['--version'], { encoding: 'utf8' }).trim();
+  } catch {
+    // Reported as unknown.
+  }
+  return {
+    cpus: cpus().length,
+    model: cpus()[0]?.model ?? 'unknown',
+    memory: `${(totalmem() / 2 ** 30).toFixed(1)} GiB`,
+    chromium,
+    node: process.version,
+    date: new Date().toISOString().slice(0, 10),
+  };
+}
+
+runMain(async () => {
+  const runs = runsOption();
+  const only = option('only', '')
+    .split(',')
+    .filter((name) => name !== '');
+  const wanted = (name) => only.length === 0 || only.includes(name);
+  console.log('Building the web exports the benchmarks use…');
+  const defaultDir = exportWeb('default');
+  const mapsDir =
+    wanted('ticks') || wanted('bundle') ? exportWeb('default-maps', { sourceMaps: true }) : null;
+  const largeDir = wanted('scale') ? catalogueScale.buildLargeCatalogue() : null;
+
+  const sections = [];
+  await withServer(defaultDir, async (origin) => {
+    if (wanted('start')) sections.push(['1. Start', await start.run(origin, { runs })]);
+    if (wanted('tap')) sections.push(['2. Tap to audio', await tapToAudio.run(origin, { runs })]);
+  });
+  if (mapsDir && wanted('ticks')) {
+    await withServer(mapsDir, async (origin) => {
+      sections.push(['3. Position ticks', await positionTicks.run(origin, mapsDir, { runs })]);
+    });
+  }
+  if (largeDir) {
+    await withServer(largeDir, async (origin) => {
+      sections.push(['4. Catalogue scale', await catalogueScale.run(origin, { runs })]);
+    });
+  }
+  if (wanted('bundle')) sections.push(['5. Bundle', await bundle.run({ defaultDir, mapsDir })]);
+  if (wanted('chat')) {
+    await withServer(defaultDir, async (origin) => {
+      sections.push(['6. Chat', await chat.run(origin, { runs })]);
+    });
+  }
+
+  const m = machine();
+  console.log('\n## Results\n');
+  console.log(
+    `${m.date}; ${m.cpus} × ${m.model}, ${m.memory}; ${m.chromium}, headless; Node ${m.node}; ` +
+      `medians of ${runs} runs\n`,
+  );
+  console.log('| Benchmark | Figure | Result | Target | Met |');
+  console.log('| --- | --- | --- | --- | --- |');
+  let missed = 0;
+  for (const [title, result] of sections) {
+    for (const v of result.verdicts) {
+      if (!v.met) missed += 1;
+      console.log(`| ${title} | ${v.name} | ${v.shown} | ${v.target} | ${v.met ? 'yes' : 'NO'} |`);
+    }
+  }
+  console.log(missed === 0 ? '\nEvery target met.' : `\n${missed} target(s) missed.`);
+});

@@ -14,25 +14,29 @@ async function openChat(page: Page): Promise<void> {
 
 /**
  * Sends `count` messages through the real composer in one go: each is typed
- * into the field and sent with the send button, all within one task, so they
- * leave within the same few milliseconds. Returns the millisecond of each send.
+ * into the field and sent with the send button, all within one task, with
+ * the page's clock held at `atMs`, so every one of them (and those of the
+ * other tab's burst at the same `atMs`) is sent in that same millisecond.
  */
-function burst(page: Page, prefix: string, count: number): Promise<number[]> {
+function burst(page: Page, prefix: string, count: number, atMs: number): Promise<void> {
   return page.evaluate(
-    ([textPrefix, n]) => {
+    ([textPrefix, n, at]) => {
       const field = document.querySelector<HTMLInputElement>('input[aria-label="Message"]')!;
       const send = document.querySelector<HTMLElement>('[aria-label="Send"]')!;
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      const sentAt: number[] = [];
-      for (let i = 0; i < n; i++) {
-        setValue.call(field, `${textPrefix} ${String(i).padStart(2, '0')}`);
-        field.dispatchEvent(new Event('input', { bubbles: true }));
-        sentAt.push(Date.now());
-        send.click();
+      const realNow = Date.now;
+      Date.now = () => at;
+      try {
+        for (let i = 0; i < n; i++) {
+          setValue.call(field, `${textPrefix} ${String(i).padStart(2, '0')}`);
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+          send.click();
+        }
+      } finally {
+        Date.now = realNow;
       }
-      return sentAt;
     },
-    [prefix, count] as const,
+    [prefix, count, atMs] as const,
   );
 }
 
@@ -52,18 +56,20 @@ test('200 chat messages sent in same-millisecond bursts from two tabs are each s
   }
 
   const expected: string[] = [];
-  const sendTimes: number[] = [];
+  const expectedIds: string[] = [];
+  // Far enough apart that one burst's ids (its millisecond and the next ones
+  // it moves on to) stay clear of the next burst's.
+  const start = Date.now();
   for (let round = 0; round < BURSTS; round++) {
+    const atMs = start + round * 100;
     const prefixes = tabs.map((_, i) => `tab ${i + 1} burst ${round}`);
     for (const prefix of prefixes) {
       for (let i = 0; i < PER_BURST; i++) expected.push(`${prefix} ${String(i).padStart(2, '0')}`);
     }
-    const times = await Promise.all(tabs.map((tab, i) => burst(tab, prefixes[i]!, PER_BURST)));
-    sendTimes.push(...times.flat());
+    for (let i = 0; i < tabs.length * PER_BURST; i++) expectedIds.push(String(atMs + i));
+    await Promise.all(tabs.map((tab, i) => burst(tab, prefixes[i]!, PER_BURST, atMs)));
   }
   expect(expected).toHaveLength(200);
-  // The bursts did put messages into one millisecond, many times over.
-  expect(sendTimes.length - new Set(sendTimes).size).toBeGreaterThanOrEqual(10);
 
   const storedTexts = async () =>
     Object.values(await storedDocuments(page, 'chatstrial'))
@@ -72,6 +78,11 @@ test('200 chat messages sent in same-millisecond bursts from two tabs are each s
   await expect.poll(async () => (await storedTexts()).length, { timeout: 60_000 }).toBe(200);
   // Every text once: none lost, none written twice, none overwritten.
   expect((await storedTexts()).sort()).toEqual([...expected].sort());
+  // Each burst's twenty took its millisecond and the nineteen after it.
+  const ids = Object.entries(await storedDocuments(page, 'chatstrial'))
+    .filter(([, document]) => document.base === 'local')
+    .map(([id]) => id);
+  expect(ids.sort()).toEqual([...expectedIds].sort());
 
   expect(warnings.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
 

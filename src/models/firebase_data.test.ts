@@ -205,6 +205,23 @@ describe('FirebaseData', () => {
       },
     );
 
+    it('keeps, without a word, songs with a null duration, a null like count or a shared url', async () => {
+      const songs = [
+        songDoc(1, { duration: null }),
+        songDoc(2, { favorite: null }),
+        songDoc(3, { url: '/media/track-01.mp3' }),
+      ];
+      const { model, providers } = open(device({ ...CATALOGUE, SongsList: songs })());
+      await settle();
+      expect(model.songs.map((song) => [song.url, song.duration, song.favorite])).toEqual([
+        ['/media/track-01.mp3', null, 1],
+        ['/media/track-02.mp3', 62, null],
+        ['/media/track-01.mp3', 63, 3],
+      ]);
+      expect(providers.started).toEqual([model.songs]);
+      expect(warn).not.toHaveBeenCalled();
+    });
+
     it('ends the avatars at the first document without a text url, without notifying', async () => {
       const { model, notifications } = open(
         device({

@@ -8,6 +8,18 @@ import { WelcomePage } from './welcome_page';
 
 jest.mock('./navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));
 
+const mockSongListBuilt = jest.fn();
+jest.mock('../widgets/song_list', () => {
+  const actual = jest.requireActual('../widgets/song_list');
+  return {
+    ...actual,
+    SongList: () => {
+      mockSongListBuilt();
+      return actual.SongList();
+    },
+  };
+});
+
 describe('WelcomePage', () => {
   it.each([
     ['dark', true],
@@ -46,5 +58,19 @@ describe('WelcomePage', () => {
     expect(screen.queryByLabelText('Open the now-playing screen')).toBeNull();
     act(() => world.service.publishQueue([trackOf(demoSong(1))]));
     expect(screen.getByLabelText('Open the now-playing screen')).toBeTruthy();
+  });
+
+  it('leaves the page and its list alone when the player notifies; the bar follows it', async () => {
+    const world = viewWorld();
+    renderInWorld(world, <WelcomePage />);
+    await act(settle);
+    act(() => world.service.publishQueue([trackOf(demoSong(1))]));
+    const built = mockSongListBuilt.mock.calls.length;
+
+    act(() => world.service.publishPlaying(true));
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    act(() => world.service.publishPlaying(false));
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+    expect(mockSongListBuilt).toHaveBeenCalledTimes(built);
   });
 });

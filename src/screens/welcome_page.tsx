@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useModel } from '../model_registry';
+import { useModel, useModelInstance } from '../model_registry';
 import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
 import { FirebaseData } from '../models/firebase_data';
 import { argbToCss } from '../theme/colors';
@@ -12,9 +12,11 @@ import { SongList } from '../widgets/song_list';
 
 /** The first tab: a greeting with the look toggle, the song list, and the mini player. */
 export function WelcomePage() {
-  // Reading these here starts the catalogue load and the provider at the first frame.
+  // Reading these here starts the catalogue load and the provider at the first frame. Only the
+  // catalogue is watched: the provider notifies on every snapshot of the service, and the tiles
+  // and the player bar follow it themselves; the page and the list have nothing to redraw.
   useModel(FirebaseData);
-  useModel(AudioPlayerProvider);
+  useModelInstance(AudioPlayerProvider);
   const theme = useAppTheme();
   return (
     <SafeAreaView edges={['top']} style={styles.page}>

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { useOperationState, SongList } from './song_list';
+import { songTileHeight } from './song_tile';
 import {
   GatedCloudStore,
   demoSong,
@@ -81,6 +82,35 @@ describe('SongList', () => {
     expect(built[0]).toBe('Play Song 1');
     expect(built.length).toBeGreaterThan(0);
     expect(built.length).toBeLessThan(100);
+  });
+
+  it('places each row where its tile is, one height whatever the title', async () => {
+    const songs = [
+      demoSong(1, { name: 'Hum' }),
+      demoSong(2, { name: 'A title long enough to need both of its lines on a phone' }),
+      demoSong(3),
+    ];
+    renderInWorld(viewWorld({ songs }), <SongList />);
+    await act(settle);
+    const list = screen.UNSAFE_getByType(FlatList);
+    const layout = (index: number) => list.props.getItemLayout(list.props.data, index);
+    screen.getAllByLabelText(/^Play /).forEach((tile, index) => {
+      const style = StyleSheet.flatten(tile.props.style);
+      // The list's idea of the row is the tile's box and its margins, and rows follow on.
+      expect(style.height + 2 * style.marginVertical).toBe(layout(index).length);
+      expect(layout(index + 1).offset - layout(index).offset).toBe(layout(index).length);
+    });
+  });
+});
+
+describe('songTileHeight', () => {
+  it.each([
+    ['a phone: two title lines over the artist', 390, 1, 67],
+    ['a tablet: the cover, a seventh of the width', 800, 1, 115],
+    ['large type: the texts at their scale', 390, 2, 134],
+  ])('is set by the tallest part on %s', (_case, width, fontScale, tallest) => {
+    // Around the tallest part: 5 of padding and 1 of border inside, 5 of margin outside, each side.
+    expect(songTileHeight(width, fontScale)).toBe(tallest + 22);
   });
 });
 

@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useModel } from '../model_registry';
 import { FirebaseData } from '../models/firebase_data';
 import type { Song } from '../models/songs';
 import { useAppTheme } from '../theme/use_app_theme';
 import { DataLoadingShimmer } from './data_loading_shimmer';
-import { SongTile } from './song_tile';
+import { SongTile, songTileHeight } from './song_tile';
 
 export type OperationState = 'none' | 'pending' | 'done' | 'failed';
 
@@ -54,11 +54,27 @@ function renderSong({ item }: { item: Song }) {
   return <SongTile song={item} />;
 }
 
+const LIST_PADDING = 10;
+
+/**
+ * Where row `index` lies, from the one height every tile has: the list places rows without
+ * measuring them, so a long catalogue scrolls (and its scroll bar reaches) to any row at once.
+ */
+export function songRowLayout(rowHeight: number, index: number) {
+  return { length: rowHeight, offset: LIST_PADDING + rowHeight * index, index };
+}
+
 /** The catalogue: a notice without a connection, the placeholder while it loads, then the songs. */
 export function SongList() {
   const firebaseData = useModel(FirebaseData);
   const theme = useAppTheme();
   const state = useOperationState(firebaseData.futureOfSongs);
+  const { width, fontScale } = useWindowDimensions();
+  const rowHeight = songTileHeight(width, fontScale);
+  const getItemLayout = useCallback(
+    (_songs: ArrayLike<Song> | null | undefined, index: number) => songRowLayout(rowHeight, index),
+    [rowHeight],
+  );
 
   switch (state) {
     case 'none':
@@ -76,6 +92,7 @@ export function SongList() {
           data={firebaseData.listOfSongs}
           keyExtractor={keyOf}
           renderItem={renderSong}
+          getItemLayout={getItemLayout}
           // Only a few screens' worth of tiles exist at a time, however long the catalogue.
           initialNumToRender={12}
           maxToRenderPerBatch={12}
@@ -89,5 +106,5 @@ export function SongList() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { fontSize: 16 },
-  content: { paddingVertical: 10 },
+  content: { paddingVertical: LIST_PADDING },
 });

@@ -57,6 +57,31 @@ export function tileColors(current: boolean, theme: AppTheme) {
     : { background: theme.colors.disabled, border: MaterialColors.transparent, text: undefined };
 }
 
+const MARGIN_VERTICAL = 5;
+const PADDING_VERTICAL = 5;
+const BORDER = 1;
+/** Line heights of the tile's texts (close to the typeface's own), so its height is known. */
+const TITLE_LINE = 25;
+const ARTIST_LINE = 17;
+const COUNT_LINE = 21;
+/** The heart's icon button: its 24 px icon and 8 px around it. */
+const HEART_BOX = 40;
+
+/**
+ * How tall a row of the song list is, outer margins included: the tallest of the cover (a
+ * seventh of the screen's width), two title lines over the artist, and the heart over the
+ * count, at the device's font scale. Every tile has this one height, whatever its title, so
+ * the list can place any row without laying out the rows before it.
+ */
+export function songTileHeight(screenWidth: number, fontScale = 1): number {
+  const content = Math.max(
+    screenWidth / 7,
+    (2 * TITLE_LINE + ARTIST_LINE) * fontScale,
+    HEART_BOX + COUNT_LINE * fontScale,
+  );
+  return Math.ceil(content) + 2 * (PADDING_VERTICAL + BORDER + MARGIN_VERTICAL);
+}
+
 function logFailure(what: string) {
   return (error: unknown) => console.log(`Could not ${what}:`, error);
 }
@@ -111,7 +136,7 @@ export function SongTile({ song }: { song: Song }) {
   const userData = useModel(UserData);
   const theme = useAppTheme();
   const navigation = useRootNavigation();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
 
   const player = playerView(provider);
   const current = isCurrentTile(player, song);
@@ -139,6 +164,7 @@ export function SongTile({ song }: { song: Song }) {
       style={[
         styles.tile,
         {
+          height: songTileHeight(width, fontScale) - 2 * MARGIN_VERTICAL,
           backgroundColor: argbToCss(colors.background),
           borderColor: argbToCss(colors.border),
         },
@@ -182,18 +208,18 @@ export function SongTile({ song }: { song: Song }) {
 const styles = StyleSheet.create({
   tile: {
     marginHorizontal: 16,
-    marginVertical: 5,
+    marginVertical: MARGIN_VERTICAL,
     borderRadius: 12,
-    borderWidth: 1,
+    borderWidth: BORDER,
     paddingHorizontal: 30,
-    paddingVertical: 5,
+    paddingVertical: PADDING_VERTICAL,
     flexDirection: 'row',
     alignItems: 'center',
   },
   texts: { flex: 1, marginHorizontal: 16 },
-  title: { fontSize: 18 },
-  artist: { textAlign: 'center' },
+  title: { fontSize: 18, lineHeight: TITLE_LINE },
+  artist: { textAlign: 'center', lineHeight: ARTIST_LINE },
   trailing: { alignItems: 'center' },
   heart: { margin: 0 },
-  count: { fontSize: 15 },
+  count: { fontSize: 15, lineHeight: COUNT_LINE },
 });

@@ -126,6 +126,11 @@ describe('ChatBox', () => {
     expect(screen.queryByText('message 9')).toBeNull();
   });
 
+  it('draws a full room of 50 at once, not in batches over later frames', async () => {
+    await openRoom(Array.from({ length: 50 }, (_, i) => message(i)));
+    expect(screen.getAllByText(/^message \d+$/)).toHaveLength(50);
+  });
+
   it('posts a message that arrives at the bottom through the live query', async () => {
     const { cloud, world } = await openRoom([message(1)], { name: 'Ann' });
     await act(() => world.registry.read(UserData).setUserColor(0xffff0000));

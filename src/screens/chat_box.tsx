@@ -7,7 +7,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { useListenable } from '../widgets/use_listenable';
 import { PlayerBar } from '../widgets/player_bar';
 import { useChatRoomServices } from './chat_box_services';
-import { _ChatBoxState } from './chat_box_state';
+import { CHAT_PAGE_SIZE, _ChatBoxState } from './chat_box_state';
 import { UnreadableChatMessage } from './chat_message';
 import { TextComposer } from './text_composer';
 
@@ -46,6 +46,8 @@ function MessageList({ state }: { state: _ChatBoxState }) {
       data={state.documents ?? []}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      // The room holds at most one page: drawn in one go, not in batches over several frames.
+      initialNumToRender={CHAT_PAGE_SIZE}
     />
   );
 }

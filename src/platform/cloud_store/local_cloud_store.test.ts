@@ -1,9 +1,13 @@
+import { IDBFactory } from 'fake-indexeddb';
+
+import { IndexedDbKeyValueStorage } from '../key_value_storage/indexed_db_key_value_storage';
+import type { KeyValueStorage } from '../key_value_storage/key_value_storage';
 import { MemoryKeyValueStorage } from '../key_value_storage/memory_key_value_storage';
 import type { CloudDocument } from './cloud_store';
 import { Timestamp, increment } from './cloud_store';
 import type { SeedCollections } from './cloud_store.contract';
 import { describeCloudStoreContract } from './cloud_store.contract';
-import { DOCUMENT_KEY_PREFIX, LocalCloudStore, collectionOfStorageKey } from './local_cloud_store';
+import { DOCUMENT_KEY_PREFIX, LocalCloudStore } from './local_cloud_store';
 import { InProcessLock, MemoryChangeHub } from './local_sync';
 import type { Seed } from './seed';
 
@@ -13,14 +17,22 @@ function seedOf(collections: SeedCollections): Seed {
   return new Map(Object.entries(collections));
 }
 
-/** Two tabs of one browser profile: one storage, one channel hub, one origin-wide lock. */
-function openTabs(collections: SeedCollections, storage = new MemoryKeyValueStorage()) {
+/**
+ * Two tabs of one browser profile: one channel hub, one origin-wide lock, and
+ * one storage, or one storage each where `storageOfTab` gives them their own
+ * connections to a shared database.
+ */
+function openTabs(
+  collections: SeedCollections,
+  storage = new MemoryKeyValueStorage(),
+  storageOfTab: () => KeyValueStorage = () => storage,
+) {
   const hub = new MemoryChangeHub();
   const lock = new InProcessLock();
   let clock = 1_000;
   const open = () =>
     new LocalCloudStore({
-      storage,
+      storage: storageOfTab(),
       loadSeed: async () => seedOf(collections),
       channel: hub.connect(),
       lock,
@@ -32,6 +44,29 @@ function openTabs(collections: SeedCollections, storage = new MemoryKeyValueStor
 describeCloudStoreContract('The embedded local store', {
   open: async (collections) => openTabs(collections).tabs,
   settle,
+});
+
+describe('over IndexedDB, as in the browser', () => {
+  const connections: IndexedDbKeyValueStorage[] = [];
+  afterEach(async () => {
+    await Promise.all(connections.splice(0).map((connection) => connection.close()));
+  });
+
+  describeCloudStoreContract('The embedded local store over IndexedDB', {
+    open: async (collections) => {
+      // A fresh database per test, a connection of its own for each tab.
+      const factory = new IDBFactory();
+      return openTabs(collections, undefined, () => {
+        const connection = new IndexedDbKeyValueStorage(factory, 'cloudstore');
+        connections.push(connection);
+        return connection;
+      }).tabs;
+    },
+    // Each database request completes a few turns of the event loop later.
+    settle: async () => {
+      for (let turn = 0; turn < 50; turn++) await settle();
+    },
+  });
 });
 
 const song = (id: string, favorite: number, cover = '/media/cover-01.png'): CloudDocument => ({
@@ -94,7 +129,6 @@ describe('The embedded local store', () => {
       });
       const [key, raw] = [...storage.entries][0] ?? [];
       expect(key).toBe(`${DOCUMENT_KEY_PREFIX}chatstrial/1700000000000`);
-      expect(collectionOfStorageKey(key ?? '')).toBe('chatstrial');
       expect(JSON.parse(raw ?? '')).toEqual({
         base: 'local',
         at: expect.any(Number),

@@ -34,13 +34,6 @@ function documentKey(collection: string, id: string): string {
   return collectionPrefix(collection) + encodeURIComponent(id);
 }
 
-/** The collection a storage key belongs to, or null for keys that are not documents. */
-export function collectionOfStorageKey(key: string): string | null {
-  if (!key.startsWith(DOCUMENT_KEY_PREFIX)) return null;
-  const [collection] = key.slice(DOCUMENT_KEY_PREFIX.length).split('/');
-  return collection ? decodeURIComponent(collection) : null;
-}
-
 /**
  * What the device holds for one document. A document from the seed keeps only
  * the fields this device changed ("seed"), so a newer seed still shows through
@@ -113,6 +106,10 @@ export interface LocalCloudStoreOptions {
  * storage, so writes of the other tabs are seen as soon as they are stored; a
  * write reads, changes and stores its document inside the shared lock, so an
  * increment or a create-only write is exact however many tabs write at once.
+ * Both hold only over a storage that shows a completed write to every copy at
+ * once (IndexedDB in the browser, not localStorage, which each tab reads from
+ * a copy of its own that catches up later). The other copies are told of a
+ * write once it has completed, so what they read then includes it.
  */
 export class LocalCloudStore implements CloudStore {
   private readonly _storage: KeyValueStorage;

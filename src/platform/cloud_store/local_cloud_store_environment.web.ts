@@ -1,65 +1,74 @@
-import { asyncStorageKeyValueStorage } from '../key_value_storage/async_storage_key_value_storage';
-import { LocalCloudStore, collectionOfStorageKey } from './local_cloud_store';
+import { IndexedDbKeyValueStorage } from '../key_value_storage/indexed_db_key_value_storage';
+import { LocalCloudStore } from './local_cloud_store';
 import type { ChangeChannel, WriteLock } from './local_sync';
 import { InProcessLock } from './local_sync';
 import { SEED_URL, fetchSeed } from './seed';
-import { WriteHandover, indexedDbCounter, localStorageCounter } from './write_handover.web';
 
+/** The IndexedDB database that holds the documents; every tab of the origin opens the same one. */
+export const DOCUMENT_DATABASE = 'cloudstore';
 const LOCK_NAME = 'cloudstore-writes';
+const CHANNEL_NAME = 'cloudstore-changes';
+
+interface ChangeMessage {
+  readonly collection: string;
+}
+
+function isChangeMessage(data: unknown): data is ChangeMessage {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    typeof (data as { collection?: unknown }).collection === 'string'
+  );
+}
 
 /**
- * The browser tells every other tab about each localStorage write, which is
- * where the documents are kept. The event fires only once the other tab can
- * read the new value; a message on a separate channel can overtake the write
- * and make that tab re-read the old documents, so the storage event is the
- * one signal the tabs rely on. Posting is the write itself.
+ * Tells the other tabs which collection changed. The store posts only once
+ * its write has committed, and IndexedDB shows a committed write to every
+ * tab, so the tab that hears the message reads the new documents. A channel
+ * object never receives its own posts, so one object serves this tab both
+ * ways.
  */
-export function storageEventChangeChannel(target: Window = window): ChangeChannel {
+export function broadcastChangeChannel(
+  channel: BroadcastChannel = new BroadcastChannel(CHANNEL_NAME),
+): ChangeChannel {
   return {
-    post: () => undefined,
+    post: (collection) => channel.postMessage({ collection } satisfies ChangeMessage),
     subscribe: (listener) => {
-      const onStorage = (event: StorageEvent) => {
-        const collection = event.key === null ? null : collectionOfStorageKey(event.key);
-        if (collection !== null) listener(collection);
+      const onMessage = (event: MessageEvent) => {
+        if (isChangeMessage(event.data)) listener(event.data.collection);
+        else console.warn('Ignoring a message of unknown form on the store’s change channel');
       };
-      target.addEventListener('storage', onStorage);
-      return () => target.removeEventListener('storage', onStorage);
+      channel.addEventListener('message', onMessage);
+      return () => channel.removeEventListener('message', onMessage);
     },
   };
 }
 
-/** What the browser offers for the handover between tabs, where it has it. */
-function browserHandover(): WriteHandover | null {
-  const factory = globalThis.indexedDB;
-  const storage = globalThis.localStorage;
-  if (factory === undefined || storage === undefined || typeof window === 'undefined') return null;
-  return new WriteHandover(indexedDbCounter(factory), localStorageCounter(storage, window));
-}
-
-/**
- * The origin-wide Web Lock, each holder seeing every earlier holder's write
- * (see write_handover.web.ts); without Web Locks, a lock for this tab alone.
- */
+/** The origin-wide Web Lock; without Web Locks, a lock for this tab alone. */
 export function webWriteLock(
   locks: LockManager | undefined = globalThis.navigator?.locks,
-  handover: WriteHandover | null = browserHandover(),
 ): WriteLock {
   if (!locks) return new InProcessLock();
   return {
     // The lock is held until the promise the callback returns settles, and
     // `request` settles with that promise's outcome.
     run: <T>(critical: () => Promise<T>) =>
-      locks.request(LOCK_NAME, () =>
-        handover === null ? critical() : handover.run(critical),
-      ) as unknown as Promise<T>,
+      locks.request(LOCK_NAME, critical) as unknown as Promise<T>,
   };
+}
+
+/** The documents in IndexedDB, where every tab reads what any tab committed. */
+export function documentStorage(
+  factory: IDBFactory = globalThis.indexedDB,
+): IndexedDbKeyValueStorage {
+  return new IndexedDbKeyValueStorage(factory, DOCUMENT_DATABASE);
 }
 
 export function createLocalCloudStore(): LocalCloudStore {
   return new LocalCloudStore({
-    storage: asyncStorageKeyValueStorage,
+    storage: documentStorage(),
     loadSeed: () => fetchSeed(SEED_URL),
-    channel: storageEventChangeChannel(),
+    channel: broadcastChangeChannel(),
     lock: webWriteLock(),
   });
 }

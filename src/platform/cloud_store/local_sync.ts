@@ -34,7 +34,7 @@ export const noChangeChannel: ChangeChannel = {
 
 /**
  * Several channel ends that reach one another, as the tabs of one browser
- * profile do through storage events: for tests and for copies in one realm.
+ * profile do through a BroadcastChannel: for tests and for copies in one realm.
  */
 export class MemoryChangeHub {
   private readonly _ends = new Set<(collection: string) => void>();

@@ -1,7 +1,9 @@
 /**
- * The device's persistent string store (AsyncStorage; localStorage on the web),
- * shared by the preference store and the embedded document store, each under
- * its own key prefix.
+ * A persistent string store of the device. The preferences live in
+ * AsyncStorage (localStorage on the web); the embedded document store shares
+ * it on a phone, under its own key prefix, and has an IndexedDB database of
+ * its own on the web, where several tabs write at once. A write or removal
+ * completes once the store holds it.
  */
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;

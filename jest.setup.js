@@ -10,3 +10,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Jest cannot run `import()`: the colour picker that the app loads on demand is handed over as is.
+jest.mock('./src/utils/load_color_picker', () => ({
+  loadColorPicker: () => Promise.resolve(jest.requireActual('./src/utils/color_picker')),
+}));

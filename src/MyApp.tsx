@@ -1,7 +1,6 @@
 import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ModelRegistryProvider } from './model_registry';
@@ -13,6 +12,7 @@ import { createSharedModels } from './shared_models';
 import { argbToCss } from './theme/colors';
 import { background } from './theme/dark_theme_styles';
 import { bundledFonts } from './theme/fonts';
+import { GestureRoot } from './widgets/gesture_root';
 
 /** Asks the ad network to start; not waited for, and its failure is not reported. */
 export function _initAdMob(network: AdNetwork): void {
@@ -35,13 +35,13 @@ export function MyApp() {
     return <View style={{ flex: 1, backgroundColor: argbToCss(background) }} />;
   }
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ModelRegistryProvider registry={state.registry}>
           <RootView adNetwork={state.adNetwork} />
         </ModelRegistryProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
 
@@ -10,8 +10,14 @@ import { argbToCss, withOpacity } from '../theme/colors';
 import { lilac } from '../theme/dark_theme_styles';
 import { ANDIKA } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
-import { ColorPicker } from '../utils/color_picker';
+import { loadColorPicker } from '../utils/load_color_picker';
 import { useListenable } from '../widgets/use_listenable';
+
+// The picker brings the gesture and animation libraries, a third of the web build's code: it
+// loads when the dialog first opens, not before the first screen.
+const ColorPicker = lazy(() =>
+  loadColorPicker().then((module) => ({ default: module.ColorPicker })),
+);
 
 export const NAME_MAX_LENGTH = 15;
 export const NO_NAME = 'SetName';
@@ -141,7 +147,9 @@ export function UserName() {
         >
           <Dialog.Content style={styles.dialogContent}>
             {state.colorPickerOpen ? (
-              <ColorPicker onClose={() => state.closeColorPicker()} />
+              <Suspense fallback={null}>
+                <ColorPicker onClose={() => state.closeColorPicker()} />
+              </Suspense>
             ) : null}
           </Dialog.Content>
         </Dialog>

@@ -2,7 +2,7 @@
 // of all the targets. `npm run bench`; `--runs N` sets the number of runs of each (default 5);
 // `--only start,chat` runs some of them.
 import { execFileSync } from 'node:child_process';
-import { cpus, totalmem } from 'node:os';
+import { cpus, loadavg, totalmem } from 'node:os';
 
 import * as bundle from './bundle.mjs';
 import * as catalogueScale from './catalogue_scale.mjs';
@@ -18,7 +18,10 @@ import * as tapToAudio from './tap_to_audio.mjs';
 function machine() {
   let chromium = 'unknown';
   try {
-    chromium = execFileSync(CHROMIUM, ['--version'], { encoding: 'utf8' }).trim();
+    chromium = execFileSync(CHROMIUM, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     // Reported as unknown.
   }
@@ -29,6 +32,10 @@ function machine() {
     chromium,
     node: process.version,
     date: new Date().toISOString().slice(0, 10),
+    // Other work on the machine slows every figure; shown so a reader can tell.
+    load: loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' '),
   };
 }
 
@@ -38,7 +45,8 @@ runMain(async () => {
     .split(',')
     .filter((name) => name !== '');
   const wanted = (name) => only.length === 0 || only.includes(name);
-  console.log('Building the web exports the benchmarks use…');
+  const loadAtStart = loadavg()[0].toFixed(1);
+  console.log(`Load average ${loadAtStart}. Building the web exports the benchmarks use…`);
   const defaultDir = exportWeb('default');
   const mapsDir =
     wanted('ticks') || wanted('bundle') ? exportWeb('default-maps', { sourceMaps: true }) : null;
@@ -70,7 +78,7 @@ runMain(async () => {
   console.log('\n## Results\n');
   console.log(
     `${m.date}; ${m.cpus} × ${m.model}, ${m.memory}; ${m.chromium}, headless; Node ${m.node}; ` +
-      `medians of ${runs} runs\n`,
+      `load average ${loadAtStart} at the start, ${m.load} at the end; medians of ${runs} runs\n`,
   );
   console.log('| Benchmark | Figure | Result | Target | Met |');
   console.log('| --- | --- | --- | --- | --- |');

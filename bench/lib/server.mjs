@@ -7,18 +7,16 @@ import { ROOT } from './build.mjs';
 
 export const DEFAULT_PORT = Number(process.env.BENCH_PORT ?? 8909);
 
-/** Serves `dir` on 127.0.0.1:`port`; resolves once it answers. `stop()` ends it by its pid. */
-export async function serve(dir, port = DEFAULT_PORT) {
+/**
+ * Serves `dir` on 127.0.0.1:`port`; resolves once this server (not some other one already on
+ * the port) says it is listening. `stop()` ends it by its pid.
+ */
+export function serve(dir, port = DEFAULT_PORT) {
   const child = spawn(
     'node',
     [join(ROOT, 'scripts', 'serve-dist.mjs'), '--dir', dir, '--port', String(port)],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'pipe'],
-    },
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  let failure = '';
-  child.stderr.on('data', (chunk) => (failure += chunk));
   const origin = `http://127.0.0.1:${port}`;
   const stop = () =>
     new Promise((resolve) => {
@@ -26,16 +24,23 @@ export async function serve(dir, port = DEFAULT_PORT) {
       child.once('exit', () => resolve());
       process.kill(child.pid, 'SIGTERM');
     });
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    if (child.exitCode !== null) throw new Error(`The server did not start: ${failure.trim()}`);
-    try {
-      const response = await fetch(`${origin}/`);
-      if (response.ok) return { origin, stop, pid: child.pid };
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  await stop();
-  throw new Error(`The server on ${origin} did not answer`);
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`The server for ${dir} did not start on ${origin}`));
+    }, 15_000);
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      if (output.includes('Serving ')) {
+        clearTimeout(timer);
+        resolve({ origin, stop, pid: child.pid });
+      }
+    });
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The server for ${dir} exited (${code}): ${output.trim()}`));
+    });
+  });
 }

@@ -93,9 +93,10 @@ export function SongList() {
           keyExtractor={keyOf}
           renderItem={renderSong}
           getItemLayout={getItemLayout}
-          // Only a few screens' worth of tiles exist at a time, however long the catalogue.
+          // Only a few screens' worth of tiles exist at a time, however long the catalogue; rows
+          // come in small batches, so a fast fling never holds the page up to fill in a screen.
           initialNumToRender={12}
-          maxToRenderPerBatch={12}
+          maxToRenderPerBatch={6}
           windowSize={7}
           contentContainerStyle={styles.content}
         />

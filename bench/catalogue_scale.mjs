@@ -154,7 +154,7 @@ export async function run(origin, { runs = 5 } = {}) {
       const r = await oneRun(browser, origin, lastSong);
       results.push(r);
       console.log(
-        `  run ${i + 1}: list visible ${ms(r.tile)} (start TBT ${ms(r.startTbt)}, longest ${ms(r.startLongest)}), ` +
+        `  run ${i + 1}: list visible ${ms(r.tile)} (blocking from navigation ${ms(r.startTbt)}, longest task ${ms(r.startLongest)}), ` +
           `most rows mounted ${r.mostRows}; fling to the end ${ms(r.flingMs)} in ${r.flingFrames} frames ` +
           `with ${r.flingLongTasks} tasks over 50 ms (longest ${ms(r.flingLongest)}); ` +
           `jump to the end ${ms(r.jumpMs)} in ${r.jumpFrames} frames with ${r.jumpLongTasks} ` +
@@ -170,7 +170,7 @@ export async function run(origin, { runs = 5 } = {}) {
   const scrollLongest = Math.max(...results.map((r) => r.scrollLongest));
   const onlyFirst = results.every((r) => r.startMedia.length === 1 && r.startMedia[0] === first);
   console.log(
-    `  median: list visible ${ms(m('tile'))}, start TBT ${ms(m('startTbt'))}, ` +
+    `  median: list visible ${ms(m('tile'))}, blocking from navigation ${ms(m('startTbt'))}, ` +
       `fling to the end ${ms(m('flingMs'))}, jump to the end ${ms(m('jumpMs'))}; ` +
       `worst: ${mostRows} rows, longest scroll task ${ms(scrollLongest)}`,
   );

@@ -1,13 +1,15 @@
 // Start: from navigation to the first song tile on screen, on the demo seed, in a fresh context
 // (cold cache, empty storage) each run. Also first contentful paint, largest contentful paint
-// and total blocking time.
+// and total blocking time: as the metric is defined, the part over 50 ms of each long task after
+// the first contentful paint (until the page has settled); and, stricter, counted from
+// navigation, which adds the evaluation of the bundle before anything is drawn.
 import { launch, newContext, watchErrors } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { isMain, runMain, withServer } from './lib/main.mjs';
 import { median, ms, printVerdicts, runsOption, verdict } from './lib/stats.mjs';
 
 export const TILE = '[role="button"][aria-label^="Play "]';
-/** Long tasks are counted from navigation until this long after the list shows. */
+/** Long tasks are counted until this long after the list shows, when start-up has settled. */
 const SETTLE_MS = 3000;
 
 /** Runs in the page before the app: records paints, long tasks and the first frame with a tile. */
@@ -40,9 +42,12 @@ function recordStart(tileSelector) {
   requestAnimationFrame(poll);
 }
 
-/** Sum of the part of each long task beyond 50 ms. */
-export function totalBlockingTime(tasks) {
-  return tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
+/** Sum of the part beyond 50 ms of each long task, counting only what runs after `from`. */
+export function totalBlockingTime(tasks, from = 0) {
+  return tasks.reduce((sum, task) => {
+    const after = task.start + task.duration - Math.max(task.start, from);
+    return sum + Math.max(0, after - 50);
+  }, 0);
 }
 
 async function oneRun(browser, origin) {
@@ -56,18 +61,16 @@ async function oneRun(browser, origin) {
       timeout: 30_000,
     });
     await page.waitForTimeout(SETTLE_MS);
-    const record = await page.evaluate(() => {
-      const r = window.__benchStart;
-      // The largest paint is final once the page has been interacted with or settled; take it now.
-      return { ...r, longTasks: r.longTasks.filter((t) => t.start <= r.tileAt + 3000) };
-    });
+    const record = await page.evaluate(() => window.__benchStart);
     if (errors.length > 0) throw new Error(errors.join('\n'));
+    const tasks = record.longTasks.filter((t) => t.start <= record.tileAt + SETTLE_MS);
     return {
       fcp: record.fcp,
       tile: record.tileAt,
       lcp: record.lcp,
-      tbt: totalBlockingTime(record.longTasks),
-      longest: Math.max(0, ...record.longTasks.map((t) => t.duration)),
+      tbt: totalBlockingTime(tasks, record.fcp),
+      fromNavigation: totalBlockingTime(tasks),
+      longest: Math.max(0, ...tasks.map((t) => t.duration)),
     };
   } finally {
     await context.close();
@@ -84,7 +87,7 @@ export async function run(origin, { runs = 5 } = {}) {
       results.push(r);
       console.log(
         `  run ${i + 1}: FCP ${ms(r.fcp)}, list visible ${ms(r.tile)}, LCP ${ms(r.lcp)}, ` +
-          `TBT ${ms(r.tbt)}, longest task ${ms(r.longest)}`,
+          `TBT ${ms(r.tbt)} (from navigation ${ms(r.fromNavigation)}), longest task ${ms(r.longest)}`,
       );
     }
   } finally {
@@ -93,12 +96,29 @@ export async function run(origin, { runs = 5 } = {}) {
   const m = (key) => median(results.map((r) => r[key]));
   console.log(
     `  median: FCP ${ms(m('fcp'))}, list visible ${ms(m('tile'))}, LCP ${ms(m('lcp'))}, ` +
-      `TBT ${ms(m('tbt'))}, longest task ${ms(m('longest'))}`,
+      `TBT ${ms(m('tbt'))} (from navigation ${ms(m('fromNavigation'))}), ` +
+      `longest task ${ms(m('longest'))}`,
   );
   const verdicts = [
     verdict('list visible (median)', ms(m('tile')), m('tile') < 1500, '< 1500 ms'),
-    verdict('total blocking time (median)', ms(m('tbt')), m('tbt') < 200, '< 200 ms'),
-    verdict('largest contentful paint (median)', ms(m('lcp')), true, 'reported'),
+    verdict(
+      'total blocking time, after first paint (median)',
+      ms(m('tbt')),
+      m('tbt') < 200,
+      '< 200 ms',
+    ),
+    verdict(
+      'blocking time counted from navigation, longest task (median)',
+      `${ms(m('fromNavigation'))}, ${ms(m('longest'))}`,
+      true,
+      'reported',
+    ),
+    verdict(
+      'first / largest contentful paint (median)',
+      `${ms(m('fcp'))} / ${ms(m('lcp'))}`,
+      true,
+      'reported',
+    ),
   ];
   printVerdicts('1. Start', verdicts);
   return { results, verdicts };

@@ -15,6 +15,22 @@ import * as positionTicks from './position_ticks.mjs';
 import * as start from './start.mjs';
 import * as tapToAudio from './tap_to_audio.mjs';
 
+/**
+ * A fixed loop of plain JavaScript, best of three, in milliseconds: on a shared or virtual
+ * machine the CPU's speed varies from hour to hour, and every figure here moves with it.
+ */
+export function calibrate() {
+  let best = Infinity;
+  for (let round = 0; round < 3; round += 1) {
+    const started = performance.now();
+    let x = 0;
+    for (let i = 0; i < 100_000_000; i += 1) x += i % 7;
+    if (x < 0) throw new Error('unreachable');
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
+}
+
 function machine() {
   let chromium = 'unknown';
   try {
@@ -46,7 +62,11 @@ runMain(async () => {
     .filter((name) => name !== '');
   const wanted = (name) => only.length === 0 || only.includes(name);
   const loadAtStart = loadavg()[0].toFixed(1);
-  console.log(`Load average ${loadAtStart}. Building the web exports the benchmarks use…`);
+  const speedAtStart = calibrate();
+  console.log(
+    `Load average ${loadAtStart}, calibration loop ${speedAtStart.toFixed(0)} ms. ` +
+      'Building the web exports the benchmarks use…',
+  );
   const defaultDir = exportWeb('default');
   const mapsDir =
     wanted('ticks') || wanted('bundle') ? exportWeb('default-maps', { sourceMaps: true }) : null;
@@ -78,7 +98,9 @@ runMain(async () => {
   console.log('\n## Results\n');
   console.log(
     `${m.date}; ${m.cpus} × ${m.model}, ${m.memory}; ${m.chromium}, headless; Node ${m.node}; ` +
-      `load average ${loadAtStart} at the start, ${m.load} at the end; medians of ${runs} runs\n`,
+      `load average ${loadAtStart} at the start, ${m.load} at the end; calibration loop ` +
+      `${speedAtStart.toFixed(0)} ms at the start, ${calibrate().toFixed(0)} ms at the end; ` +
+      `medians of ${runs} runs\n`,
   );
   console.log('| Benchmark | Figure | Result | Target | Met |');
   console.log('| --- | --- | --- | --- | --- |');

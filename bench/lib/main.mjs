@@ -20,6 +20,8 @@ export async function withServer(dir, body) {
 
 /** Runs a benchmark's main and sets the exit code on a failure. */
 export function runMain(main) {
+  // Interrupted, the process still runs its exit handlers, which end the servers it started.
+  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
   main().catch((error) => {
     console.error(error);
     process.exitCode = 1;

@@ -18,8 +18,12 @@ export function serve(dir, port = DEFAULT_PORT) {
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const origin = `http://127.0.0.1:${port}`;
+  // Should the benchmark end abruptly, its server ends with it.
+  const endWithUs = () => child.exitCode === null && process.kill(child.pid, 'SIGTERM');
+  process.once('exit', endWithUs);
   const stop = () =>
     new Promise((resolve) => {
+      process.off('exit', endWithUs);
       if (child.exitCode !== null || child.signalCode !== null) return resolve();
       child.once('exit', () => resolve());
       process.kill(child.pid, 'SIGTERM');

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -203,14 +203,42 @@ export function Tunebay({ service = audioService() }: { service?: AudioServiceCl
     return () => state.dispose();
   }, [state]);
 
-  const current = provider.currentMedia;
-  const next = provider.nextSong;
-  const favorites = userData.songFavorite;
+  // Built again on every notification of the provider (each snapshot of the service, the
+  // buffered position included) and of the catalogue and user data; the page draws again only
+  // when what it shows has changed.
+  return (
+    <TunebayPage
+      state={state}
+      provider={provider}
+      current={provider.currentMedia}
+      next={provider.nextSong}
+      favorites={userData.songFavorite}
+      playing={provider.musicPlaying}
+      theme={theme}
+      width={width}
+      height={height}
+    />
+  );
+}
+
+interface TunebayPageProps {
+  readonly state: _TunebayState;
+  readonly provider: AudioPlayerProvider;
+  readonly current: MediaTrack | null;
+  readonly next: MediaTrack | null;
+  readonly favorites: readonly string[];
+  readonly playing: boolean;
+  readonly theme: AppTheme;
+  readonly width: number;
+  readonly height: number;
+}
+
+const TunebayPage = memo(function TunebayPage(props: TunebayPageProps) {
+  const { state, provider, current, next, favorites, playing, theme, width, height } = props;
   const heartColor = (track: MediaTrack | null) =>
     track !== null && favorites.includes(track.id) ? PINK : GREY;
   const iconColor = argbToCss(theme.colors.icon);
   const h4 = theme.text.headline4;
-  const playing = provider.musicPlaying;
 
   return (
     <SafeAreaView
@@ -312,7 +340,7 @@ export function Tunebay({ service = audioService() }: { service?: AudioServiceCl
       </ScrollView>
     </SafeAreaView>
   );
-}
+});
 
 function UpNextRow({
   track,

@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -137,10 +138,47 @@ export function SongTile({ song }: { song: Song }) {
   const theme = useAppTheme();
   const navigation = useRootNavigation();
   const { width, fontScale } = useWindowDimensions();
-
-  const player = playerView(provider);
-  const current = isCurrentTile(player, song);
+  const { playerRunning, currentTitle } = playerView(provider);
   const favorite = song.url !== null && userData.songFavorite.includes(song.url);
+  // The tile is built again on every notification of the models it reads, and the provider
+  // notifies on every snapshot of the service; what it draws changes only with these values.
+  return (
+    <SongTileRow
+      song={song}
+      playerRunning={playerRunning}
+      currentTitle={currentTitle}
+      favorite={favorite}
+      theme={theme}
+      width={width}
+      fontScale={fontScale}
+      provider={provider}
+      firebaseData={firebaseData}
+      userData={userData}
+      navigation={navigation}
+    />
+  );
+}
+
+interface SongTileRowProps extends PlayerView {
+  readonly song: Song;
+  readonly favorite: boolean;
+  readonly theme: AppTheme;
+  readonly width: number;
+  readonly fontScale: number;
+  readonly provider: AudioPlayerProvider;
+  readonly firebaseData: FirebaseData;
+  readonly userData: UserData;
+  readonly navigation: RootNavigation;
+}
+
+const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
+  const { song, favorite, theme, width, fontScale, provider, firebaseData, userData, navigation } =
+    props;
+  const player: PlayerView = {
+    playerRunning: props.playerRunning,
+    currentTitle: props.currentTitle,
+  };
+  const current = isCurrentTile(player, song);
   const colors = tileColors(current, theme);
   const heart = heartColor({ favorite, playerRunning: player.playerRunning, current, theme });
   const textColor = colors.text === undefined ? null : { color: colors.text };
@@ -203,7 +241,7 @@ export function SongTile({ song }: { song: Song }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tile: {

@@ -10,7 +10,7 @@ import * as chat from './chat.mjs';
 import { CHROMIUM } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { runMain, withServer } from './lib/main.mjs';
-import { option, runsOption } from './lib/stats.mjs';
+import { option, outcome, runsOption } from './lib/stats.mjs';
 import * as positionTicks from './position_ticks.mjs';
 import * as start from './start.mjs';
 import * as tapToAudio from './tap_to_audio.mjs';
@@ -107,8 +107,9 @@ runMain(async () => {
   let missed = 0;
   for (const [title, result] of sections) {
     for (const v of result.verdicts) {
-      if (!v.met) missed += 1;
-      console.log(`| ${title} | ${v.name} | ${v.shown} | ${v.target} | ${v.met ? 'yes' : 'NO'} |`);
+      const shown = { PASS: 'yes', MISS: 'NO', INFO: '' }[outcome(v)];
+      if (outcome(v) === 'MISS') missed += 1;
+      console.log(`| ${title} | ${v.name} | ${v.shown} | ${v.target} | ${shown} |`);
     }
   }
   console.log(missed === 0 ? '\nEvery target met.' : `\n${missed} target(s) missed.`);

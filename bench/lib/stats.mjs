@@ -31,14 +31,24 @@ export function runsOption(fallback = 5) {
   return Number.isInteger(runs) && runs > 0 ? runs : fallback;
 }
 
-/** One line of a benchmark's result: the figure, its target and whether it is met. */
+/**
+ * One line of a benchmark's result: the figure, its target and whether it is met. A figure
+ * with the target 'reported' is shown for what it tells, with nothing to meet.
+ */
 export function verdict(name, shown, met, target) {
   return { name, shown, target, met };
+}
+
+/** PASS, MISS, or INFO for a figure that is only reported. */
+export function outcome(v) {
+  if (v.target === 'reported') return 'INFO';
+  return v.met ? 'PASS' : 'MISS';
 }
 
 export function printVerdicts(title, verdicts) {
   console.log(`\n${title}`);
   for (const v of verdicts) {
-    console.log(`  ${v.met ? 'PASS' : 'MISS'}  ${v.name}: ${v.shown} (target ${v.target})`);
+    const target = v.target === 'reported' ? '' : ` (target ${v.target})`;
+    console.log(`  ${outcome(v)}  ${v.name}: ${v.shown}${target}`);
   }
 }

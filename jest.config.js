@@ -1,5 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
+  // The first test of a file that renders whole screens loads most of the app
+  // cold; on a busy machine that alone can pass Jest's 5 s default.
+  testTimeout: 20_000,
   setupFiles: ['./jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transform: {

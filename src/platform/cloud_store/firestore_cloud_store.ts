@@ -11,6 +11,7 @@ import type {
 } from './cloud_store';
 import { DocumentExistsError, Increment, Timestamp } from './cloud_store';
 import type { FirebaseSettings } from './firebase_settings';
+import { onceUntilFailure } from './once_until_failure';
 
 /** The few Firebase functions this adapter calls. */
 export type FirebaseAppSdk = Pick<typeof FirebaseAppModule, 'getApps' | 'initializeApp'>;
@@ -111,7 +112,7 @@ function toDocument(
 
 /** Cloud Firestore behind the port, through the modular Firebase SDK. */
 export class FirestoreCloudStore implements CloudStore {
-  private _connection: Promise<Connection> | null = null;
+  private readonly _connect = onceUntilFailure(() => this._open());
 
   constructor(
     private readonly _settings: FirebaseSettings,
@@ -193,17 +194,6 @@ export class FirestoreCloudStore implements CloudStore {
       stopped = true;
       stopListening?.();
     };
-  }
-
-  private _connect(): Promise<Connection> {
-    if (this._connection === null) {
-      const connecting = this._open();
-      this._connection = connecting;
-      connecting.catch(() => {
-        if (this._connection === connecting) this._connection = null;
-      });
-    }
-    return this._connection;
   }
 
   private async _open(): Promise<Connection> {

@@ -22,6 +22,7 @@ import {
 import type { ChangeChannel, WriteLock } from './local_sync';
 import { InProcessLock, noChangeChannel } from './local_sync';
 import type { Seed } from './seed';
+import { onceUntilFailure } from './once_until_failure';
 
 /** Every document this device has written lives in the device storage under this prefix. */
 export const DOCUMENT_KEY_PREFIX = 'cloudstore/v1/';
@@ -117,7 +118,8 @@ export class LocalCloudStore implements CloudStore {
   private readonly _channel: ChangeChannel;
   private readonly _lock: WriteLock;
   private readonly _clock: Clock;
-  private _seed: Promise<Seed> | null = null;
+  // An unreachable seed is asked for again by the next read, not remembered.
+  private readonly _seedOnce = onceUntilFailure(() => this._loadSeed());
   private readonly _watches = new Set<Watch>();
   private _stopListening: (() => void) | null = null;
 
@@ -272,18 +274,6 @@ export class LocalCloudStore implements CloudStore {
     } catch (error) {
       console.error('A live query listener failed:', error);
     }
-  }
-
-  private _seedOnce(): Promise<Seed> {
-    if (this._seed === null) {
-      const loading = this._loadSeed();
-      this._seed = loading;
-      // An unreachable seed is asked for again by the next read, not remembered.
-      loading.catch(() => {
-        if (this._seed === loading) this._seed = null;
-      });
-    }
-    return this._seed;
   }
 
   private async _readDocument(

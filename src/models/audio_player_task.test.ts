@@ -108,6 +108,8 @@ async function startService(options: Options = {}) {
   };
 }
 
+type Started = Awaited<ReturnType<typeof startService>>;
+
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
 });
@@ -438,6 +440,29 @@ describe('seeking', () => {
       100_000, 90_000, 100_000, 110_000,
     ]);
   });
+
+  it.each([
+    ['the stop command', (run: Started) => run.background().handleCommand('stop', null)],
+    ['a stream that breaks off', async (run: Started) => run.player().loseEntry()],
+  ])(
+    'a held seek ends with the service on %s: no timer, jump or log line after',
+    async (_case, stop) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const run = await startService();
+      await run.service.play();
+      await run.service.seekForward(true);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(run.player().seekRequests).toHaveLength(2);
+      await stop(run);
+      await settle();
+      expect(run.service.running).toBe(false);
+      const jumps = run.player().seekRequests.length;
+      expect(jest.getTimerCount()).toBe(0);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(run.player().seekRequests).toHaveLength(jumps);
+      expect(error).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('stopping', () => {

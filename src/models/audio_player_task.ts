@@ -155,6 +155,9 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     // A lost entry, a completed player and a stop command may all ask at once.
     if (this._stopped) return;
     this._stopped = true;
+    // A held seek would otherwise go on jumping a disposed player every second.
+    this._activeSeeker?.stop();
+    this._activeSeeker = null;
     await this._audioPlayer.pause();
     await this._audioPlayer.dispose();
     this._playerEvents?.unsubscribe();
@@ -208,7 +211,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
 
   private _seekContinuously(begin: boolean, direction: 1 | -1): void {
     this._activeSeeker?.stop();
-    if (!begin) return;
+    if (!begin || this._stopped) return;
     const seeker = new Seeker(
       this._audioPlayer,
       direction * HELD_SEEK_JUMP_MS,

@@ -4,6 +4,8 @@ import type { MediaTrack } from './media_track';
 /** Jumps the player by a fixed step once a tick until stopped: a held seek key. */
 export class Seeker {
   private _active = false;
+  /** The wait between two jumps, while one is in progress. */
+  private _tick: { timer: ReturnType<typeof setTimeout>; wake: () => void } | null = null;
 
   constructor(
     readonly audioPlayer: AudioPlayer,
@@ -19,7 +21,7 @@ export class Seeker {
     return this._active;
   }
 
-  /** The seek loop; completes once it sees it was stopped. */
+  /** The seek loop; completes once it is stopped. */
   async start(): Promise<void> {
     const duration = this.track?.durationMs;
     if (this.track === null) throw new Error('There is no current track to seek in');
@@ -38,11 +40,31 @@ export class Seeker {
       } catch (error) {
         console.error('A seek of the held seek failed:', error);
       }
-      await new Promise((resolve) => setTimeout(resolve, this.tickPeriod));
+      await this._waitForTick();
     }
   }
 
+  /**
+   * Ends the loop at once: the wait in progress is cut short rather than left
+   * to run out, so a stopped seek leaves no timer behind (the service that
+   * stops it may dispose of the player right after).
+   */
   stop(): void {
     this._active = false;
+    const tick = this._tick;
+    this._tick = null;
+    if (tick === null) return;
+    clearTimeout(tick.timer);
+    tick.wake();
+  }
+
+  private _waitForTick(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this._tick = null;
+        resolve();
+      }, this.tickPeriod);
+      this._tick = { timer, wake: resolve };
+    });
   }
 }

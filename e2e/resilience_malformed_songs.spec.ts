@@ -25,6 +25,8 @@ const SONGS: SeedDocument[] = [
   // The same address as Glass Garden: it is that song's queue entry too.
   song('twin', { name: 'Glass Garden Again', favorite: 1 }),
   song('no-likes', { name: 'Quiet Corner', url: '/media/track-04.mp3', favorite: null }),
+  // Nothing to play: not offered at all.
+  song('no-url', { name: 'Silent Track', url: null }),
 ];
 
 const LISTED = ['Morning Tram', 'Glass Garden', 'Open Ended', 'Glass Garden Again', 'Quiet Corner'];
@@ -65,6 +67,8 @@ test.describe('a catalogue with malformed song documents', () => {
     const about = (id: string) => logged.filter((line) => line.includes(`"${id}"`));
     expect(about('no-artist')).toEqual([expect.stringMatching(/"artist".*missing/)]);
     expect(about('text-duration')).toEqual([expect.stringMatching(/"duration"/)]);
+    expect(about('no-url')).toEqual([expect.stringMatching(/"url"/)]);
+    expect(logged.filter((line) => line.includes('"url"'))).toHaveLength(1);
     for (const id of ['no-length', 'twin', 'no-likes']) expect(about(id)).toEqual([]);
   });
 

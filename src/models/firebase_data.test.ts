@@ -185,6 +185,7 @@ describe('FirebaseData', () => {
       ['a duration that is not whole', { duration: 1.5 }, 'duration'],
       ['a name that is a number', { name: 42 }, 'name'],
       ['a missing cover', { cover: undefined }, 'cover'],
+      ['no address to play', { url: null }, 'url'],
     ])(
       'skips a song document with %s, with one log line, and loads the others',
       async (_case, bad, field) => {

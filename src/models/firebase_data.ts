@@ -136,15 +136,15 @@ export class FirebaseData extends NotifyingModel {
   }
 
   /**
-   * Reads the catalogue. A document that is not a valid song is left out with
-   * one log line naming it and its field, so one bad entry cannot empty the
-   * catalogue; a failed read fails the whole load.
+   * Reads the catalogue. A document that is not a valid song, or one with no
+   * address to play, is left out with one log line naming it and its field, so
+   * one bad entry cannot empty the catalogue; a failed read fails the whole load.
    */
   async fetchSongs(): Promise<Song[]> {
     const songs: Song[] = [];
     for (const document of await this._store.getCollection(SONGS_COLLECTION)) {
       try {
-        songs.push(Song.fromJson(document.data));
+        songs.push(Song.fromCatalogueJson(document.data));
       } catch (error) {
         console.warn(`Skipping ${SONGS_COLLECTION} document "${document.id}": ${errorText(error)}`);
       }

@@ -77,6 +77,21 @@ describe('Song.fromJson', () => {
   });
 });
 
+describe('Song.fromCatalogueJson', () => {
+  it('reads a song with an address as fromJson does', () => {
+    expect(Song.fromCatalogueJson(document)).toEqual(Song.fromJson(document));
+  });
+
+  it.each([
+    ['a null url', { ...document, url: null }, '"url" holds no address'],
+    ['an empty url', { ...document, url: ' ' }, '"url" holds no address'],
+    // The record's own checks come first, in document order.
+    ['a bad name and a null url', { ...document, name: 1, url: null }, '"name" must be text'],
+  ])('refuses %s', (_, input, message) => {
+    expect(() => Song.fromCatalogueJson(input)).toThrow(message);
+  });
+});
+
 describe('Song.songToMediaItem', () => {
   const song = Song.fromJson(document);
 

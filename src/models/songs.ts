@@ -73,6 +73,19 @@ export class Song implements SongFields {
   }
 
   /**
+   * Reads a document the catalogue lists, as `fromJson` does; its "url" must
+   * also be an address, since the song is played, queued and liked by it. A
+   * song without one is not offered at all rather than offered and unplayable.
+   */
+  static fromCatalogueJson(document: unknown): Song {
+    const song = Song.fromJson(document);
+    if (song.url === null || song.url.trim() === '') {
+      throw new TypeError('Song key "url" holds no address to play');
+    }
+    return song;
+  }
+
+  /**
    * The queue the background audio service plays, one track per song in list
    * order. A song without a duration still becomes a track (with no length),
    * so one incomplete document does not leave the whole catalogue unplayable.

@@ -148,6 +148,24 @@ describe('ChatBox', () => {
     });
   });
 
+  it("posts with the keyboard's send key and keeps the field for the next message", async () => {
+    const { cloud } = await openRoom([], { name: 'Ann' });
+    const field = screen.getByLabelText('Message');
+    fireEvent.changeText(field, 'sent by the keyboard');
+    fireEvent(field, 'submitEditing', { nativeEvent: { text: 'sent by the keyboard' } });
+    await act(settle);
+    expect((await stored(cloud)).map((document) => document.data.text)).toEqual([
+      'sent by the keyboard',
+    ]);
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+    // The keyboard stays up: the field is not blurred by the send key.
+    expect(screen.getByLabelText('Message').props.submitBehavior).toBe('submit');
+
+    fireEvent(screen.getByLabelText('Message'), 'submitEditing', { nativeEvent: { text: '' } });
+    await act(settle);
+    expect(await stored(cloud)).toHaveLength(1);
+  });
+
   it('sends nothing for an empty field, and blanks as typed', async () => {
     const { cloud } = await openRoom([], { name: 'Ann' });
     fireEvent.press(screen.getByLabelText('Send'));

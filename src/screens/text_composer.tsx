@@ -13,6 +13,7 @@ import { useListenable } from '../widgets/use_listenable';
 import { useChatRoomServices } from './chat_box_services';
 import { ChatMessageWriter } from './chat_message_writer';
 import { fieldLook } from './text_composer_field_look';
+import { submitProps } from './text_composer_submit';
 import { _TextComposerState } from './text_composer_state';
 
 export const NO_NAME_NOTICE = 'Add username in Account Section to compose messages';
@@ -40,6 +41,13 @@ export function TextComposer() {
 
   const iconColor = argbToCss(theme.colors.icon);
   const look = fieldLook(iconColor);
+  // Read at the moment of sending, as the send button does.
+  const send = () =>
+    state.send({
+      userName: userData.userName,
+      userColor: userData.userColor,
+      avatar: userData.avatar,
+    });
   return (
     <View style={styles.strip}>
       <TextInput
@@ -49,7 +57,7 @@ export function TextComposer() {
         onChangeText={(text) => state.onChanged(text)}
         placeholder="Send a message"
         placeholderTextColor={theme.text.headline3.color as string}
-        multiline={false}
+        {...submitProps(send)}
         autoCorrect
         spellCheck
         autoCapitalize="none"
@@ -60,13 +68,7 @@ export function TextComposer() {
         accessibilityLabel="Send"
         size={24}
         style={styles.send}
-        onPress={() =>
-          state.send({
-            userName: userData.userName,
-            userColor: userData.userColor,
-            avatar: userData.avatar,
-          })
-        }
+        onPress={send}
         icon={() => <MaterialIcons name="send" size={24} color={iconColor} />}
       />
     </View>

@@ -21,9 +21,13 @@ async function openChat(page: Page): Promise<void> {
 function burst(page: Page, prefix: string, count: number, atMs: number): Promise<void> {
   return page.evaluate(
     ([textPrefix, n, at]) => {
-      const field = document.querySelector<HTMLInputElement>('input[aria-label="Message"]')!;
+      // A text area on the web, so that Shift+Enter can break a line.
+      const field = document.querySelector<HTMLTextAreaElement>('textarea[aria-label="Message"]')!;
       const send = document.querySelector<HTMLElement>('[aria-label="Send"]')!;
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const setValue = Object.getOwnPropertyDescriptor(
+        HTMLTextAreaElement.prototype,
+        'value',
+      )!.set!;
       const realNow = Date.now;
       Date.now = () => at;
       try {

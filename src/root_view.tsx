@@ -7,7 +7,7 @@ import { useModel } from './model_registry';
 import type { AdNetwork } from './platform/ads/ad_network';
 import { Avatars } from './screens/choose_avatar';
 import { Home } from './screens/home';
-import type { RootStackParamList } from './screens/navigation';
+import type { RootStackParamList } from './widgets/root_navigation';
 import { Tunebay } from './screens/tunebay';
 import { Styles } from './theme/dark_theme_styles';
 import { DarkThemeProvider } from './theme/dark_theme_provider';

@@ -11,7 +11,7 @@ import type {
   ServiceAction,
   ServiceState,
 } from '../platform/audio_service/playback_state';
-import { mediaTrackFromMap, type MediaTrack } from './media_track';
+import { mediaTrackFromMap, type MediaTrack } from '../platform/audio_service/media_track';
 import { Seeker } from './seeker';
 
 export type { PlayerState, ServiceAction, ServiceState };

@@ -1,5 +1,5 @@
 import type { AudioPlayer } from '../platform/audio_player/audio_player';
-import type { MediaTrack } from './media_track';
+import type { MediaTrack } from '../platform/audio_service/media_track';
 
 /** Jumps the player by a fixed step once a tick until stopped: a held seek key. */
 export class Seeker {

@@ -1,4 +1,4 @@
-import { mediaTrackFromMap } from './media_track';
+import { mediaTrackFromMap } from '../platform/audio_service/media_track';
 import { Song, songsToStartParams } from './songs';
 
 const document = {

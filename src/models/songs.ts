@@ -1,5 +1,9 @@
 import type { StartParams } from '../platform/audio_service/audio_service_client';
-import { mediaTrack, mediaTrackToMap, type MediaTrack } from './media_track';
+import {
+  mediaTrack,
+  mediaTrackToMap,
+  type MediaTrack,
+} from '../platform/audio_service/media_track';
 
 /** Every catalogue track carries this album text, whatever its document holds. */
 export const CATALOGUE_ALBUM = 'Top 20 Lofi Remix';

@@ -11,7 +11,7 @@ import { ChatBox } from './chat_box';
 import { ChatRoomServicesProvider } from './chat_box_services';
 import { NO_NAME_NOTICE } from './text_composer';
 
-jest.mock('../screens/navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));
+jest.mock('../widgets/root_navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));
 
 const NOW = 1_800_000_000_000;
 

@@ -7,8 +7,8 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { useListenable } from '../widgets/use_listenable';
 import { PlayerBar } from '../widgets/player_bar';
 import { useChatRoomServices } from './chat_box_services';
-import { CHAT_PAGE_SIZE, _ChatBoxState } from './chat_box_state';
-import { UnreadableChatMessage } from './chat_message';
+import { CHAT_PAGE_SIZE, _ChatBoxState } from '../models/chat_box_state';
+import { ChatMessageBubble, UnreadableChatMessage } from './chat_message';
 import { TextComposer } from './text_composer';
 
 /** The live message list, the composer under it and the player bar at the very bottom. */
@@ -33,7 +33,7 @@ function MessageList({ state }: { state: _ChatBoxState }) {
   useListenable(state);
   const renderItem: ListRenderItem<CloudDocument> = ({ item }) => {
     const message = state.read(item);
-    return message ? message.build() : <UnreadableChatMessage />;
+    return message ? <ChatMessageBubble message={message} /> : <UnreadableChatMessage />;
   };
   return (
     <FlatList

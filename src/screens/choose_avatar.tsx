@@ -9,7 +9,7 @@ import { FirebaseData } from '../models/firebase_data';
 import { UserData } from '../models/user_data';
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
-import { useRootNavigation } from './navigation';
+import { useRootNavigation } from '../widgets/root_navigation';
 
 export const AVATAR_COLUMNS = 3;
 export const AVATAR_GAP = 10;

@@ -19,7 +19,7 @@ import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { DialogBox } from '../utils/notification_dialog_box';
 import { useListenable } from '../widgets/use_listenable';
-import { useRootNavigation } from './navigation';
+import { useRootNavigation } from '../widgets/root_navigation';
 import { UserName } from './user_name';
 
 const APP_BAR_HEIGHT = 56;

@@ -15,7 +15,7 @@ import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { paperTheme } from '../theme/toolkit_themes';
 import { Styles } from '../theme/dark_theme_styles';
 import { Avatars } from './choose_avatar';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../widgets/root_navigation';
 
 export interface ProfileFixture {
   avatars?: readonly string[];

@@ -11,7 +11,7 @@ import { OPEN_SANS } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useListenable } from '../widgets/use_listenable';
 import { useChatRoomServices } from './chat_box_services';
-import { ChatMessageWriter } from './chat_message_writer';
+import { ChatMessageWriter } from '../models/chat_message_writer';
 import { fieldLook } from './text_composer_field_look';
 import { submitProps } from './text_composer_submit';
 import { _TextComposerState } from './text_composer_state';

@@ -1,5 +1,5 @@
-import type { OutgoingMessage } from './chat_message_writer';
-import { ChatMessageWriter } from './chat_message_writer';
+import type { OutgoingMessage } from '../models/chat_message_writer';
+import { ChatMessageWriter } from '../models/chat_message_writer';
 import { _TextComposerState } from './text_composer_state';
 
 function composer() {

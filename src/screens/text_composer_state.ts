@@ -1,5 +1,5 @@
 import { NotifyingModel } from '../models/notifying_model';
-import type { ChatMessageWriter } from './chat_message_writer';
+import type { ChatMessageWriter } from '../models/chat_message_writer';
 
 /** What the composer needs of the field's focus: the view attaches the real input. */
 export interface FocusHandle {

@@ -8,7 +8,7 @@ import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../widgets/
 import { Tunebay, trackLikeCount } from './tunebay';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('./navigation', () => ({ useRootNavigation: () => mockNavigation }));
+jest.mock('../widgets/root_navigation', () => ({ useRootNavigation: () => mockNavigation }));
 
 const SONGS: DemoSong[] = [demoSong(1), demoSong(2), demoSong(3)];
 const TRACKS = SONGS.map((song) => trackOf(song));

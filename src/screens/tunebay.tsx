@@ -9,7 +9,7 @@ import type { Subscription } from 'rxjs';
 
 import { useModel } from '../model_registry';
 import { FirebaseData } from '../models/firebase_data';
-import type { MediaTrack } from '../models/media_track';
+import type { MediaTrack } from '../platform/audio_service/media_track';
 import type { MediaState } from '../models/providers/audio_player_provider';
 import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
 import { UserData } from '../models/user_data';
@@ -21,8 +21,8 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { SeekBar } from '../widgets/seek_bar';
 import { SharedCover } from '../widgets/shared_cover';
 import { useLatestValue } from '../widgets/use_listenable';
-import { useRootNavigation } from './navigation';
-import { DEFAULT_COVER, DEFAULT_NEXT_COVER, coverSource } from './tunebay_settings';
+import { useRootNavigation } from '../widgets/root_navigation';
+import { DEFAULT_COVER, DEFAULT_NEXT_COVER, coverSource } from '../widgets/cover_images';
 
 const GREY = argbToCss(MaterialColors.grey);
 const PINK = argbToCss(MaterialColors.pink);

@@ -6,7 +6,7 @@ import { Styles } from '../theme/dark_theme_styles';
 import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../widgets/view_test_fixture';
 import { WelcomePage } from './welcome_page';
 
-jest.mock('./navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));
+jest.mock('../widgets/root_navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));
 
 const mockSongListBuilt = jest.fn();
 jest.mock('../widgets/song_list', () => {

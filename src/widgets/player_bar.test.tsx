@@ -7,7 +7,7 @@ import { PlayerBar, progressFill } from './player_bar';
 import { demoSong, renderInWorld, settle, trackOf, viewWorld } from './view_test_fixture';
 
 const mockNavigation = { push: jest.fn() };
-jest.mock('../screens/navigation', () => ({ useRootNavigation: () => mockNavigation }));
+jest.mock('./root_navigation', () => ({ useRootNavigation: () => mockNavigation }));
 
 const mockCoverBuilds = jest.fn();
 jest.mock('./shared_cover', () => {

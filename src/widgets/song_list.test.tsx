@@ -12,7 +12,7 @@ import {
   viewWorld,
 } from './view_test_fixture';
 
-jest.mock('../screens/navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));
+jest.mock('./root_navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));
 
 function gated(songs = [demoSong(1), demoSong(2), demoSong(3)]) {
   return new GatedCloudStore({ SongsList: songs.map(songDocument) });

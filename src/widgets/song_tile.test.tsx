@@ -19,7 +19,7 @@ import {
 } from './view_test_fixture';
 
 const mockNavigation = { push: jest.fn() };
-jest.mock('../screens/navigation', () => ({ useRootNavigation: () => mockNavigation }));
+jest.mock('./root_navigation', () => ({ useRootNavigation: () => mockNavigation }));
 
 const dark = Styles.themeData(true);
 const light = Styles.themeData(false);

@@ -6,8 +6,8 @@ import { BehaviorSubject, ReplaySubject } from 'rxjs';
 
 import { ModelRegistry, ModelRegistryProvider, factory } from '../model_registry';
 import { FirebaseData } from '../models/firebase_data';
-import type { MediaTrack } from '../models/media_track';
-import { mediaTrack } from '../models/media_track';
+import type { MediaTrack } from '../platform/audio_service/media_track';
+import { mediaTrack } from '../platform/audio_service/media_track';
 import type { PlaybackService } from '../models/providers/audio_player_provider';
 import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
 import { Song } from '../models/songs';

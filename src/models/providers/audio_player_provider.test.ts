@@ -14,8 +14,8 @@ import type {
 } from '../../platform/audio_service/messages';
 import type { PlaybackSnapshot } from '../../platform/audio_service/playback_state';
 import type { Clock } from '../../platform/clock';
-import type { MediaTrack } from '../media_track';
-import { mediaTrack, mediaTrackToMap } from '../media_track';
+import type { MediaTrack } from '../../platform/audio_service/media_track';
+import { mediaTrack, mediaTrackToMap } from '../../platform/audio_service/media_track';
 import { Song } from '../songs';
 import type { MediaState } from './audio_player_provider';
 import { AudioPlayerProvider } from './audio_player_provider';

@@ -6,7 +6,7 @@ import type {
   AudioServiceSettings,
 } from '../../platform/audio_service/audio_service_client';
 import { audioService } from '../../platform/audio_service/shared_audio_service';
-import type { MediaTrack } from '../media_track';
+import type { MediaTrack } from '../../platform/audio_service/media_track';
 import { NotifyingModel } from '../notifying_model';
 import type { Song } from '../songs';
 import { songsToStartParams } from '../songs';

@@ -1,6 +1,6 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable, ReplaySubject } from 'rxjs';
 
-import { mediaTrackFromMap, type MediaTrack, type PlainValue } from '../../models/media_track';
+import { mediaTrackFromMap, type MediaTrack, type PlainValue } from './media_track';
 import { type Clock, systemClock } from '../clock';
 import type { AudioServiceClient, StartRequest } from './audio_service_client';
 import type { AppEndpoint, AudioServiceHost } from './audio_service_host';

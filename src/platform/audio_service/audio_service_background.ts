@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
-import { mediaTrackToMap, type MediaTrack, type PlainValue } from '../../models/media_track';
+import { mediaTrackToMap, type MediaTrack, type PlainValue } from './media_track';
 import type { MediaNotification } from '../media_notification/media_notification';
 import type { BackgroundRuntime } from './audio_service_client';
 import type { AudioServiceOperations, BackgroundAudioTask } from './background_audio_task';

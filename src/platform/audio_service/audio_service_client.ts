@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import type { MediaTrack, MediaTrackMap } from '../../models/media_track';
+import type { MediaTrack, MediaTrackMap } from './media_track';
 import type { AudioPlayer } from '../audio_player/audio_player';
 import type { Clock } from '../clock';
 import type { MediaNotification } from '../media_notification/media_notification';

@@ -1,4 +1,4 @@
-import type { MediaTrack, MediaTrackMap, PlainValue } from '../../models/media_track';
+import type { MediaTrack, MediaTrackMap, PlainValue } from './media_track';
 import type { MediaButton, PlaybackSnapshot, StampedSnapshot } from './playback_state';
 
 /** What the background side of the service offers the task it runs. */

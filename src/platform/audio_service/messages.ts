@@ -1,4 +1,4 @@
-import type { MediaTrackMap, PlainValue } from '../../models/media_track';
+import type { MediaTrackMap, PlainValue } from './media_track';
 import type { MediaButton, StampedSnapshot } from './playback_state';
 
 /**

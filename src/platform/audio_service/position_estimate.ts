@@ -1,4 +1,4 @@
-import type { MediaTrack } from '../../models/media_track';
+import type { MediaTrack } from './media_track';
 import type { StampedSnapshot } from './playback_state';
 
 const MIN_TICK_MS = 16;

@@ -19,9 +19,8 @@ import {
   where,
 } from 'firebase/firestore';
 
-import type { FirebaseSdk } from './firestore_cloud_store';
-
-export const firebaseSdk: FirebaseSdk = {
+// Checked against `FirebaseSdk` where it is loaded, so that this file needs nothing of the adapter's.
+export const firebaseSdk = {
   app: { getApps, initializeApp },
   firestore: {
     Timestamp,

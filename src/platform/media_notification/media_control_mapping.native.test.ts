@@ -1,4 +1,4 @@
-import { mediaTrack } from '../../models/media_track';
+import { mediaTrack } from '../audio_service/media_track';
 import { TEST_SETTINGS } from '../audio_service/audio_service_testing';
 import type { PlaybackSnapshot, ServiceState } from '../audio_service/playback_state';
 import {

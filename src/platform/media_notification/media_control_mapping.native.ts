@@ -6,7 +6,7 @@ import {
   PlaybackState,
 } from 'expo-media-control';
 
-import type { MediaTrack } from '../../models/media_track';
+import type { MediaTrack } from '../audio_service/media_track';
 import type { AudioServiceSettings } from '../audio_service/audio_service_client';
 import type { PlaybackSnapshot, ServiceAction } from '../audio_service/playback_state';
 import type { NotificationCommand } from './media_notification';

@@ -5,7 +5,7 @@ import type {
   PlaybackState,
 } from 'expo-media-control';
 
-import type { MediaTrack } from '../../models/media_track';
+import type { MediaTrack } from '../audio_service/media_track';
 import type { AudioServiceSettings } from '../audio_service/audio_service_client';
 import type { StampedSnapshot } from '../audio_service/playback_state';
 import {

@@ -1,4 +1,4 @@
-import { mediaTrack } from '../../models/media_track';
+import { mediaTrack } from '../audio_service/media_track';
 import type { StampedSnapshot } from '../audio_service/playback_state';
 import type { NotificationCommand } from './media_notification';
 import { FakeKeyTarget, FakeMediaSession } from './fake_media_session';

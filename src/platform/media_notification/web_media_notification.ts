@@ -1,4 +1,4 @@
-import type { MediaTrack } from '../../models/media_track';
+import type { MediaTrack } from '../audio_service/media_track';
 import type { StampedSnapshot } from '../audio_service/playback_state';
 import type { MediaNotification, NotificationCommand } from './media_notification';
 

@@ -1,4 +1,4 @@
-import { NotifyingModel } from '../models/notifying_model';
+import { NotifyingModel } from './notifying_model';
 import type { CloudDocument, CloudStore, Unsubscribe } from '../platform/cloud_store/cloud_store';
 import { CHAT_COLLECTION } from './chat_message_writer';
 import { ChatMessage } from './chat_message';

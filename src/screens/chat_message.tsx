@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../models/chat_message';
 import { MaterialColors, argbToCss } from '../theme/colors';
+import { breakLongWords } from '../theme/text_wrap';
 import { useAppTheme } from '../theme/use_app_theme';
 
 const AVATAR_SIZE = 40;
@@ -34,10 +35,17 @@ export function ChatMessageBubble({ message }: { message: ChatMessage }) {
           ) : null}
         </View>
         <View style={styles.column}>
-          <Text style={[theme.text.headline4, styles.name, { color: argbToCss(message.color) }]}>
+          <Text
+            style={[
+              theme.text.headline4,
+              styles.name,
+              breakLongWords,
+              { color: argbToCss(message.color) },
+            ]}
+          >
             {message.name}
           </Text>
-          <Text style={[theme.text.headline4, styles.text]}>{message.text}</Text>
+          <Text style={[theme.text.headline4, styles.text, breakLongWords]}>{message.text}</Text>
         </View>
       </View>
     </View>
@@ -62,7 +70,8 @@ const styles = StyleSheet.create({
   avatarSlot: { width: AVATAR_SIZE, height: AVATAR_SIZE, marginLeft: 5, marginRight: 16 },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   badge: { position: 'absolute', top: -2, left: -2 },
-  column: { flex: 1, alignItems: 'flex-start' },
+  // The width left beside the avatar bounds both texts, so a long word breaks instead of widening them.
+  column: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
   name: { fontSize: 13 },
   text: { fontSize: 12, marginTop: 5, color: argbToCss(MaterialColors.white) },
   placeholderAvatar: {

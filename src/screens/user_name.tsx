@@ -9,6 +9,7 @@ import { UserData } from '../models/user_data';
 import { argbToCss, withOpacity } from '../theme/colors';
 import { lilac } from '../theme/dark_theme_styles';
 import { ANDIKA } from '../theme/fonts';
+import { breakLongWords } from '../theme/text_wrap';
 import { useAppTheme } from '../theme/use_app_theme';
 import { loadColorPicker } from '../utils/load_color_picker';
 import { useListenable } from '../widgets/use_listenable';
@@ -126,7 +127,7 @@ export function UserName() {
         <>
           <Text
             accessibilityLabel="User name"
-            style={[theme.text.headline4, styles.name, { color }]}
+            style={[theme.text.headline4, styles.name, breakLongWords, { color }]}
           >
             {userData.userName ?? NO_NAME}
           </Text>
@@ -159,7 +160,13 @@ export function UserName() {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    maxWidth: '100%',
+    paddingHorizontal: 8,
+  },
   dot: { width: 30, height: 30, borderRadius: 15 },
   gap: { width: 15 },
   name: { fontFamily: ANDIKA, fontSize: 20, textAlign: 'center' },

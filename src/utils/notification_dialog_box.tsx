@@ -5,6 +5,7 @@ import { useModel } from '../model_registry';
 import { FirebaseData } from '../models/firebase_data';
 import { argbToCss } from '../theme/colors';
 import { lilac } from '../theme/dark_theme_styles';
+import { breakLongWords } from '../theme/text_wrap';
 import { useAppTheme } from '../theme/use_app_theme';
 
 export interface DialogBoxProps {
@@ -27,7 +28,7 @@ export function DialogBox({ visible, onDismiss }: DialogBoxProps) {
         style={{ backgroundColor: argbToCss(theme.colors.canvas) }}
       >
         {notice !== null ? (
-          <Dialog.Title style={[h3, styles.title]} accessibilityRole="header">
+          <Dialog.Title style={[h3, styles.title, breakLongWords]} accessibilityRole="header">
             {notice.title}
           </Dialog.Title>
         ) : null}
@@ -37,7 +38,7 @@ export function DialogBox({ visible, onDismiss }: DialogBoxProps) {
             style={{ maxHeight: height * 0.5 }}
             contentContainerStyle={styles.scrollContent}
           >
-            <Text style={[h3, styles.description]}>
+            <Text style={[h3, styles.description, breakLongWords]}>
               {notice !== null ? notice.description : 'No notice yet'}
             </Text>
           </ScrollView>

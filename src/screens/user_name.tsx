@@ -104,7 +104,7 @@ export function UserName() {
               underlineColor={argbToCss(theme.colors.disabled)}
               activeUnderlineColor={argbToCss(theme.focusedInputBorder.color)}
               style={[styles.input, fieldText]}
-              contentStyle={[fieldText, styles.inputContent]}
+              contentStyle={fieldText}
               textColor={fieldText.color as string}
               onSubmitEditing={() => state.save(userData)}
             />
@@ -159,21 +159,25 @@ export function UserName() {
   );
 }
 
+const NAME_FIELD_WIDTH = 284;
+
 const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     maxWidth: '100%',
-    paddingHorizontal: 8,
+    paddingHorizontal: 4,
   },
   dot: { width: 30, height: 30, borderRadius: 15 },
   gap: { width: 15 },
   name: { fontFamily: ANDIKA, fontSize: 20, textAlign: 'center' },
   pencil: { margin: 0, padding: 0, width: 15, height: 15 },
-  field: { width: 150 },
-  input: { backgroundColor: 'transparent', height: 44 },
-  inputContent: { paddingHorizontal: 0 },
+  // Fifteen of the widest letters ("W", 18.5 each at size 20) and the cursor, so the whole name
+  // shows while it is typed; on a screen too narrow for that and the Save button it gives way.
+  field: { width: NAME_FIELD_WIDTH, flexShrink: 1 },
+  // The toolkit's own side padding would take 32 of the field's width.
+  input: { backgroundColor: 'transparent', height: 44, paddingHorizontal: 0 },
   counter: { alignSelf: 'flex-end', marginTop: 2 },
   saveLabel: { fontSize: 15, lineHeight: 22, marginHorizontal: 8 },
   dialogContent: { paddingBottom: 8, alignItems: 'center' },

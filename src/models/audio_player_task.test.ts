@@ -15,6 +15,8 @@ const URL = {
   one: 'https://media.test/one.mp3',
   two: 'https://media.test/two.mp3',
   three: 'https://media.test/three.mp3',
+  four: 'https://media.test/four.mp3',
+  five: 'https://media.test/five.mp3',
 };
 
 const catalogue = [
@@ -44,7 +46,37 @@ const catalogue = [
   }),
 ];
 
+const fiveSongs = [
+  ...catalogue,
+  Song.fromJson({
+    name: 'Four',
+    artist: 'D',
+    url: URL.four,
+    cover: null,
+    duration: 100,
+    favorite: 0,
+  }),
+  Song.fromJson({
+    name: 'Five',
+    artist: 'E',
+    url: URL.five,
+    cover: null,
+    duration: 100,
+    favorite: 0,
+  }),
+];
+
+/** The same numbers every run, so a shuffled order is known in advance. */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state / 2_147_483_648;
+  };
+}
+
 interface Options {
+  random?: () => number;
   songs?: readonly Song[];
   params?: StartParams;
   autoFinishBuffering?: boolean;
@@ -57,10 +89,17 @@ async function startService(options: Options = {}) {
   const players: FakeAudioPlayer[] = [];
   const service: AudioService = createAudioService({
     clock,
+    random: options.random ?? Math.random,
     createAudioPlayer: () => {
       const player = new FakeAudioPlayer({
         clock,
-        durations: { [URL.one]: 215_000, [URL.two]: 180_000, [URL.three]: 120_000 },
+        durations: {
+          [URL.one]: 215_000,
+          [URL.two]: 180_000,
+          [URL.three]: 120_000,
+          [URL.four]: 100_000,
+          [URL.five]: 100_000,
+        },
         autoFinishBuffering: options.autoFinishBuffering ?? true,
       });
       if (options.failUrl !== undefined) player.failLoad(options.failUrl, 'unreachable');
@@ -73,7 +112,7 @@ async function startService(options: Options = {}) {
   const entrypoint: BackgroundEntrypoint = async (runtime) => {
     await AudioServiceBackground.run(runtime, (bg, rt) => {
       background = bg;
-      task = new AudioPlayerTask(bg, rt.createAudioPlayer());
+      task = new AudioPlayerTask(bg, rt.createAudioPlayer(), rt.random);
       return task;
     });
   };
@@ -330,6 +369,128 @@ describe('looping', () => {
     expect(player().disposed).toBe(true);
     expect(service.running).toBe(false);
     expect(service.currentMediaItem).toBeNull();
+  });
+});
+
+describe('shuffle', () => {
+  const ids = (queue: readonly { id: string }[] | null) => (queue ?? []).map((track) => track.id);
+
+  it('plays every song once from the current one in a random order, the published queue in that order', async () => {
+    const { service, player, last } = await startService({ songs: fiveSongs, random: seeded(7) });
+    await service.skipToQueueItem(URL.three);
+    await service.play();
+    await service.setShuffleMode('all');
+    await settle();
+    expect(last()).toMatchObject({ shuffleMode: 'all', repeatMode: 'all' });
+    const order = ids(service.queue);
+    expect(order[0]).toBe(URL.three);
+    expect([...order].sort()).toEqual([...ids(fiveSongs.map((s) => ({ id: s.url! })))].sort());
+    expect(order).not.toEqual([URL.three, URL.four, URL.five, URL.one, URL.two]);
+    // The player's own moving on at the end of each song follows the order.
+    const heard = [service.currentMediaItem?.id];
+    for (let step = 1; step < 4; step += 1) {
+      player().advance((service.currentMediaItem?.durationMs ?? 0) + 500);
+      await settle();
+      heard.push(service.currentMediaItem?.id);
+    }
+    expect(heard).toEqual(order.slice(0, 4));
+    expect(player().playing).toBe(true);
+  });
+
+  it('next and previous (the notification and media keys too) follow the shuffled order', async () => {
+    const { service } = await startService({ songs: fiveSongs, random: seeded(11) });
+    await service.setShuffleMode('all');
+    await settle();
+    const order = ids(service.queue);
+    await service.skipToNext();
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(order[1]);
+    await service.click('next');
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(order[2]);
+    await service.skipToPrevious();
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(order[1]);
+    expect(ids(service.queue)).toEqual(order);
+  });
+
+  it('goes on into a new round after the last song, never straight back to it', async () => {
+    const { service, player } = await startService({ songs: fiveSongs, random: seeded(3) });
+    await service.play();
+    await service.setShuffleMode('all');
+    await settle();
+    const heard: string[] = [service.currentMediaItem!.id];
+    for (let step = 1; step < 10; step += 1) {
+      player().advance(service.currentMediaItem!.durationMs! + 100);
+      await settle();
+      heard.push(service.currentMediaItem!.id);
+    }
+    expect(new Set(heard.slice(0, 5)).size).toBe(5);
+    expect(new Set(heard.slice(5, 10)).size).toBe(5);
+    expect(heard[5]).not.toBe(heard[4]);
+    expect(service.running).toBe(true);
+  });
+
+  it('off again goes back to the queue order from the current song', async () => {
+    const { service } = await startService({ songs: fiveSongs, random: seeded(5) });
+    await service.setShuffleMode('all');
+    await service.skipToNext();
+    await settle();
+    const current = service.currentMediaItem!.id;
+    await service.setShuffleMode('none');
+    await settle();
+    expect(ids(service.queue)).toEqual(fiveSongs.map((song) => song.url));
+    const at = fiveSongs.findIndex((song) => song.url === current);
+    await service.skipToNext();
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(fiveSongs[at + 1]?.url ?? current);
+  });
+
+  it('a tap on a song further on starts a new round after the one that was playing', async () => {
+    const { service } = await startService({ songs: fiveSongs, random: seeded(9) });
+    await service.setShuffleMode('all');
+    await settle();
+    const order = ids(service.queue);
+    const target = order[3]!;
+    await service.skipToQueueItem(target);
+    await settle();
+    expect(ids(service.queue).slice(0, 2)).toEqual([order[0], target]);
+    await service.skipToPrevious();
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(order[0]);
+  });
+
+  it('refuses a mode it does not know, changing nothing', async () => {
+    const { service, last } = await startService();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(service.setShuffleMode('group' as never)).rejects.toThrow('No shuffle mode');
+    await expect(service.setRepeatMode('none' as never)).rejects.toThrow('No repeat mode');
+    expect(last()).toMatchObject({ shuffleMode: 'none', repeatMode: 'all' });
+  });
+});
+
+describe('repeat', () => {
+  it('this song: plays it again when it ends; the whole queue again: goes on', async () => {
+    const { service, player, last } = await startService();
+    await service.play();
+    await service.setRepeatMode('one');
+    await settle();
+    expect(last()?.repeatMode).toBe('one');
+    expect(player().loopMode).toBe('one');
+    player().advance(215_000 + 1_000);
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(URL.one);
+    expect(player().positionMs).toBeLessThan(2_000);
+    // Next still moves on, and the song it moves to repeats in turn.
+    await service.skipToNext();
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(URL.two);
+    await service.setRepeatMode('all');
+    await settle();
+    expect(player().loopMode).toBe('all');
+    player().advance(180_000 + 1_000);
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(URL.three);
   });
 });
 

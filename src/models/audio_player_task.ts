@@ -1,18 +1,24 @@
 import type { Subscription } from 'rxjs';
 
-import type { AudioPlayer, PlayerState } from '../platform/audio_player/audio_player';
+import type { AudioPlayer, LoopMode, PlayerState } from '../platform/audio_player/audio_player';
 import type {
   AudioServiceOperations,
   BackgroundAudioTask,
 } from '../platform/audio_service/background_audio_task';
-import type {
-  NotificationControl as NotificationControlShape,
-  PlaybackSnapshot,
-  ServiceAction,
-  ServiceState,
+import {
+  type NotificationControl as NotificationControlShape,
+  type PlaybackSnapshot,
+  REPEAT_MODES,
+  type RepeatMode,
+  type ServiceAction,
+  type ServiceState,
+  SHUFFLE_MODES,
+  type ShuffleMode,
 } from '../platform/audio_service/playback_state';
+import type { RandomSource } from '../platform/random';
 import { mediaTrackFromMap, type MediaTrack } from '../platform/audio_service/media_track';
 import { Seeker } from './seeker';
+import { orderAfterJump, orderAt, shuffleOrder } from './shuffle_order';
 
 export type { PlayerState, ServiceAction, ServiceState };
 export { Seeker };
@@ -39,6 +45,10 @@ const ENABLED_ACTIONS: readonly ServiceAction[] = ['seekTo', 'seekForward', 'see
 const COMPACT_CONTROLS: readonly number[] = [0, 1, 3];
 const HELD_SEEK_JUMP_MS = 10_000;
 const HELD_SEEK_TICK_MS = 1_000;
+
+function loopModeOf(mode: RepeatMode): LoopMode {
+  return mode === 'one' ? 'one' : 'all';
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -74,10 +84,16 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   /** From the moment the queue's first entry could play: a later "none" is an entry lost. */
   private _queueLoaded = false;
   private _stopped = false;
+  private _shuffleMode: ShuffleMode = 'none';
+  private _repeatMode: RepeatMode = 'all';
+  /** The shuffled play order (indices into the queue), or null in the queue's own order. */
+  private _order: readonly number[] | null = null;
+  private _lastIndex: number | null = null;
 
   constructor(
     private readonly _service: AudioServiceOperations,
     private readonly _audioPlayer: AudioPlayer,
+    private readonly _random: RandomSource,
   ) {}
 
   /** The player's current entry; null until the player has reported one. */
@@ -94,6 +110,14 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     return this._trackQueue;
   }
 
+  get shuffleMode(): ShuffleMode {
+    return this._shuffleMode;
+  }
+
+  get repeatMode(): RepeatMode {
+    return this._repeatMode;
+  }
+
   async onStart(params: unknown): Promise<void> {
     // Decode everything first, so bad parameters leave the queue empty.
     this._trackQueue.push(...readQueue(params));
@@ -101,6 +125,13 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     // Listening before the load lets its own events and first index reach the service.
     player.currentIndexStream.subscribe((index) => {
       if (index === null) return;
+      // The end of a shuffled round: the order (and the published queue) goes
+      // on before the track is published, so "up next" follows it at once.
+      const previous = this._lastIndex;
+      this._lastIndex = index;
+      if (this._order !== null) {
+        this._useOrder(orderAt(this._order, previous, index, this._random));
+      }
       const track = this._trackQueue[index];
       if (track !== undefined) {
         this._service.setMediaItem(track).catch(logFailure('Publishing the track failed:'));
@@ -133,7 +164,38 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       console.error(`Error: ${errorText(error)}`);
       this.onStop().catch(logFailure('Stopping failed:'));
     }
-    player.setLoopMode('all').catch(logFailure('Setting the loop mode failed:'));
+    player
+      .setLoopMode(loopModeOf(this._repeatMode))
+      .catch(logFailure('Setting the loop mode failed:'));
+  }
+
+  /**
+   * Shuffle on: from the current song, every other song once in a random
+   * order, then a new round. Off: the queue's own order from the current song.
+   * Next, previous, the player's own moving on and the published queue
+   * (which the media controls and "up next" read) all follow it.
+   */
+  async onSetShuffleMode(mode: ShuffleMode): Promise<void> {
+    if (!SHUFFLE_MODES.includes(mode)) throw new RangeError(`No shuffle mode "${String(mode)}"`);
+    if (mode === this._shuffleMode) return;
+    this._shuffleMode = mode;
+    const current = this.index;
+    this._useOrder(
+      mode === 'all'
+        ? shuffleOrder(this._trackQueue.length, current === null ? [] : [current], this._random)
+        : null,
+    );
+    this._republishTrack();
+    await this._broadcastState();
+  }
+
+  /** The whole queue repeats, or the current song does; next and previous still move on. */
+  async onSetRepeatMode(mode: RepeatMode): Promise<void> {
+    if (!REPEAT_MODES.includes(mode)) throw new RangeError(`No repeat mode "${String(mode)}"`);
+    if (mode === this._repeatMode) return;
+    this._repeatMode = mode;
+    await this._audioPlayer.setLoopMode(loopModeOf(mode));
+    await this._broadcastState();
   }
 
   async onPlay(): Promise<void> {
@@ -171,7 +233,14 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     if (target < 0) return;
     const current = this.index;
     if (current === null) throw new Error('The player has not reported its current entry yet');
-    this._pendingSkipState = target > current ? 'skippingToNext' : 'skippingToPrevious';
+    if (this._order !== null) {
+      const order = orderAfterJump(this._order, current, target, this._random);
+      this._useOrder(order);
+      this._pendingSkipState =
+        order.indexOf(target) > order.indexOf(current) ? 'skippingToNext' : 'skippingToPrevious';
+    } else {
+      this._pendingSkipState = target > current ? 'skippingToNext' : 'skippingToPrevious';
+    }
     this._audioPlayer.seek(0, target).catch((error: unknown) => {
       // The entry could not be loaded: reported as a failed queue load is.
       if (this._audioPlayer.playerState === 'none') console.error(`Error: ${errorText(error)}`);
@@ -239,8 +308,29 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       positionMs: player.positionMs,
       bufferedPositionMs: player.bufferedPositionMs,
       speed: player.speed,
+      shuffleMode: this._shuffleMode,
+      repeatMode: this._repeatMode,
     };
     await this._service.setState(snapshot);
+  }
+
+  /** Hands the player the order and publishes the queue in it (only when it changed). */
+  private _useOrder(order: readonly number[] | null): void {
+    if (order === this._order) return;
+    this._order = order;
+    this._audioPlayer.setShuffleOrder(order).catch(logFailure('Setting the play order failed:'));
+    const queue = order === null ? this._trackQueue : order.map((i) => this._trackQueue[i]);
+    this._service
+      .setQueue(queue.filter((track): track is MediaTrack => track !== undefined))
+      .catch(logFailure('Publishing the queue failed:'));
+  }
+
+  /** The app side works out "up next" when a track comes in: a new order needs one. */
+  private _republishTrack(): void {
+    const track = this.mediaItem;
+    if (track !== null) {
+      this._service.setMediaItem(track).catch(logFailure('Publishing the track failed:'));
+    }
   }
 
   private _getProcessingState(): ServiceState {

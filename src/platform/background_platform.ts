@@ -7,6 +7,7 @@ import { createMediaNotification } from './media_notification/create_media_notif
 /** What the background audio service builds its player and notification from on this platform. */
 export const backgroundPlatform: BackgroundPlatform = {
   clock: systemClock,
+  random: Math.random,
   createAudioPlayer,
   createMediaNotification,
 };

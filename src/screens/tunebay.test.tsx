@@ -125,6 +125,40 @@ describe('Tunebay', () => {
     ]);
   });
 
+  it.each([
+    ['Shuffle: off', 'setShuffleMode', 'all', { shuffleMode: 'none' }, 'Shuffle: on'],
+    ['Shuffle: on', 'setShuffleMode', 'none', { shuffleMode: 'all' }, 'Shuffle: off'],
+    ['Repeat: the whole queue', 'setRepeatMode', 'one', { repeatMode: 'all' }, 'Repeat: this song'],
+    ['Repeat: this song', 'setRepeatMode', 'all', { repeatMode: 'one' }, 'Repeat: the whole queue'],
+  ] as const)(
+    '"%s" asks the service for %s %s and shows what it then reports',
+    async (label, command, mode, modes, after) => {
+      const { world } = await open();
+      act(() => world.service.publishPlaying(false, 0, modes));
+      const control = screen.getByLabelText(label);
+      const colour = StyleSheet.flatten(within(control).getByText(/./).props.style).color;
+      expect(colour).toBe(
+        argbToCss(
+          label.endsWith('off') || label.endsWith('queue')
+            ? MaterialColors.grey
+            : MaterialColors.pink,
+        ),
+      );
+      fireEvent.press(control);
+      await act(settle);
+      expect(world.service.commands.at(-1)).toEqual({ name: command, arg: mode });
+      // Nothing changes on screen until the background task reports the new mode.
+      expect(screen.getByLabelText(label)).toBeTruthy();
+      act(() =>
+        world.service.publishPlaying(false, 0, {
+          ...modes,
+          [command === 'setShuffleMode' ? 'shuffleMode' : 'repeatMode']: mode,
+        }),
+      );
+      expect(screen.getByLabelText(after)).toBeTruthy();
+    },
+  );
+
   it('feeds the seek bar from the position stream', async () => {
     const { world } = await open();
     act(() => world.service.publishPosition(3 * 60_000 + 25_000));

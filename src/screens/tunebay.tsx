@@ -14,6 +14,7 @@ import type { MediaState } from '../models/providers/audio_player_provider';
 import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
 import { UserData } from '../models/user_data';
 import type { AudioServiceClient } from '../platform/audio_service/audio_service_client';
+import type { RepeatMode, ShuffleMode } from '../platform/audio_service/playback_state';
 import { audioService } from '../platform/audio_service/shared_audio_service';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
@@ -122,6 +123,11 @@ export class _TunebayState {
     );
   }
 
+  /** Fires a command of a control; a failure is logged, not shown. */
+  run(action: () => Promise<unknown>, what: string): void {
+    action().catch(logFailure(what));
+  }
+
   skipToPrevious = (): void => {
     this._links.service.skipToPrevious().catch(logFailure('skip to the previous song'));
   };
@@ -214,6 +220,8 @@ export function Tunebay({ service = audioService() }: { service?: AudioServiceCl
       next={provider.nextSong}
       favorites={userData.songFavorite}
       playing={provider.musicPlaying}
+      shuffleMode={provider.shuffleMode}
+      repeatMode={provider.repeatMode}
       theme={theme}
       width={width}
       height={height}
@@ -228,6 +236,8 @@ interface TunebayPageProps {
   readonly next: MediaTrack | null;
   readonly favorites: readonly string[];
   readonly playing: boolean;
+  readonly shuffleMode: ShuffleMode;
+  readonly repeatMode: RepeatMode;
   readonly theme: AppTheme;
   readonly width: number;
   readonly height: number;
@@ -235,6 +245,7 @@ interface TunebayPageProps {
 
 const TunebayPage = memo(function TunebayPage(props: TunebayPageProps) {
   const { state, provider, current, next, favorites, playing, theme, width, height } = props;
+  const { shuffleMode, repeatMode } = props;
   const heartColor = (track: MediaTrack | null) =>
     track !== null && favorites.includes(track.id) ? PINK : GREY;
   const iconColor = argbToCss(theme.colors.icon);
@@ -293,7 +304,13 @@ const TunebayPage = memo(function TunebayPage(props: TunebayPageProps) {
         <TunebaySeekBar provider={provider} onDragEnd={state.seekTo} />
 
         <View style={styles.controls}>
-          <MaterialIcons accessibilityLabel="Shuffle" name="shuffle" size={24} color={iconColor} />
+          <ModeToggle
+            accessibilityLabel={shuffleMode === 'all' ? 'Shuffle: on' : 'Shuffle: off'}
+            on={shuffleMode === 'all'}
+            icon="shuffle"
+            size={24}
+            onPress={() => state.run(provider.toggleShuffle, 'switch shuffle')}
+          />
           <View style={styles.gap30} />
           {state.musicControlButton(state.skipToPrevious, communityIcon('skip-previous-outline'), {
             color: GREY,
@@ -311,7 +328,15 @@ const TunebayPage = memo(function TunebayPage(props: TunebayPageProps) {
             accessibilityLabel: 'Next song',
           })}
           <View style={styles.gap30} />
-          <MaterialIcons accessibilityLabel="Repeat" name="repeat" size={25} color={iconColor} />
+          <ModeToggle
+            accessibilityLabel={
+              repeatMode === 'one' ? 'Repeat: this song' : 'Repeat: the whole queue'
+            }
+            on={repeatMode === 'one'}
+            icon={repeatMode === 'one' ? 'repeat-one' : 'repeat'}
+            size={25}
+            onPress={() => state.run(provider.cycleRepeat, 'switch repeat')}
+          />
         </View>
 
         <Text style={[h4, styles.size15]}>Next</Text>
@@ -341,6 +366,35 @@ const TunebayPage = memo(function TunebayPage(props: TunebayPageProps) {
     </SafeAreaView>
   );
 });
+
+/** Shuffle or repeat: pink with a dot under it while on, grey while off. */
+function ModeToggle({
+  accessibilityLabel,
+  on,
+  icon,
+  size,
+  onPress,
+}: {
+  accessibilityLabel: string;
+  on: boolean;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  size: number;
+  onPress: () => void;
+}) {
+  const color = on ? PINK : GREY;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.modeToggle}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+      <View style={[styles.modeDot, { backgroundColor: on ? PINK : 'transparent' }]} />
+    </Pressable>
+  );
+}
 
 function UpNextRow({
   track,
@@ -421,6 +475,8 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   control: { margin: 0 },
+  modeToggle: { alignItems: 'center', justifyContent: 'center', minWidth: 32, minHeight: 40 },
+  modeDot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
   inertNext: { alignSelf: 'flex-start' },
   upNext: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   upNextText: { flex: 1, marginHorizontal: 12 },

@@ -14,7 +14,12 @@ import { Song } from '../models/songs';
 import { TabSelected } from '../models/tab_selected';
 import { UserData } from '../models/user_data';
 import type { StartRequest } from '../platform/audio_service/audio_service_client';
-import type { MediaButton, StampedSnapshot } from '../platform/audio_service/playback_state';
+import type {
+  MediaButton,
+  RepeatMode,
+  ShuffleMode,
+  StampedSnapshot,
+} from '../platform/audio_service/playback_state';
 import type {
   CloudDocument,
   CloudStore,
@@ -97,6 +102,8 @@ export class FakePlaybackService implements PlaybackService {
   seekForward = (begin: boolean) => this._command('seekForward', begin);
   seekBackward = (begin: boolean) => this._command('seekBackward', begin);
   click = (button: MediaButton) => this._command('click', button);
+  setShuffleMode = (mode: ShuffleMode) => this._command('setShuffleMode', mode);
+  setRepeatMode = (mode: RepeatMode) => this._command('setRepeatMode', mode);
 
   get currentMediaItemStream() {
     return this._track.asObservable();
@@ -132,7 +139,11 @@ export class FakePlaybackService implements PlaybackService {
     this._track.next(track);
   }
 
-  publishPlaying(playing: boolean, positionMs = 0): void {
+  publishPlaying(
+    playing: boolean,
+    positionMs = 0,
+    modes: { shuffleMode?: ShuffleMode; repeatMode?: RepeatMode } = {},
+  ): void {
     this._state.next({
       controls: [],
       enabledActions: [],
@@ -142,6 +153,8 @@ export class FakePlaybackService implements PlaybackService {
       positionMs,
       bufferedPositionMs: positionMs,
       speed: 1,
+      shuffleMode: modes.shuffleMode ?? 'none',
+      repeatMode: modes.repeatMode ?? 'all',
       updatedAt: 0,
     });
   }

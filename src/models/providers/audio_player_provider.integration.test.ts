@@ -32,6 +32,7 @@ describe('AudioPlayerProvider with the real service, task and a fake player', ()
     players = [];
     service = createAudioService({
       clock,
+      random: Math.random,
       createAudioPlayer: () => {
         const player = new FakeAudioPlayer({ clock });
         players.push(player);

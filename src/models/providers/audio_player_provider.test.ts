@@ -82,6 +82,8 @@ class ScriptedHost implements AudioServiceHost {
       positionMs: 0,
       bufferedPositionMs: 0,
       speed: 1,
+      shuffleMode: 'none' as const,
+      repeatMode: 'all' as const,
       updatedAt: jest.now(),
       ...fields,
     };

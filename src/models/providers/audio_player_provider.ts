@@ -5,6 +5,7 @@ import type {
   AudioServiceClient,
   AudioServiceSettings,
 } from '../../platform/audio_service/audio_service_client';
+import type { RepeatMode, ShuffleMode } from '../../platform/audio_service/playback_state';
 import { audioService } from '../../platform/audio_service/shared_audio_service';
 import type { MediaTrack } from '../../platform/audio_service/media_track';
 import { NotifyingModel } from '../notifying_model';
@@ -64,6 +65,8 @@ export class AudioPlayerProvider extends NotifyingModel {
   private _playerRunning = false;
   private _musicPlaying = false;
   private _nextSong: MediaTrack | null = null;
+  private _shuffleMode: ShuffleMode = 'none';
+  private _repeatMode: RepeatMode = 'all';
 
   constructor(private readonly _service: PlaybackService = audioService()) {
     super();
@@ -72,6 +75,10 @@ export class AudioPlayerProvider extends NotifyingModel {
     _service.playbackStateStream.subscribe((snapshot) => {
       if (snapshot !== null) console.log(snapshot.serviceState);
       this._musicPlaying = snapshot?.playing ?? false;
+      if (snapshot !== null) {
+        this._shuffleMode = snapshot.shuffleMode;
+        this._repeatMode = snapshot.repeatMode;
+      }
       this.notifyListeners();
     });
   }
@@ -91,6 +98,23 @@ export class AudioPlayerProvider extends NotifyingModel {
   get nextSong(): MediaTrack | null {
     return this._nextSong;
   }
+
+  /** As the background task last reported it. */
+  get shuffleMode(): ShuffleMode {
+    return this._shuffleMode;
+  }
+
+  get repeatMode(): RepeatMode {
+    return this._repeatMode;
+  }
+
+  /** Shuffle on or off, from what the task last reported; an arrow, for controls. */
+  readonly toggleShuffle = (): Promise<void> =>
+    this._service.setShuffleMode(this._shuffleMode === 'all' ? 'none' : 'all');
+
+  /** Whole queue → this song → whole queue. */
+  readonly cycleRepeat = (): Promise<void> =>
+    this._service.setRepeatMode(this._repeatMode === 'all' ? 'one' : 'all');
 
   /** A new combined stream on every read; emits once both the track and the position are known. */
   get mediaStateStream(): Observable<MediaState> {

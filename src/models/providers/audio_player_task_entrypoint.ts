@@ -9,6 +9,7 @@ import { AudioPlayerTask } from '../audio_player_task';
 export async function _audioPlayerTaskEntrypoint(runtime: BackgroundRuntime): Promise<void> {
   await AudioServiceBackground.run(
     runtime,
-    (service, { createAudioPlayer }) => new AudioPlayerTask(service, createAudioPlayer()),
+    (service, { createAudioPlayer, random }) =>
+      new AudioPlayerTask(service, createAudioPlayer(), random),
   );
 }

@@ -44,6 +44,8 @@ export interface AudioPlayer {
   readonly currentIndex: number | null;
   readonly playerState: PlayerState;
   readonly loopMode: LoopMode;
+  /** The order entries follow one another in, or null for the queue's own order. */
+  readonly shuffleOrder: readonly number[] | null;
 
   readonly events: Observable<PlayerEvent>;
   readonly currentIndexStream: Observable<number | null>;
@@ -60,6 +62,41 @@ export interface AudioPlayer {
   /** Seeks within the current entry, or to `index` when it is given. */
   seek(positionMs: number, index?: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
+  /**
+   * Plays the loaded entries in `order` (each index once) when one ends, or in
+   * their own order with null; a later load goes back to their own order.
+   * Rejects an order that is not one of the loaded entries.
+   */
+  setShuffleOrder(order: readonly number[] | null): Promise<void>;
   /** Releases the player; it cannot be used again. */
   dispose(): Promise<void>;
+}
+
+/** Refuses anything but each of the `count` entries once. */
+export function checkShuffleOrder(order: readonly number[] | null, count: number): void {
+  if (order === null) return;
+  const seen = new Set(order);
+  const valid =
+    order.length === count &&
+    seen.size === count &&
+    order.every((index) => Number.isInteger(index) && index >= 0 && index < count);
+  if (!valid)
+    throw new RangeError(`Not an order of the ${count} loaded entries: ${order.join(',')}`);
+}
+
+/**
+ * The entry that comes after `index` when it ends: the next one in `order`
+ * (or in the queue's own order), the first one after the last when the queue
+ * repeats, none otherwise.
+ */
+export function entryAfter(
+  index: number,
+  count: number,
+  order: readonly number[] | null,
+  loopAll: boolean,
+): number | null {
+  const at = order === null ? index : order.indexOf(index);
+  if (at + 1 < count) return order === null ? at + 1 : (order[at + 1] ?? null);
+  if (!loopAll || count === 0) return null;
+  return order === null ? 0 : (order[0] ?? null);
 }

@@ -1,7 +1,15 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from 'rxjs';
 
 import type { Clock } from '../clock';
-import type { AudioPlayer, LoadOptions, LoopMode, PlayerEvent, PlayerState } from './audio_player';
+import {
+  type AudioPlayer,
+  checkShuffleOrder,
+  entryAfter,
+  type LoadOptions,
+  type LoopMode,
+  type PlayerEvent,
+  type PlayerState,
+} from './audio_player';
 
 /** A clock that moves only when told to. */
 export class ManualClock implements Clock {
@@ -63,6 +71,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private _state: PlayerState = 'none';
   private _index: number | null = null;
   private _loopMode: LoopMode = 'off';
+  private _shuffleOrder: readonly number[] | null = null;
   private _disposed = false;
   /** Position at `_sinceMs`; the position moves on from there while playing and ready. */
   private _baseMs = 0;
@@ -183,6 +192,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this._loopMode;
   }
 
+  get shuffleOrder(): readonly number[] | null {
+    return this._shuffleOrder;
+  }
+
   get events(): Observable<PlayerEvent> {
     return this._events.asObservable();
   }
@@ -206,6 +219,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.loads.push([...urls]);
     this._cancelPreparation(new Error('Loading was interrupted by another load'));
     this._urls = [...urls];
+    this._shuffleOrder = null;
     this._lazy = options.lazyPreparation;
     if (urls.length === 0) {
       this._change({ index: null, state: 'none', positionMs: 0 });
@@ -251,6 +265,12 @@ export class FakeAudioPlayer implements AudioPlayer {
       this._loopMode = mode;
       this._emitEvent();
     }
+  }
+
+  async setShuffleOrder(order: readonly number[] | null): Promise<void> {
+    this._checkUsable();
+    checkShuffleOrder(order, this._urls?.length ?? 0);
+    this._shuffleOrder = order === null ? null : [...order];
   }
 
   async dispose(): Promise<void> {
@@ -376,10 +396,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     const index = this._index ?? 0;
     if (this._loopMode === 'one') {
       this._change({ positionMs: 0 });
-    } else if (index + 1 < urls.length) {
-      this._enterNext(index + 1);
-    } else if (this._loopMode === 'all') {
-      this._enterNext(0);
+      return;
+    }
+    const next = entryAfter(index, urls.length, this._shuffleOrder, this._loopMode === 'all');
+    if (next !== null) {
+      this._enterNext(next);
     } else {
       this._change({
         state: 'completed',

@@ -335,6 +335,24 @@ describe('MediaElementAudioPlayer', () => {
       expect(element.sources).toEqual([URLS[0], URLS[1]]);
     });
 
+    it('follows a shuffled order, wrapping to its first entry, until a new load', async () => {
+      const { element, player } = await playingAt(0, 'all');
+      await player.setShuffleOrder([1, 0, 2]);
+      element.advance(30);
+      expect(player.currentIndex).toBe(2);
+      answerLoad(element);
+      await flush();
+      element.advance(30);
+      expect(player.currentIndex).toBe(1);
+      await expect(player.setShuffleOrder([0, 0, 1])).rejects.toThrow(RangeError);
+      await expect(player.setShuffleOrder([0, 1])).rejects.toThrow(RangeError);
+      expect(player.shuffleOrder).toEqual([1, 0, 2]);
+      const reload = player.load(URLS, LAZY);
+      answerLoad(element);
+      await reload;
+      expect(player.shuffleOrder).toBeNull();
+    });
+
     it('stops with one log line when the next entry cannot be loaded', async () => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       try {

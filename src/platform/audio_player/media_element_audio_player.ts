@@ -1,6 +1,14 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from 'rxjs';
 
-import type { AudioPlayer, LoadOptions, LoopMode, PlayerEvent, PlayerState } from './audio_player';
+import {
+  type AudioPlayer,
+  checkShuffleOrder,
+  entryAfter,
+  type LoadOptions,
+  type LoopMode,
+  type PlayerEvent,
+  type PlayerState,
+} from './audio_player';
 import {
   HAVE_FUTURE_DATA,
   MEDIA_ERROR_NAMES,
@@ -93,6 +101,7 @@ export class MediaElementAudioPlayer implements AudioPlayer {
   private _state: PlayerState = 'none';
   private _playing = false;
   private _loopMode: LoopMode = 'off';
+  private _shuffleOrder: readonly number[] | null = null;
   private _disposed = false;
   private _finalPositionMs = 0;
   /** Counts entry loads; a promise or event of an older load is stale. */
@@ -168,6 +177,10 @@ export class MediaElementAudioPlayer implements AudioPlayer {
     return this._loopMode;
   }
 
+  get shuffleOrder(): readonly number[] | null {
+    return this._shuffleOrder;
+  }
+
   get events(): Observable<PlayerEvent> {
     return this._events.asObservable();
   }
@@ -191,6 +204,7 @@ export class MediaElementAudioPlayer implements AudioPlayer {
     // Entries are always prepared lazily here: an element holds one source at a time.
     this._interruptPreparation(new LoadInterruptedError('Loading was interrupted by another load'));
     this._urls = [...urls];
+    this._shuffleOrder = null;
     this._loaded = true;
     if (urls.length === 0) {
       this._unloadElement();
@@ -247,6 +261,12 @@ export class MediaElementAudioPlayer implements AudioPlayer {
     if (mode === this._loopMode) return;
     this._loopMode = mode;
     this._emit(true);
+  }
+
+  async setShuffleOrder(order: readonly number[] | null): Promise<void> {
+    this._checkUsable();
+    checkShuffleOrder(order, this._urls.length);
+    this._shuffleOrder = order === null ? null : [...order];
   }
 
   async dispose(): Promise<void> {
@@ -428,8 +448,8 @@ export class MediaElementAudioPlayer implements AudioPlayer {
       this._emit(true);
       return;
     }
-    if (index + 1 < this._urls.length) this._advanceTo(index + 1);
-    else if (this._loopMode === 'all') this._advanceTo(0);
+    const next = entryAfter(index, this._urls.length, this._shuffleOrder, this._loopMode === 'all');
+    if (next !== null) this._advanceTo(next);
     else this._change({ state: 'completed' }, true);
   }
 

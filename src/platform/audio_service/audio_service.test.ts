@@ -33,6 +33,8 @@ const snapshot = (playing: boolean, positionMs = 0): PlaybackSnapshot => ({
   positionMs,
   bufferedPositionMs: 0,
   speed: 1,
+  shuffleMode: 'none' as const,
+  repeatMode: 'all' as const,
 });
 
 /** A task whose handlers the test scripts; it publishes what it is told to. */
@@ -68,6 +70,7 @@ function setUp() {
   const clock = new ManualClock(1_000);
   const service = createAudioService({
     clock,
+    random: Math.random,
     createAudioPlayer: () => new FakeAudioPlayer({ clock }),
   });
   let task: ScriptedTask | null = null;

@@ -5,7 +5,7 @@ import { type Clock, systemClock } from '../clock';
 import type { AudioServiceClient, StartRequest } from './audio_service_client';
 import type { AppEndpoint, AudioServiceHost } from './audio_service_host';
 import type { CommandName, CommandPayloadByName, ToAppMessage } from './messages';
-import type { MediaButton, StampedSnapshot } from './playback_state';
+import type { MediaButton, RepeatMode, ShuffleMode, StampedSnapshot } from './playback_state';
 import { estimatePositionMs, positionTickPeriodMs } from './position_estimate';
 
 interface PendingCommand {
@@ -156,6 +156,14 @@ export class AudioService implements AudioServiceClient {
 
   click(button: MediaButton): Promise<void> {
     return this._void('click', { button });
+  }
+
+  setShuffleMode(mode: ShuffleMode): Promise<void> {
+    return this._void('setShuffleMode', { mode });
+  }
+
+  setRepeatMode(mode: RepeatMode): Promise<void> {
+    return this._void('setRepeatMode', { mode });
   }
 
   /**

@@ -1,12 +1,13 @@
 import type { Observable } from 'rxjs';
 
+import type { RandomSource } from '../random';
 import type { MediaTrack, MediaTrackMap } from './media_track';
 import type { AudioPlayer } from '../audio_player/audio_player';
 import type { Clock } from '../clock';
 import type { MediaNotification } from '../media_notification/media_notification';
 import type { Endpoint } from './endpoint';
 import type { ToAppMessage, ToBackgroundMessage } from './messages';
-import type { MediaButton, StampedSnapshot } from './playback_state';
+import type { MediaButton, RepeatMode, ShuffleMode, StampedSnapshot } from './playback_state';
 
 /** The start settings handed to the service with every start request. */
 export interface AudioServiceSettings {
@@ -37,6 +38,8 @@ export interface StartParams {
  */
 export interface BackgroundPlatform {
   readonly clock: Clock;
+  /** Where the shuffled order comes from. */
+  readonly random: RandomSource;
   createAudioPlayer(): AudioPlayer;
   /**
    * The system's media notification and media keys, set up with the start
@@ -93,6 +96,8 @@ export interface AudioServiceClient {
   seekForward(begin: boolean): Promise<void>;
   seekBackward(begin: boolean): Promise<void>;
   click(button: MediaButton): Promise<void>;
+  setShuffleMode(mode: ShuffleMode): Promise<void>;
+  setRepeatMode(mode: RepeatMode): Promise<void>;
 
   /** Replays the latest value to each new subscriber; null while there is none. */
   readonly currentMediaItemStream: Observable<MediaTrack | null>;

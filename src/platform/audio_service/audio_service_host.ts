@@ -31,6 +31,7 @@ export class InProcessAudioServiceHost implements AudioServiceHost {
     const channel = createMessageChannel<ToBackgroundMessage, ToAppMessage>();
     const runtime: BackgroundRuntime = {
       clock: platform.clock,
+      random: platform.random,
       createAudioPlayer: () => platform.createAudioPlayer(),
       createMediaNotification: platform.createMediaNotification?.bind(platform),
       settings: structuredClone(request.settings),

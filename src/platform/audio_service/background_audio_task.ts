@@ -1,5 +1,11 @@
 import type { MediaTrack, MediaTrackMap, PlainValue } from './media_track';
-import type { MediaButton, PlaybackSnapshot, StampedSnapshot } from './playback_state';
+import type {
+  MediaButton,
+  PlaybackSnapshot,
+  RepeatMode,
+  ShuffleMode,
+  StampedSnapshot,
+} from './playback_state';
 
 /** What the background side of the service offers the task it runs. */
 export interface AudioServiceOperations {
@@ -43,8 +49,8 @@ export interface BackgroundAudioTask {
   onTaskRemoved?(): Promise<void>;
   onSetSpeed?(speed: number): Promise<void>;
   onSetRating?(rating: PlainValue): Promise<void>;
-  onSetRepeatMode?(mode: string): Promise<void>;
-  onSetShuffleMode?(mode: string): Promise<void>;
+  onSetRepeatMode?(mode: RepeatMode): Promise<void>;
+  onSetShuffleMode?(mode: ShuffleMode): Promise<void>;
   onCustomAction?(name: string, extras: PlainValue): Promise<PlainValue>;
   onAddQueueItem?(track: MediaTrackMap): Promise<void>;
   onRemoveQueueItem?(track: MediaTrackMap): Promise<void>;

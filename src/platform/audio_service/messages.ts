@@ -1,5 +1,5 @@
 import type { MediaTrackMap, PlainValue } from './media_track';
-import type { MediaButton, StampedSnapshot } from './playback_state';
+import type { MediaButton, RepeatMode, ShuffleMode, StampedSnapshot } from './playback_state';
 
 /**
  * Every message that crosses the playback boundary, by name. Payloads are
@@ -23,11 +23,11 @@ export interface CommandPayloadByName {
   click: { button: MediaButton };
   close: null;
   taskRemoved: null;
+  setRepeatMode: { mode: RepeatMode };
+  setShuffleMode: { mode: ShuffleMode };
   // Requests this app never sends; the background side answers them with no effect.
   setSpeed: { speed: number };
   setRating: { rating: PlainValue };
-  setRepeatMode: { mode: string };
-  setShuffleMode: { mode: string };
   customAction: { name: string; extras: PlainValue };
   addQueueItem: { track: MediaTrackMap };
   removeQueueItem: { track: MediaTrackMap };

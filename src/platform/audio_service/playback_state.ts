@@ -31,6 +31,14 @@ export type ServiceAction =
   | 'seekBackward'
   | 'setSpeed';
 
+/** Whether the queue plays in a shuffled order. */
+export type ShuffleMode = 'none' | 'all';
+export const SHUFFLE_MODES: readonly ShuffleMode[] = ['none', 'all'];
+
+/** What repeats: the whole queue (the default) or the current song. */
+export type RepeatMode = 'all' | 'one';
+export const REPEAT_MODES: readonly RepeatMode[] = ['all', 'one'];
+
 /** One button of the media notification. */
 export interface NotificationControl {
   readonly label: string;
@@ -49,6 +57,8 @@ export interface PlaybackSnapshot {
   readonly positionMs: number;
   readonly bufferedPositionMs: number;
   readonly speed: number;
+  readonly shuffleMode: ShuffleMode;
+  readonly repeatMode: RepeatMode;
 }
 
 /** A snapshot as the service forwards it: stamped with the time it took it. */

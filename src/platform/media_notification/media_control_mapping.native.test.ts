@@ -123,6 +123,8 @@ const taskSnapshot = (overrides: Partial<PlaybackSnapshot> = {}): PlaybackSnapsh
   positionMs: 42_000,
   bufferedPositionMs: 60_000,
   speed: 1,
+  shuffleMode: 'none' as const,
+  repeatMode: 'all' as const,
   ...overrides,
 });
 

@@ -37,6 +37,7 @@ async function started({ seekKeys = true, queue = new SerialQueue() } = {}) {
   const players: FakeAudioPlayer[] = [];
   const service = createAudioService({
     clock,
+    random: Math.random,
     createAudioPlayer: () => {
       const player = new FakeAudioPlayer({ clock });
       players.push(player);

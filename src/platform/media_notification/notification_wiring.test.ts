@@ -31,6 +31,7 @@ async function started() {
   let player: FakeAudioPlayer | null = null;
   const service = createAudioService({
     clock,
+    random: Math.random,
     createAudioPlayer: () => (player = new FakeAudioPlayer({ clock })),
     createMediaNotification: () =>
       new WebMediaNotification({

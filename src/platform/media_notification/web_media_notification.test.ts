@@ -23,6 +23,8 @@ function snapshot(fields: Partial<StampedSnapshot> = {}): StampedSnapshot {
     positionMs: 12_000,
     bufferedPositionMs: 95_000,
     speed: 1,
+    shuffleMode: 'none' as const,
+    repeatMode: 'all' as const,
     updatedAt: 1_000_000,
     ...fields,
   };

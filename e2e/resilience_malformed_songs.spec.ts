@@ -116,23 +116,31 @@ test.describe('a catalogue with malformed song documents', () => {
     await expect(songTile(page, 'Glass Garden Again')).toContainText('1');
   });
 
-  test('a song without a like count shows none, plays, and takes a like', async ({ page }) => {
+  test('a song without a like count shows none, plays, and takes a like and gives it back', async ({
+    page,
+  }) => {
     await open(page);
     const tile = songTile(page, 'Quiet Corner');
     await expect(tile).not.toContainText(/\d/);
+    const storedLikes = async () =>
+      (await storedDocuments(page, 'SongsList'))['no-likes']?.data.favorite;
 
-    await tile.getByLabel('Mark Quiet Corner as a favourite').click();
-    await expect
-      .poll(() => iconColour(tile.getByLabel('Unmark Quiet Corner as a favourite')))
-      .toBe(PINK);
-    await expect
-      .poll(async () => (await storedDocuments(page, 'SongsList'))['no-likes']?.data)
-      .toEqual({
-        favorite: 1,
-      });
-
+    // Marked on the now-playing screen: a like like any other.
     await play(page, 'Quiet Corner');
     await expectTrack(page, 'track-04.mp3');
     await expectAdvancing(page);
+    await shown(page, 'Mark the current song as a favourite').click();
+    await expect
+      .poll(() => iconColour(shown(page, 'Unmark the current song as a favourite')))
+      .toBe(PINK);
+    await expect.poll(storedLikes).toBe(1);
+    await closeControl(page).click();
+
+    // Unmarked on the tile: back to none liked, not one below.
+    await expect(tile).toContainText(/\D1$/);
+    await tile.getByLabel('Unmark Quiet Corner as a favourite').click();
+    await expect(tile.getByLabel('Mark Quiet Corner as a favourite')).toBeVisible();
+    await expect(tile).toContainText(/\D0$/);
+    await expect.poll(storedLikes).toBe(0);
   });
 });

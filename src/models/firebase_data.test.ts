@@ -270,17 +270,88 @@ describe('FirebaseData', () => {
     const storedCount = async (store: CloudStore, id: string) =>
       (await store.getDocument('SongsList', id))?.favorite;
 
-    it('adds or takes one on the store and leaves the loaded songs and the listeners alone', async () => {
+    it('adds or takes one on the store; the count shown moves at once, the loaded songs stay', async () => {
       const store = device()();
       const { model, notifications } = open(store);
       await settle();
-      await model.updateFavorite('/media/track-02.mp3', 1);
+      const song = model.songs[1]!;
+      const writing = model.updateFavorite('/media/track-02.mp3', 1);
+      expect(model.likeCount(song)).toBe(3);
+      expect(notifications).toHaveLength(4);
+      await writing;
       expect(await storedCount(store, 'song-2')).toBe(3);
       await model.updateFavorite('/media/track-02.mp3', -1);
       await model.updateFavorite('/media/track-02.mp3', -1);
       expect(await storedCount(store, 'song-2')).toBe(1);
+      expect(model.likeCount(song)).toBe(1);
+      expect(model.likeCountFor('/media/track-02.mp3')).toBe(1);
       expect(model.songs[1]?.favorite).toBe(2);
-      expect(notifications).toHaveLength(3);
+      // One notice per step: the stored counts read back are the ones already shown.
+      expect(notifications).toHaveLength(6);
+    });
+
+    it('shows the stored count once the step is in, other listeners’ likes included', async () => {
+      const openStore = device();
+      const { model } = open(openStore());
+      await settle();
+      await openStore().updateFields('SongsList', 'song-3', { favorite: 40 });
+      const writing = model.updateFavorite('/media/track-03.mp3', 1);
+      expect(model.likeCountFor('/media/track-03.mp3')).toBe(4);
+      await writing;
+      expect(model.likeCountFor('/media/track-03.mp3')).toBe(41);
+    });
+
+    it('shows quick steps of one song in order and ends on the stored count', async () => {
+      const store = device()();
+      const { model } = open(store);
+      await settle();
+      const shown: (number | null | undefined)[] = [];
+      model.addListener(() => shown.push(model.likeCountFor('/media/track-02.mp3')));
+      await Promise.all([
+        model.updateFavorite('/media/track-02.mp3', 1),
+        model.updateFavorite('/media/track-02.mp3', -1),
+        model.updateFavorite('/media/track-02.mp3', 1),
+      ]);
+      // No step read back shows a count that skips the steps still being written.
+      expect(shown).toEqual([3, 2, 3]);
+      expect(await storedCount(store, 'song-2')).toBe(3);
+    });
+
+    it('counts from zero on a song stored without a count', async () => {
+      const store = device({ ...CATALOGUE, SongsList: [songDoc(1, { favorite: null })] })();
+      const { model } = open(store);
+      await settle();
+      expect(model.likeCount(model.songs[0]!)).toBeNull();
+      const writing = model.updateFavorite('/media/track-01.mp3', 1);
+      expect(model.likeCount(model.songs[0]!)).toBe(1);
+      await writing;
+      await model.updateFavorite('/media/track-01.mp3', -1);
+      expect(await storedCount(store, 'song-1')).toBe(0);
+      expect(model.likeCount(model.songs[0]!)).toBe(0);
+    });
+
+    it.each([
+      ['the write fails', { updateFields: () => Promise.reject(new Error('offline')) }, 'offline'],
+      ['the song is not found', { queryEqual: () => Promise.resolve([]) }, 'no'],
+    ] as const)('takes the step back when %s', async (_case, overrides, message) => {
+      const { model, notifications } = open(storeWith(overrides));
+      await settle();
+      const before = notifications.length;
+      const writing = model.updateFavorite('/media/track-01.mp3', 1);
+      expect(model.likeCount(model.songs[0]!)).toBe(2);
+      await expect(writing).rejects.toThrow(new RegExp(message, 'i'));
+      expect(model.likeCount(model.songs[0]!)).toBe(1);
+      expect(notifications.length - before).toBe(2);
+    });
+
+    it('keeps the step when the stored count cannot be read back', async () => {
+      const failing = jest.fn(() => Promise.reject(new Error('read failed')));
+      const { model } = open(storeWith({ getDocument: failing }));
+      await settle();
+      await model.updateFavorite('/media/track-01.mp3', 1);
+      expect(failing).toHaveBeenCalled();
+      expect(model.likeCount(model.songs[0]!)).toBe(2);
+      expect(warn).toHaveBeenCalledWith('Could not read back a like count: read failed');
     });
 
     it('keeps every like when two running apps change one count at once', async () => {
@@ -299,13 +370,15 @@ describe('FirebaseData', () => {
       expect(await storedCount(store, 'song-1')).toBe(0);
     });
 
-    it('changes only the first document the query delivers for a shared url', async () => {
+    it('changes only the first document the query delivers for a shared url, and its count', async () => {
       const twin = { id: 'song-twin', data: { ...songDoc(1).data, favorite: 10 } };
       const store = device({ ...CATALOGUE, SongsList: [songDoc(1), twin] })();
       const { model } = open(store);
+      await settle();
       await model.updateFavorite('/media/track-01.mp3', 1);
       expect(await storedCount(store, 'song-1')).toBe(2);
       expect(await storedCount(store, 'song-twin')).toBe(10);
+      expect(model.songs.map((song) => model.likeCount(song))).toEqual([2, 10]);
     });
 
     it('fails, writing nothing, for a url no song has', async () => {

@@ -1,5 +1,6 @@
 import type { CloudStore } from '../platform/cloud_store';
 import { cloudStore, increment } from '../platform/cloud_store';
+import { LikeCounts } from './like_counts';
 import { NotifyingModel } from './notifying_model';
 import { AudioPlayerProvider } from './providers/audio_player_provider';
 import { Song } from './songs';
@@ -80,6 +81,7 @@ export class FirebaseData extends NotifyingModel {
   private _avatars: string[] = [];
   private _futureOfSongs: TrackedPromise<Song[]> | null = null;
   private _songs: Song[] = [];
+  private readonly _likeCounts = new LikeCounts(() => this.notifyListeners());
 
   private readonly _store: CloudStore;
   private readonly _createAudioPlayerProvider: () => AudioServiceStarter;
@@ -121,6 +123,16 @@ export class FirebaseData extends NotifyingModel {
     return [...this._songs];
   }
 
+  /** The like count to show for a song of the catalogue: as loaded, moved by the hearts since. */
+  likeCount(song: Song): number | null {
+    return this._likeCounts.countOf(song);
+  }
+
+  /** The like count of the catalogue song with this address; undefined when there is none. */
+  likeCountFor(url: string): number | null | undefined {
+    return this._likeCounts.countFor(url);
+  }
+
   async init(): Promise<void> {
     await this._store.initialize();
     const songs = this.fetchSongs();
@@ -150,6 +162,7 @@ export class FirebaseData extends NotifyingModel {
       }
     }
     this._songs = songs;
+    this._likeCounts.load(songs);
     this.notifyListeners();
     this._startAudioService(songs);
     return songs;
@@ -158,17 +171,29 @@ export class FirebaseData extends NotifyingModel {
   /**
    * Adds `change` (+1 when the song is marked a favourite, -1 when unmarked) to
    * the song's stored like count, on the store itself, so that likes from other
-   * listeners meanwhile are kept. The loaded songs keep the count they had.
-   * Fails when no song has this address.
+   * listeners meanwhile are kept. The count shown moves at once (listeners are
+   * told) and, once the step is written, becomes the one stored; a step that
+   * could not be written is taken back. Fails when no song has this address.
    */
-  async updateFavorite(url: string, change: 1 | -1): Promise<void> {
+  updateFavorite(url: string, change: 1 | -1): Promise<void> {
     if (change !== 1 && change !== -1) {
-      throw new RangeError(`A like count changes by 1 or -1, not ${String(change)}`);
+      return Promise.reject(
+        new RangeError(`A like count changes by 1 or -1, not ${String(change)}`),
+      );
     }
-    await this._store.initialize();
-    const [first] = await this._store.queryEqual(SONGS_COLLECTION, 'url', url);
-    if (!first) throw new Error(`No ${SONGS_COLLECTION} document has the url "${url}"`);
-    await this._store.updateFields(SONGS_COLLECTION, first.id, { favorite: increment(change) });
+    return this._likeCounts.step(url, change, async () => {
+      await this._store.initialize();
+      const [first] = await this._store.queryEqual(SONGS_COLLECTION, 'url', url);
+      if (!first) throw new Error(`No ${SONGS_COLLECTION} document has the url "${url}"`);
+      await this._store.updateFields(SONGS_COLLECTION, first.id, { favorite: increment(change) });
+      try {
+        return (await this._store.getDocument(SONGS_COLLECTION, first.id))?.favorite;
+      } catch (error) {
+        // The step is in; the count shown simply keeps it.
+        logFailure('read back a like count')(error);
+        return undefined;
+      }
+    });
   }
 
   /** Reads the avatar addresses; a document without a text "url" ends the list there. */

@@ -90,7 +90,15 @@ describe('Tunebay', () => {
   });
 
   it('falls back for a track without title, artist, art or count', async () => {
-    const bare = { ...TRACKS[1]!, title: null, artist: null, artUri: null, extras: null };
+    const bare = {
+      ...TRACKS[1]!,
+      // Not a catalogue song, so the track's own missing count is all there is.
+      id: '/media/elsewhere.mp3',
+      title: null,
+      artist: null,
+      artUri: null,
+      extras: null,
+    };
     await open({ tracks: [TRACKS[0]!, bare], current: TRACKS[0]! });
     const next = screen.getByLabelText('Play next: Not');
     expect(within(next).getAllByText('Not')).toHaveLength(2);
@@ -172,7 +180,7 @@ describe('Tunebay', () => {
       ['the current track', /current song as a favourite$/, 'song-1', '/media/track-1.mp3', 10],
       ['the next track', /next song as a favourite$/, 'song-2', '/media/track-2.mp3', 20],
     ])(
-      'marking and unmarking %s moves its stored count up and back by one; the count shown stays',
+      'marking and unmarking %s moves its stored count up and back by one',
       async (_name, heart, id, url, loaded) => {
         const { world } = await open();
         const userData = world.registry.read(UserData);
@@ -193,20 +201,47 @@ describe('Tunebay', () => {
         expect(userData.songFavorite).not.toContain(url);
         expect(heartColour(heart)).toBe(argbToCss(MaterialColors.grey));
         expect(await world.store.storedFavorite(id)).toBe(loaded);
-        expect(within(screen.getByLabelText('Play next: Song 2')).getByText('20')).toBeTruthy();
         expect(world.service.commandNames).toEqual([]);
       },
     );
 
-    it('marks a current track without a count locally only', async () => {
-      const uncounted = { ...TRACKS[0]!, extras: null };
-      const { world } = await open({ tracks: [uncounted, TRACKS[1]!], current: uncounted });
+    it('moves the up-next count with its heart at once, and with the current heart of the same song', async () => {
+      const { world } = await open();
+      const next = () => screen.getByLabelText('Play next: Song 2');
+      act(() => fireEvent.press(screen.getByLabelText('Mark the next song as a favourite')));
+      expect(within(next()).getByText('21')).toBeTruthy();
+      await act(settle);
+      expect(within(next()).getByText('21')).toBeTruthy();
+
+      // The same song, now current: its heart takes the like back, and the row shows it.
+      act(() => world.service.publishTrack(TRACKS[1]!));
+      await act(settle);
+      act(() => fireEvent.press(screen.getByLabelText('Unmark the current song as a favourite')));
+      await act(settle);
+      expect(await world.store.storedFavorite('song-2')).toBe(20);
+      act(() => world.service.publishTrack(TRACKS[0]!));
+      await act(settle);
+      expect(within(next()).getByText('20')).toBeTruthy();
+    });
+
+    it('takes the step for a current track without a count as for any other: 1, then 0', async () => {
+      const uncounted = demoSong(1, { favorite: null });
+      const world = viewWorld({ songs: [uncounted, SONGS[1]!] });
+      world.service.publishQueue([trackOf(uncounted), TRACKS[1]!], trackOf(uncounted));
+      renderInWorld(world, <Tunebay service={world.service} />);
+      await act(settle);
+      const heart = /current song as a favourite$/;
       await act(async () => {
-        fireEvent.press(screen.getByLabelText(/current song as a favourite$/));
+        fireEvent.press(screen.getByLabelText(heart));
         await settle();
       });
       expect(world.registry.read(UserData).songFavorite).toContain('/media/track-1.mp3');
-      expect(world.store.updates).toEqual([]);
+      expect(await world.store.storedFavorite('song-1')).toBe(1);
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText(heart));
+        await settle();
+      });
+      expect(await world.store.storedFavorite('song-1')).toBe(0);
     });
   });
 });

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Subscription } from 'rxjs';
 
 import { useModel } from '../model_registry';
+import { toggleFavorite } from '../models/favorite_toggle';
 import { FirebaseData } from '../models/firebase_data';
 import type { MediaTrack } from '../platform/audio_service/media_track';
 import type { MediaState } from '../models/providers/audio_player_provider';
@@ -32,6 +33,12 @@ const PINK = argbToCss(MaterialColors.pink);
 export function trackLikeCount(track: MediaTrack | null): number | null {
   const count = track?.extras?.favorite;
   return typeof count === 'number' && Number.isInteger(count) ? count : null;
+}
+
+/** The count to show for a track: the catalogue's, moved by the hearts since, else the track's own. */
+export function shownLikeCount(track: MediaTrack, firebaseData: FirebaseData): number | null {
+  const count = firebaseData.likeCountFor(track.id);
+  return count === undefined ? trackLikeCount(track) : count;
 }
 
 /** Draws one icon at a size and colour. */
@@ -145,18 +152,9 @@ export class _TunebayState {
     this._links.service.seekTo(positionMs).catch(logFailure('seek'));
   };
 
-  /**
-   * Marks or unmarks `track` and moves its shared like count by one with it.
-   * The current track's heart writes nothing when the track carries no count.
-   */
-  toggleFavorite(track: MediaTrack, which: 'current' | 'next'): void {
-    const { userData, firebaseData } = this._links;
-    const id = track.id;
-    const wasFavorite = userData.songFavorite.includes(id);
-    if (wasFavorite) userData.removeSongFavorite(id).catch(logFailure('unmark a favourite'));
-    else userData.setSongFavorite(id).catch(logFailure('mark a favourite'));
-    if (which === 'current' && trackLikeCount(track) === null) return;
-    firebaseData.updateFavorite(id, wasFavorite ? -1 : 1).catch(logFailure('write the like count'));
+  /** Marks or unmarks `track`; its like count moves one step with it, as on every heart. */
+  toggleFavorite(track: MediaTrack): void {
+    void toggleFavorite(track.id, this._links);
   }
 }
 
@@ -218,6 +216,9 @@ export function Tunebay({ service = audioService() }: { service?: AudioServiceCl
       provider={provider}
       current={provider.currentMedia}
       next={provider.nextSong}
+      nextLikeCount={
+        provider.nextSong === null ? null : shownLikeCount(provider.nextSong, firebaseData)
+      }
       favorites={userData.songFavorite}
       playing={provider.musicPlaying}
       shuffleMode={provider.shuffleMode}
@@ -234,6 +235,7 @@ interface TunebayPageProps {
   readonly provider: AudioPlayerProvider;
   readonly current: MediaTrack | null;
   readonly next: MediaTrack | null;
+  readonly nextLikeCount: number | null;
   readonly favorites: readonly string[];
   readonly playing: boolean;
   readonly shuffleMode: ShuffleMode;
@@ -245,7 +247,7 @@ interface TunebayPageProps {
 
 const TunebayPage = memo(function TunebayPage(props: TunebayPageProps) {
   const { state, provider, current, next, favorites, playing, theme, width, height } = props;
-  const { shuffleMode, repeatMode } = props;
+  const { nextLikeCount, shuffleMode, repeatMode } = props;
   const heartColor = (track: MediaTrack | null) =>
     track !== null && favorites.includes(track.id) ? PINK : GREY;
   const iconColor = argbToCss(theme.colors.icon);
@@ -294,7 +296,7 @@ const TunebayPage = memo(function TunebayPage(props: TunebayPageProps) {
             }
             size={24}
             onPress={() => {
-              if (current !== null) state.toggleFavorite(current, 'current');
+              if (current !== null) state.toggleFavorite(current);
             }}
             icon={() => <MaterialIcons name="favorite" size={24} color={heartColor(current)} />}
           />
@@ -358,8 +360,9 @@ const TunebayPage = memo(function TunebayPage(props: TunebayPageProps) {
             width={width}
             theme={theme}
             favorite={favorites.includes(next.id)}
+            count={nextLikeCount}
             onPress={() => state.skipTo(next)}
-            onHeart={() => state.toggleFavorite(next, 'next')}
+            onHeart={() => state.toggleFavorite(next)}
           />
         )}
       </ScrollView>
@@ -401,6 +404,7 @@ function UpNextRow({
   width,
   theme,
   favorite,
+  count,
   onPress,
   onHeart,
 }: {
@@ -408,12 +412,12 @@ function UpNextRow({
   width: number;
   theme: AppTheme;
   favorite: boolean;
+  count: number | null;
   onPress: () => void;
   onHeart: () => void;
 }) {
   const side = width / 7;
   const title = track.title ?? 'Not';
-  const count = trackLikeCount(track);
   return (
     <Pressable
       accessibilityRole="button"

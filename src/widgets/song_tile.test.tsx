@@ -111,36 +111,37 @@ describe('SongTile', () => {
     );
   });
 
-  it('toggles a favourite with the heart: pink and one more like, then back, the shown count unchanged, nothing played', async () => {
+  it('toggles a favourite with the heart: pink and one more like shown at once, then back, nothing played', async () => {
     const world = await showList();
     const firebaseData = world.registry.read(FirebaseData);
     const userData = world.registry.read(UserData);
     const [row] = tile('Song 2');
     expect(within(row!).getByText('20')).toBeTruthy();
 
-    await act(async () => {
-      fireEvent.press(heartOf(row!));
-      await settle();
-    });
+    // The count moves with the tap, before the store has the write.
+    act(() => fireEvent.press(heartOf(row!)));
+    expect(within(tile('Song 2')[0]!).getByText('21')).toBeTruthy();
+    await act(settle);
     expect(userData.songFavorite).toContain('/media/track-2.mp3');
     expect(heartColour(tile('Song 2')[0]!)).toBe(argbToCss(MaterialColors.pink));
     expect(await world.store.storedFavorite('song-2')).toBe(21);
-    expect(within(tile('Song 2')[0]!).getByText('20')).toBeTruthy();
+    expect(within(tile('Song 2')[0]!).getByText('21')).toBeTruthy();
 
-    await act(async () => {
-      fireEvent.press(heartOf(tile('Song 2')[0]!));
-      await settle();
-    });
+    act(() => fireEvent.press(heartOf(tile('Song 2')[0]!)));
+    expect(within(tile('Song 2')[0]!).getByText('20')).toBeTruthy();
+    await act(settle);
     expect(userData.songFavorite).not.toContain('/media/track-2.mp3');
     expect(heartColour(tile('Song 2')[0]!)).toBe(argbToCss(MaterialColors.grey));
     expect(await world.store.storedFavorite('song-2')).toBe(20);
+    expect(within(tile('Song 2')[0]!).getByText('20')).toBeTruthy();
+    // The loaded record itself is never changed.
     expect(firebaseData.songs[1]!.favorite).toBe(20);
 
     expect(world.service.commandNames).toEqual([]);
     expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 
-  it('keeps other listeners’ likes: the count moves by one from what the store holds', async () => {
+  it('keeps other listeners’ likes: the count moves by one from what the store holds, and shows it', async () => {
     const world = await showList();
     // Someone else liked the song meanwhile.
     await world.store.updateFields('SongsList', 'song-1', { favorite: 15 });
@@ -149,6 +150,7 @@ describe('SongTile', () => {
       await settle();
     });
     expect(await world.store.storedFavorite('song-1')).toBe(16);
+    expect(within(tile('Song 1')[0]!).getByText('16')).toBeTruthy();
   });
 
   it('starts the service with the whole catalogue, skips to the song, logs three lines and opens the now-playing screen', async () => {

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { IconButton } from 'react-native-paper';
 
 import { useModel } from '../model_registry';
+import { toggleFavorite } from '../models/favorite_toggle';
 import { FirebaseData } from '../models/firebase_data';
 import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
 import type { Song } from '../models/songs';
@@ -113,20 +114,14 @@ export async function onSongTap(args: {
   navigation.push('Tunebay');
 }
 
-/**
- * The heart: marks or unmarks the song and moves its shared like count by one
- * with it. The count on the tile stays the one loaded with the catalogue.
- */
+/** The heart: marks or unmarks the song, and its like count moves one step with it. */
 export function onHeartTap(song: Song, userData: UserData, firebaseData: FirebaseData): void {
   const url = song.url;
   if (url === null) {
     console.log(`Song "${song.name ?? ''}" has no address to mark as a favourite`);
     return;
   }
-  const wasFavorite = userData.songFavorite.includes(url);
-  if (wasFavorite) userData.removeSongFavorite(url).catch(logFailure('unmark a favourite'));
-  else userData.setSongFavorite(url).catch(logFailure('mark a favourite'));
-  firebaseData.updateFavorite(url, wasFavorite ? -1 : 1).catch(logFailure('write the like count'));
+  void toggleFavorite(url, { userData, firebaseData });
 }
 
 /** One song of the catalogue: cover, name, artist, heart and like count. */
@@ -140,6 +135,7 @@ export function SongTile({ song }: { song: Song }) {
   const { width, fontScale } = useWindowDimensions();
   const { playerRunning, currentTitle } = playerView(provider);
   const favorite = song.url !== null && userData.songFavorite.includes(song.url);
+  const likeCount = firebaseData.likeCount(song);
   // The tile is built again on every notification of the models it reads, and the provider
   // notifies on every snapshot of the service; what it draws changes only with these values.
   return (
@@ -148,6 +144,7 @@ export function SongTile({ song }: { song: Song }) {
       playerRunning={playerRunning}
       currentTitle={currentTitle}
       favorite={favorite}
+      likeCount={likeCount}
       theme={theme}
       width={width}
       fontScale={fontScale}
@@ -162,6 +159,7 @@ export function SongTile({ song }: { song: Song }) {
 interface SongTileRowProps extends PlayerView {
   readonly song: Song;
   readonly favorite: boolean;
+  readonly likeCount: number | null;
   readonly theme: AppTheme;
   readonly width: number;
   readonly fontScale: number;
@@ -172,8 +170,9 @@ interface SongTileRowProps extends PlayerView {
 }
 
 const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
-  const { song, favorite, theme, width, fontScale, provider, firebaseData, userData, navigation } =
+  const { song, favorite, likeCount, theme, width, fontScale, provider, firebaseData, userData } =
     props;
+  const { navigation } = props;
   const player: PlayerView = {
     playerRunning: props.playerRunning,
     currentTitle: props.currentTitle,
@@ -236,7 +235,7 @@ const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
           icon={() => <MaterialIcons name="favorite" size={24} color={argbToCss(heart)} />}
         />
         <Text style={[theme.text.headline4, styles.count, textColor]}>
-          {song.favorite === null ? '' : String(song.favorite)}
+          {likeCount === null ? '' : String(likeCount)}
         </Text>
       </View>
     </Pressable>

@@ -1,0 +1,32 @@
+import type { FirebaseData } from './firebase_data';
+import type { UserData } from './user_data';
+
+/** The two models a heart changes: the local favourites and the shared like count. */
+export interface FavoriteModels {
+  readonly userData: UserData;
+  readonly firebaseData: FirebaseData;
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => console.log(`Could not ${what}:`, error);
+}
+
+/**
+ * A tap on any heart (song tile, now-playing, up next): marks the song with this
+ * address a favourite, or unmarks it, and moves its shared like count one step
+ * with it. Every heart writes the same step, so marking in one place and
+ * unmarking in another leaves the count where it was. Never fails: what could
+ * not be stored is logged. Callers do not wait for it; it completes when both
+ * writes have ended, which tests wait for.
+ */
+export async function toggleFavorite(url: string, models: FavoriteModels): Promise<void> {
+  const { userData, firebaseData } = models;
+  const wasFavorite = userData.songFavorite.includes(url);
+  const mark = wasFavorite
+    ? userData.removeSongFavorite(url).catch(logFailure('unmark a favourite'))
+    : userData.setSongFavorite(url).catch(logFailure('mark a favourite'));
+  const count = firebaseData
+    .updateFavorite(url, wasFavorite ? -1 : 1)
+    .catch(logFailure('write the like count'));
+  await Promise.all([mark, count]);
+}

@@ -25,7 +25,6 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--autoplay-policy=no-user-gesture-required'],
     },
     viewport: { width: 420, height: 860 },
     trace: 'retain-on-failure',

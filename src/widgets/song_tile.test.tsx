@@ -173,6 +173,8 @@ describe('SongTile', () => {
       { name: 'skipToQueueItem', arg: '/media/track-2.mp3' },
       { name: 'play' },
     ]);
+    // In the tap's own call, before the start: the sound is to start from this tap.
+    expect(world.service.outputUnlockedAt[0]).toBe(0);
     expect(log.mock.calls).toEqual([[false], ['Song 1'], [true]]);
     expect(mockNavigation.push).toHaveBeenCalledWith('Tunebay');
   });

@@ -101,6 +101,8 @@ export async function onSongTap(args: {
   navigation: Pick<RootNavigation, 'push'>;
 }): Promise<void> {
   const { song, provider, firebaseData, currentTitle, navigation } = args;
+  // Before the first await: the sound is to start from this tap.
+  provider.allowPlaybackFromGesture();
   try {
     await provider.startAudioService(firebaseData.listOfSongs);
   } catch (error) {

@@ -63,6 +63,8 @@ export function deferred<T>(): Deferred<T> {
  */
 export class FakePlaybackService implements PlaybackService {
   readonly commands: { name: string; arg?: unknown }[] = [];
+  /** How many commands had been sent each time the provider prepared the audio output. */
+  readonly outputUnlockedAt: number[] = [];
   /** What the next start requests resolve with, or the failure they reject with. */
   startResult: boolean | Error = false;
   connected = true;
@@ -326,7 +328,13 @@ export function viewWorld({
         })),
     ),
     factory(TabSelected, () => new TabSelected()),
-    factory(AudioPlayerProvider, () => new AudioPlayerProvider(service)),
+    factory(
+      AudioPlayerProvider,
+      () =>
+        new AudioPlayerProvider(service, () =>
+          service.outputUnlockedAt.push(service.commands.length),
+        ),
+    ),
     factory(
       FirebaseData,
       () =>

@@ -132,13 +132,16 @@ let host: ScriptedHost;
 let service: AudioService;
 let provider: AudioPlayerProvider;
 let notifications: number;
+/** How many commands had been sent each time the provider prepared the audio output. */
+let unlockedAt: number[];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   host = new ScriptedHost();
   service = new AudioService(host, { clock: fakeTimersClock });
-  provider = new AudioPlayerProvider(service);
+  unlockedAt = [];
+  provider = new AudioPlayerProvider(service, () => unlockedAt.push(host.commands.length));
   notifications = 0;
   provider.addListener(() => {
     notifications += 1;
@@ -314,29 +317,83 @@ describe('commands', () => {
     },
   );
 
-  it('skipToQueueItem skips by the song URL and plays only once the skip has completed', async () => {
+  it('skipToQueueItem sends the play right behind the skip, before the skip is answered', async () => {
     await startWithQueue();
     host.held.add('skipToQueueItem');
     const skipping = provider.skipToQueueItem(songs[2]!);
     await flush();
     expect(host.commands.map((command) => [command.name, command.payload])).toEqual([
       ['skipToQueueItem', { id: 'https://media.test/c.mp3' }],
+      ['play', null],
     ]);
+    let done = false;
+    void skipping.then(() => {
+      done = true;
+    });
+    await flush();
+    expect(done).toBe(false);
     host.release();
     await flush();
-    await skipping;
-    expect(host.commandNames).toEqual(['skipToQueueItem', 'play']);
+    expect(done).toBe(true);
   });
 
-  it('skipToQueueItem does not play when the skip fails', async () => {
+  it('skipToQueueItem fails when the skip fails', async () => {
     await startWithQueue();
     host.held.add('skipToQueueItem');
     const skipping = provider.skipToQueueItem(songs[0]!);
     await flush();
     host.release('no such entry');
     await expect(skipping).rejects.toThrow('no such entry');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['playMusic', () => provider.playMusic()],
+    ['playPauseMusic', () => provider.playPauseMusic()],
+    ['skipToQueueItem', () => provider.skipToQueueItem(songs[1]!)],
+  ])(
+    '%s prepares the audio output in the gesture’s own call, before any command',
+    async (_, command) => {
+      await startWithQueue();
+      host.snapshot({ playing: false });
+      await flush();
+      const sending = command();
+      // Synchronously: the message hop that follows is outside the gesture.
+      expect(unlockedAt).toEqual([0]);
+      await flush();
+      await sending;
+      expect(host.commandNames).toContain('play');
+    },
+  );
+
+  it('prepares nothing for a pause', async () => {
+    await startWithQueue();
+    host.snapshot({ playing: true });
     await flush();
-    expect(host.commandNames).toEqual(['skipToQueueItem']);
+    await provider.pauseMusic();
+    const toggling = provider.playPauseMusic();
+    await flush();
+    await toggling;
+    expect(host.commandNames).toEqual(['pause', 'pause']);
+    expect(unlockedAt).toEqual([]);
+  });
+
+  it('a platform that fails to prepare the output does not keep the command from going', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await service.connect();
+    const failing = new AudioPlayerProvider(service, () => {
+      throw new Error('no audio element');
+    });
+    const starting = failing.startAudioService(songs);
+    await flush();
+    await starting;
+    const playing = failing.playMusic();
+    await flush();
+    await playing;
+    expect(host.commandNames).toEqual(['play']);
+    expect(console.warn).toHaveBeenCalledWith(
+      'Could not prepare the audio output:',
+      expect.any(Error),
+    );
   });
 });
 

@@ -6,6 +6,7 @@ import type {
   AudioServiceSettings,
 } from '../../platform/audio_service/audio_service_client';
 import type { RepeatMode, ShuffleMode } from '../../platform/audio_service/playback_state';
+import { unlockAudioOutput } from '../../platform/audio_player/audio_output_unlock';
 import { audioService } from '../../platform/audio_service/shared_audio_service';
 import type { MediaTrack } from '../../platform/audio_service/media_track';
 import { NotifyingModel } from '../notifying_model';
@@ -68,7 +69,11 @@ export class AudioPlayerProvider extends NotifyingModel {
   private _shuffleMode: ShuffleMode = 'none';
   private _repeatMode: RepeatMode = 'all';
 
-  constructor(private readonly _service: PlaybackService = audioService()) {
+  constructor(
+    private readonly _service: PlaybackService = audioService(),
+    /** Lets the platform's player start later from the gesture now being handled. */
+    private readonly _unlockAudioOutput: () => void = unlockAudioOutput,
+  ) {
     super();
     // Kept for the provider's whole life, like the provider itself.
     _service.currentMediaItemStream.subscribe((track) => this._onCurrentTrack(track));
@@ -135,7 +140,23 @@ export class AudioPlayerProvider extends NotifyingModel {
     });
   }
 
+  /**
+   * Call first, synchronously, in the handler of a user gesture that is to
+   * start sound: where the platform lets audio start only from a gesture
+   * (the web), the commands that follow reach the player only after the
+   * service's asynchronous message hop, outside the gesture.
+   */
+  allowPlaybackFromGesture(): void {
+    try {
+      this._unlockAudioOutput();
+    } catch (error) {
+      console.warn('Could not prepare the audio output:', error);
+    }
+  }
+
+  /** A play from a control: call it from the gesture's handler. */
   playMusic(): Promise<void> {
+    this.allowPlaybackFromGesture();
     return this._service.play();
   }
 
@@ -156,10 +177,16 @@ export class AudioPlayerProvider extends NotifyingModel {
     await (snapshot.playing ? this.pauseMusic() : this.playMusic());
   };
 
+  /**
+   * Skips to `song` and plays it. The play is sent with the skip, not after
+   * its answer, so the player starts the song as soon as it has its source,
+   * before the app side redraws for the skip.
+   */
   async skipToQueueItem(song: Song): Promise<void> {
     if (song.url === null) throw new Error(`Song "${song.name ?? ''}" has no URL to skip to`);
-    await this._service.skipToQueueItem(song.url);
-    await this.playMusic();
+    const skipped = this._service.skipToQueueItem(song.url);
+    const played = this.playMusic();
+    await Promise.all([skipped, played]);
   }
 
   private _onCurrentTrack(track: MediaTrack | null): void {

@@ -1,3 +1,4 @@
+import { unlockAudioOutput } from '../audio_player/audio_output_unlock';
 import type { MediaNotification } from './media_notification';
 import { WebMediaNotification } from './web_media_notification';
 
@@ -9,5 +10,6 @@ export function createMediaNotification(): MediaNotification {
     keyTarget: typeof document === 'undefined' ? null : document,
     blurTarget: typeof window === 'undefined' ? null : window,
     createMetadata: (init) => new MediaMetadata(init),
+    onUserGesture: unlockAudioOutput,
   });
 }

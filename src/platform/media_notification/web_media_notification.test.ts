@@ -35,14 +35,16 @@ function setUp(options: { unsupported?: MediaSessionAction[]; session?: boolean 
   const keys = new FakeKeyTarget();
   const focus = new EventTarget();
   const commands: NotificationCommand[] = [];
+  const gestures: number[] = [];
   const notification = new WebMediaNotification({
+    onUserGesture: () => gestures.push(commands.length),
     mediaSession: options.session === false ? null : session,
     keyTarget: keys,
     blurTarget: focus,
     createMetadata: (init) => ({ ...init }) as MediaMetadata,
   });
   notification.attach((command) => commands.push(command));
-  return { session, keys, focus, commands, notification };
+  return { session, keys, focus, commands, gestures, notification };
 }
 
 describe('WebMediaNotification', () => {
@@ -178,6 +180,15 @@ describe('WebMediaNotification', () => {
       { name, payload: { begin: true } },
       { name, payload: { begin: false } },
     ]);
+  });
+
+  it('lets the audio output start from each key and session action, before its command', () => {
+    const { session, keys, commands, gestures } = setUp();
+    keys.press('keydown', 'MediaPlayPause');
+    session.trigger('play');
+    keys.press('keydown', 'a');
+    expect(commands.map((command) => command.name)).toEqual(['click', 'play']);
+    expect(gestures).toEqual([0, 1]);
   });
 
   it('ends a held seek when the page loses the focus, since its key up goes elsewhere', () => {

@@ -35,6 +35,11 @@ export interface WebMediaNotificationOptions {
   /** A key let go while the page has no focus sends no key up here: losing the focus ends the held seek. */
   readonly blurTarget?: BlurTargetLike | null;
   readonly createMetadata: (init: MediaMetadataInit) => MediaMetadata;
+  /**
+   * Called synchronously as a key or a session action comes in, both user
+   * gestures, before its command goes on: lets the page's audio start later.
+   */
+  readonly onUserGesture?: () => void;
 }
 
 type Command = NotificationCommand;
@@ -181,7 +186,13 @@ export class WebMediaNotification implements MediaNotification {
   }
 
   private _send(command: Command): void {
-    this._onCommand?.(command);
+    if (this._onCommand === null) return;
+    try {
+      this._options.onUserGesture?.();
+    } catch (error) {
+      console.warn('Could not prepare the audio output:', error);
+    }
+    this._onCommand(command);
   }
 
   private readonly _onKeyDown = (event: KeyEventLike): void => {

@@ -6,6 +6,8 @@ import {
   type Page,
 } from '@playwright/test';
 
+import { installStrictPlayRule } from './strict_autoplay';
+
 /** Page errors a test expects; any other page error or unhandled rejection fails the test. */
 export interface PageErrors {
   expect(pattern: RegExp): void;
@@ -76,6 +78,7 @@ export const test = base.extend<{
   pageErrors: PageErrors;
   mediaKeys: MediaKeys;
   mediaControls: SystemMediaControls;
+  strictPlayRule: void;
 }>({
   pageErrors: [
     async ({ browser, context }, provide, testInfo) => {
@@ -148,6 +151,15 @@ export const test = base.extend<{
     await cdp.session?.detach().catch(() => undefined);
   },
 
+  // Every page plays by mobile Safari's rule, stricter than this browser's own.
+  strictPlayRule: [
+    async ({ context }, provide) => {
+      await context.addInitScript(installStrictPlayRule);
+      await provide();
+    },
+    { auto: true },
+  ],
+
   mediaControls: [
     async ({ page }, provide) => {
       await page.addInitScript(recordMediaSessionHandlers);
@@ -164,7 +176,8 @@ function systemMediaControls(page: Page): SystemMediaControls {
         ([name, extra]) => {
           const handler = window.__systemMediaControls?.handlers.get(name);
           if (handler === undefined) throw new Error(`The page has no "${name}" media action`);
-          handler({ action: name, ...extra });
+          const press = window.__asSystemGesture ?? ((action: () => void) => action());
+          press(() => handler({ action: name, ...extra }));
         },
         [action, details] as const,
       ),

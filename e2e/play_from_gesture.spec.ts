@@ -1,13 +1,11 @@
 import { expectAdvancing, expectTrack, heard } from './audio';
 import { expect, test } from './fixtures';
 import { closeControl, openWelcome, playSong, songTile } from './player_screens';
-import { refusedPlays, useStrictPlayRule } from './strict_autoplay';
+import { refusedPlays } from './strict_autoplay';
 
+// Every journey plays under mobile Safari's rule (the fixtures install it); these are the
+// ways playback starts that it refuses when the app gets them wrong.
 test.describe('where audio starts only from a user gesture', () => {
-  test.beforeEach(async ({ page }) => {
-    await useStrictPlayRule(page);
-  });
-
   test('the rule is in force: a play with no gesture is refused', async ({ page }) => {
     await openWelcome(page);
     const refusal = await page.evaluate(() =>
@@ -48,6 +46,13 @@ test.describe('where audio starts only from a user gesture', () => {
     await expectAdvancing(page);
     await mediaKeys.press('MediaTrackNext');
     await expectTrack(page, 'track-02.mp3');
+    await expectAdvancing(page);
+    expect(await refusedPlays(page)).toEqual([]);
+  });
+
+  test('the system’s play control plays with no tap before it', async ({ page, mediaControls }) => {
+    await openWelcome(page);
+    await mediaControls.trigger('play');
     await expectAdvancing(page);
     expect(await refusedPlays(page)).toEqual([]);
   });

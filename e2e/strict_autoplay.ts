@@ -4,6 +4,8 @@ declare global {
   interface Window {
     /** Every `play()` the strict rule refused, by the element's source at the time. */
     __refusedPlays?: string[];
+    /** Runs `action` as the system's media controls do: as a user activation of the page. */
+    __asSystemGesture?: (action: () => void) => void;
   }
 }
 
@@ -12,9 +14,9 @@ declare global {
  * element starts only from a `play()` made while a user gesture is being
  * handled (its event handlers and the promise callbacks they queue), or once
  * it has been started that way. Anything else is refused as the browser
- * refuses it, with a NotAllowedError.
+ * refuses it, with a NotAllowedError. Every journey's pages follow it.
  */
-function installStrictPlayRule() {
+export function installStrictPlayRule() {
   const gestures = new Set([
     'keydown',
     'keyup',
@@ -29,7 +31,22 @@ function installStrictPlayRule() {
   // callbacks that each handler queued run after it, unset once the dispatch is over.
   const handlingGesture = () => {
     const event = window.event;
-    return event !== undefined && event.isTrusted && gestures.has(event.type);
+    return (
+      event !== undefined &&
+      event.isTrusted &&
+      gestures.has(event.type) &&
+      navigator.userActivation.isActive
+    );
+  };
+  // A press on the system's media controls reaches the page as a call of its Media
+  // Session handler, which the browser treats as a user activation for that turn.
+  let systemGestures = 0;
+  window.__asSystemGesture = (action) => {
+    systemGestures += 1;
+    setTimeout(() => {
+      systemGestures -= 1;
+    });
+    action();
   };
   const started = new WeakSet<HTMLMediaElement>();
   const refused: string[] = [];
@@ -37,7 +54,7 @@ function installStrictPlayRule() {
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function strictPlay(this: HTMLMediaElement) {
     if (!started.has(this)) {
-      if (!handlingGesture() || !navigator.userActivation.isActive) {
+      if (!handlingGesture() && systemGestures === 0) {
         refused.push(this.getAttribute('src') ?? '');
         return Promise.reject(
           new DOMException('play() can only be initiated by a user gesture.', 'NotAllowedError'),
@@ -47,11 +64,6 @@ function installStrictPlayRule() {
     }
     return play.call(this);
   };
-}
-
-/** Makes every page of the test's context follow the strict rule from its first script on. */
-export async function useStrictPlayRule(page: Page): Promise<void> {
-  await page.addInitScript(installStrictPlayRule);
 }
 
 export async function refusedPlays(page: Page): Promise<string[]> {

@@ -8,7 +8,10 @@ import type {
 import { settle, TEST_SETTINGS } from '../platform/audio_service/audio_service_testing';
 import type { StampedSnapshot } from '../platform/audio_service/playback_state';
 import { createAudioService } from '../platform/audio_service/shared_audio_service';
+import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
+import { PreferenceStore } from '../platform/preferences/preference_store';
 import { AudioPlayerTask } from './audio_player_task';
+import { PlaybackMemory, RESUME_PREFERENCE_KEY, decodeResumePoint } from './playback_memory';
 import { Song, songsToStartParams } from './songs';
 
 const URL = {
@@ -77,6 +80,7 @@ function seeded(seed: number): () => number {
 
 interface Options {
   random?: () => number;
+  preferences?: PreferenceStore;
   songs?: readonly Song[];
   params?: StartParams;
   autoFinishBuffering?: boolean;
@@ -90,6 +94,7 @@ async function startService(options: Options = {}) {
   const service: AudioService = createAudioService({
     clock,
     random: options.random ?? Math.random,
+    ...(options.preferences && { preferences: async () => options.preferences! }),
     createAudioPlayer: () => {
       const player = new FakeAudioPlayer({
         clock,
@@ -112,7 +117,8 @@ async function startService(options: Options = {}) {
   const entrypoint: BackgroundEntrypoint = async (runtime) => {
     await AudioServiceBackground.run(runtime, (bg, rt) => {
       background = bg;
-      task = new AudioPlayerTask(bg, rt.createAudioPlayer(), rt.random);
+      const memory = rt.preferences ? new PlaybackMemory(rt.preferences) : null;
+      task = new AudioPlayerTask(bg, rt.createAudioPlayer(), rt.random, memory);
       return task;
     });
   };
@@ -491,6 +497,113 @@ describe('repeat', () => {
     player().advance(180_000 + 1_000);
     await settle();
     expect(service.currentMediaItem?.id).toBe(URL.three);
+  });
+});
+
+describe('resuming where the listener left off', () => {
+  async function preferencesWith(place?: object) {
+    const storage = new MemoryKeyValueStorage(
+      place === undefined
+        ? {}
+        : { [`preferences/${RESUME_PREFERENCE_KEY}`]: JSON.stringify(JSON.stringify(place)) },
+    );
+    return PreferenceStore.open(storage);
+  }
+  const kept = (store: PreferenceStore) => {
+    const text = store.getString(RESUME_PREFERENCE_KEY);
+    return text === null ? null : decodeResumePoint(text);
+  };
+
+  it('starts paused at the kept song and second, with its choices, and plays on from there', async () => {
+    const preferences = await preferencesWith({
+      trackId: URL.two,
+      positionS: 40,
+      shuffleMode: 'all',
+      repeatMode: 'one',
+    });
+    const { service, player, last } = await startService({
+      songs: fiveSongs,
+      preferences,
+      random: seeded(4),
+    });
+    expect(service.currentMediaItem?.id).toBe(URL.two);
+    expect(last()).toMatchObject({
+      playing: false,
+      positionMs: 40_000,
+      shuffleMode: 'all',
+      repeatMode: 'one',
+    });
+    expect(service.queue?.[0]?.id).toBe(URL.two);
+    expect(player().fetchedUrls).toEqual([URL.two]);
+    expect(player().loopMode).toBe('one');
+    expect(player().shuffleOrder?.[0]).toBe(1);
+    await service.play();
+    player().advance(2_000);
+    expect(player().positionMs).toBe(42_000);
+  });
+
+  it.each([
+    [
+      'a song no longer in the catalogue',
+      { trackId: 'https://media.test/gone.mp3', positionS: 10 },
+    ],
+    ['a position past its end', { trackId: URL.two, positionS: 181 }],
+  ])('drops %s with one log line and starts at the top', async (_, place) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const preferences = await preferencesWith({ shuffleMode: 'none', repeatMode: 'all', ...place });
+    const { service, last } = await startService({ preferences });
+    expect(service.currentMediaItem?.id).toBe(URL.one);
+    expect(last()).toMatchObject({ positionMs: 0, shuffleMode: 'none', repeatMode: 'all' });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(preferences.getString(RESUME_PREFERENCE_KEY)).toBeNull();
+  });
+
+  it('keeps the place at a seek, every few seconds while playing, at the pause and at the stop', async () => {
+    const preferences = await preferencesWith();
+    const { service, player, background } = await startService({ preferences });
+    expect(kept(preferences)).toBeNull();
+    await service.skipToQueueItem(URL.two);
+    await service.play();
+    await settle();
+    await service.seekTo(40_400);
+    await settle();
+    expect(kept(preferences)).toEqual({
+      trackId: URL.two,
+      positionS: 40,
+      shuffleMode: 'none',
+      repeatMode: 'all',
+    });
+    player().advance(4_000);
+    jest.advanceTimersByTime(4_000);
+    await settle();
+    expect(kept(preferences)?.positionS).toBe(40);
+    player().advance(1_000);
+    jest.advanceTimersByTime(1_000);
+    await settle();
+    expect(kept(preferences)?.positionS).toBe(45);
+    player().advance(2_500);
+    await service.pause();
+    await settle();
+    expect(kept(preferences)?.positionS).toBe(47);
+    await service.setRepeatMode('one');
+    await service.play();
+    player().advance(3_000);
+    await background().handleCommand('stop', null);
+    await settle();
+    expect(kept(preferences)).toMatchObject({ positionS: 50, repeatMode: 'one' });
+  });
+
+  it('forgets a kept place whose song cannot be loaded, so the next start begins at the top', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const preferences = await preferencesWith({
+      trackId: URL.three,
+      positionS: 5,
+      shuffleMode: 'none',
+      repeatMode: 'all',
+    });
+    const { service } = await startService({ preferences, failUrl: URL.three });
+    expect(service.running).toBe(false);
+    expect(preferences.getString(RESUME_PREFERENCE_KEY)).toBeNull();
   });
 });
 

@@ -17,6 +17,12 @@ import {
 } from '../platform/audio_service/playback_state';
 import type { RandomSource } from '../platform/random';
 import { mediaTrackFromMap, type MediaTrack } from '../platform/audio_service/media_track';
+import {
+  PlaceKeeper,
+  type PlaybackMemory,
+  type ResumePoint,
+  type ResumeStart,
+} from './playback_memory';
 import { Seeker } from './seeker';
 import { orderAfterJump, orderAt, shuffleOrder } from './shuffle_order';
 
@@ -89,12 +95,19 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   /** The shuffled play order (indices into the queue), or null in the queue's own order. */
   private _order: readonly number[] | null = null;
   private _lastIndex: number | null = null;
+  private readonly _memory: PlaybackMemory | null;
+  private readonly _keeper: PlaceKeeper | null;
 
+  /** Without a memory the task starts at the top every time and keeps nothing. */
   constructor(
     private readonly _service: AudioServiceOperations,
     private readonly _audioPlayer: AudioPlayer,
     private readonly _random: RandomSource,
-  ) {}
+    memory: PlaybackMemory | null = null,
+  ) {
+    this._memory = memory;
+    this._keeper = memory === null ? null : new PlaceKeeper(memory, () => this._place());
+  }
 
   /** The player's current entry; null until the player has reported one. */
   get index(): number | null {
@@ -121,6 +134,14 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   async onStart(params: unknown): Promise<void> {
     // Decode everything first, so bad parameters leave the queue empty.
     this._trackQueue.push(...readQueue(params));
+    const resume = await this._recall();
+    if (resume !== null) {
+      this._repeatMode = resume.repeatMode;
+      if (resume.shuffleMode === 'all') {
+        this._shuffleMode = 'all';
+        this._order = shuffleOrder(this._trackQueue.length, [resume.index], this._random);
+      }
+    }
     const player = this._audioPlayer;
     // Listening before the load lets its own events and first index reach the service.
     player.currentIndexStream.subscribe((index) => {
@@ -136,9 +157,11 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       if (track !== undefined) {
         this._service.setMediaItem(track).catch(logFailure('Publishing the track failed:'));
       }
+      if (this._queueLoaded) this._keeper?.keepNow();
     });
-    this._playerEvents = player.events.subscribe(() => {
+    this._playerEvents = player.events.subscribe((event) => {
       this._broadcastState().catch(logFailure('Publishing the playback state failed:'));
+      if (this._queueLoaded) this._keeper?.follow(event.playing);
     });
     player.playerStateStream.subscribe((state) => {
       if (state === 'completed') this.onStop().catch(logFailure('Stopping failed:'));
@@ -153,15 +176,26 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         this.onStop().catch(logFailure('Stopping failed:'));
       }
     });
-    this._service.setQueue(this._trackQueue).catch(logFailure('Publishing the queue failed:'));
+    this._service.setQueue(this._playOrder()).catch(logFailure('Publishing the queue failed:'));
     try {
       await player.load(
         this._trackQueue.map((track) => track.id),
-        { lazyPreparation: true },
+        resume === null
+          ? { lazyPreparation: true }
+          : {
+              lazyPreparation: true,
+              initialIndex: resume.index,
+              initialPositionMs: resume.positionMs,
+            },
       );
       this._queueLoaded = true;
+      if (this._order !== null) {
+        player.setShuffleOrder(this._order).catch(logFailure('Setting the play order failed:'));
+      }
     } catch (error) {
       console.error(`Error: ${errorText(error)}`);
+      // The same place would fail the same way on every start.
+      if (resume !== null) this._keeper?.forget();
       this.onStop().catch(logFailure('Stopping failed:'));
     }
     player
@@ -186,6 +220,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         : null,
     );
     this._republishTrack();
+    this._keeper?.keepNow();
     await this._broadcastState();
   }
 
@@ -195,6 +230,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     if (mode === this._repeatMode) return;
     this._repeatMode = mode;
     await this._audioPlayer.setLoopMode(loopModeOf(mode));
+    this._keeper?.keepNow();
     await this._broadcastState();
   }
 
@@ -216,6 +252,9 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   async onStop(): Promise<void> {
     // A lost entry, a completed player and a stop command may all ask at once.
     if (this._stopped) return;
+    // Kept before the player goes; not after a failed entry, whose place would fail again.
+    if (this._queueLoaded && this._audioPlayer.playerState !== 'none') this._keeper?.keepNow();
+    this._keeper?.end();
     this._stopped = true;
     // A held seek would otherwise go on jumping a disposed player every second.
     this._activeSeeker?.stop();
@@ -249,8 +288,9 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   }
 
   /** Absolute: passed to the player as it is, unclamped. */
-  onSeekTo(positionMs: number): Promise<void> {
-    return this._audioPlayer.seek(positionMs);
+  async onSeekTo(positionMs: number): Promise<void> {
+    await this._audioPlayer.seek(positionMs);
+    this._keeper?.keepNow();
   }
 
   onFastForward(): Promise<void> {
@@ -319,10 +359,39 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     if (order === this._order) return;
     this._order = order;
     this._audioPlayer.setShuffleOrder(order).catch(logFailure('Setting the play order failed:'));
-    const queue = order === null ? this._trackQueue : order.map((i) => this._trackQueue[i]);
-    this._service
-      .setQueue(queue.filter((track): track is MediaTrack => track !== undefined))
-      .catch(logFailure('Publishing the queue failed:'));
+    this._service.setQueue(this._playOrder()).catch(logFailure('Publishing the queue failed:'));
+  }
+
+  /** The queue as it plays: shuffled, or in its own order. */
+  private _playOrder(): MediaTrack[] {
+    const order = this._order;
+    if (order === null) return [...this._trackQueue];
+    return order
+      .map((index) => this._trackQueue[index])
+      .filter((track): track is MediaTrack => track !== undefined);
+  }
+
+  /** Where a kept place starts in this queue; a place that cannot be read starts at the top. */
+  private async _recall(): Promise<ResumeStart | null> {
+    if (this._memory === null) return null;
+    try {
+      return await this._memory.recall(this._trackQueue);
+    } catch (error) {
+      console.warn('Could not read the kept playback place:', error);
+      return null;
+    }
+  }
+
+  /** The place to keep now: the current song, the whole second in it, and the two choices. */
+  private _place(): ResumePoint | null {
+    const track = this.mediaItem;
+    if (track === null || this._stopped) return null;
+    return {
+      trackId: track.id,
+      positionS: Math.floor(this._audioPlayer.positionMs / 1000),
+      shuffleMode: this._shuffleMode,
+      repeatMode: this._repeatMode,
+    };
   }
 
   /** The app side works out "up next" when a track comes in: a new order needs one. */

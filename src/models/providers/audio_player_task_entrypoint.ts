@@ -1,6 +1,7 @@
 import type { BackgroundRuntime } from '../../platform/audio_service/audio_service_client';
 import { AudioServiceBackground } from '../../platform/audio_service/audio_service_background';
 import { AudioPlayerTask } from '../audio_player_task';
+import { PlaybackMemory } from '../playback_memory';
 
 /**
  * What the service runs in its own runtime on every start: the background
@@ -9,7 +10,12 @@ import { AudioPlayerTask } from '../audio_player_task';
 export async function _audioPlayerTaskEntrypoint(runtime: BackgroundRuntime): Promise<void> {
   await AudioServiceBackground.run(
     runtime,
-    (service, { createAudioPlayer, random }) =>
-      new AudioPlayerTask(service, createAudioPlayer(), random),
+    (service, { createAudioPlayer, random, preferences }) =>
+      new AudioPlayerTask(
+        service,
+        createAudioPlayer(),
+        random,
+        preferences === undefined ? null : new PlaybackMemory(preferences),
+      ),
   );
 }

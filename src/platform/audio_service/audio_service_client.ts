@@ -4,6 +4,7 @@ import type { RandomSource } from '../random';
 import type { MediaTrack, MediaTrackMap } from './media_track';
 import type { AudioPlayer } from '../audio_player/audio_player';
 import type { Clock } from '../clock';
+import type { TextPreferences } from '../preferences/text_preferences';
 import type { MediaNotification } from '../media_notification/media_notification';
 import type { Endpoint } from './endpoint';
 import type { ToAppMessage, ToBackgroundMessage } from './messages';
@@ -41,6 +42,8 @@ export interface BackgroundPlatform {
   /** Where the shuffled order comes from. */
   readonly random: RandomSource;
   createAudioPlayer(): AudioPlayer;
+  /** The device's preferences, where playback keeps its place between runs; left out where none are kept. */
+  preferences?(): Promise<TextPreferences>;
   /**
    * The system's media notification and media keys, set up with the start
    * settings of the run; a platform without one leaves it out.

@@ -34,6 +34,7 @@ export class InProcessAudioServiceHost implements AudioServiceHost {
       random: platform.random,
       createAudioPlayer: () => platform.createAudioPlayer(),
       createMediaNotification: platform.createMediaNotification?.bind(platform),
+      preferences: platform.preferences?.bind(platform),
       settings: structuredClone(request.settings),
       params: structuredClone(request.params),
       endpoint: channel.b,

@@ -1,5 +1,6 @@
 import { asyncStorageKeyValueStorage } from '../key_value_storage/async_storage_key_value_storage';
 import type { KeyValueStorage } from '../key_value_storage/key_value_storage';
+import type { TextPreferences } from './text_preferences';
 
 /** Preference entries live under this prefix, apart from other data in the same device storage. */
 export const PREFERENCE_KEY_PREFIX = 'preferences/';
@@ -13,7 +14,7 @@ type Stored = string | number | boolean;
  * key with another type than the one asked for reads as none, with one log
  * line for that key.
  */
-export class PreferenceStore {
+export class PreferenceStore implements TextPreferences {
   private static _shared: Promise<PreferenceStore> | null = null;
 
   private readonly _values: Map<string, Stored>;

@@ -187,7 +187,7 @@ test.describe('the account screen', () => {
     page,
   }) => {
     await openAccount(page);
-    await expect(avatarPicture(page)).toHaveAttribute('src', /avatar-01\.png$/);
+    await expect(avatarPicture(page)).toHaveAttribute('src', /default_avatar\.[0-9a-f]*\.?png$/);
     await page.getByLabel('Choose avatar', { exact: true }).click();
     await page.getByLabel('Avatar 3', { exact: true }).click();
     await expect(page.getByLabel('Avatar 3', { exact: true })).toHaveCount(0);

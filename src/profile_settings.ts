@@ -4,9 +4,12 @@
  * own pages without a code change.
  */
 
-/** Shown while the user has not chosen an avatar. */
-export const DEFAULT_AVATAR_URL: string =
-  process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL || '/media/avatar-01.png';
+/**
+ * The address of the picture shown while the user has not chosen an avatar;
+ * null when none is set, for the picture bundled with the app, which shows
+ * on any device and offline too.
+ */
+export const DEFAULT_AVATAR_URL: string | null = process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL || null;
 
 export interface SocialLink {
   readonly service: string;

@@ -20,7 +20,11 @@ function describe(value: unknown): string {
   return `${typeof value} ${String(value)}`;
 }
 
-function text(document: DocumentData, field: string, fallback: string): string {
+function text<F extends string | null>(
+  document: DocumentData,
+  field: string,
+  fallback: F,
+): string | F {
   const value = document[field];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') throw new ChatMessageFormatError(field, 'text', value);
@@ -55,7 +59,8 @@ export class ChatMessage {
     /** 32-bit ARGB. */
     readonly color: number,
     readonly name: string,
-    readonly avatar: string,
+    /** Null for the default avatar. */
+    readonly avatar: string | null,
     readonly developer: boolean,
   ) {
     Object.freeze(this);

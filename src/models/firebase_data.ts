@@ -11,9 +11,12 @@ export const NOTIFICATION_COLLECTION = 'notification';
 export const BACKGROUND_COLLECTION = 'backgroundImage';
 export const BACKGROUND_DOCUMENT = 'Image';
 
-/** Behind the chat room until the cloud's picture is known, or when it has none. */
-export const DEFAULT_CHAT_BACKGROUND: string =
-  process.env.EXPO_PUBLIC_DEFAULT_CHAT_BACKGROUND_URL || '/media/chat-background.png';
+/**
+ * Behind the chat room until the cloud's picture is known, or when it has none:
+ * the address set for it, or null for the picture bundled with the app.
+ */
+export const DEFAULT_CHAT_BACKGROUND: string | null =
+  process.env.EXPO_PUBLIC_DEFAULT_CHAT_BACKGROUND_URL || null;
 
 /** The notice shown in the notice dialog. */
 export class NotificationFirebase {
@@ -67,7 +70,7 @@ export interface FirebaseDataOptions {
   readonly store?: CloudStore;
   /** Makes the provider, of the catalogue's own, that starts the service once the songs are in. */
   readonly createAudioPlayerProvider?: () => AudioServiceStarter;
-  readonly defaultChatBackground?: string;
+  readonly defaultChatBackground?: string | null;
 }
 
 /**
@@ -76,7 +79,7 @@ export interface FirebaseDataOptions {
  * one value it changes there, a song's like count. Loads once, at creation.
  */
 export class FirebaseData extends NotifyingModel {
-  private _chatBackgroundImage: string;
+  private _chatBackgroundImage: string | null;
   private _notificationFirebase: NotificationFirebase | null = null;
   private _avatars: string[] = [];
   private _futureOfSongs: TrackedPromise<Song[]> | null = null;
@@ -97,7 +100,8 @@ export class FirebaseData extends NotifyingModel {
     });
   }
 
-  get chatBackgroundImage(): string {
+  /** Null while the default picture bundled with the app is the one to show. */
+  get chatBackgroundImage(): string | null {
     return this._chatBackgroundImage;
   }
 

@@ -29,6 +29,13 @@ describe('the bubble', () => {
     expect(screen.queryAllByLabelText('Verified developer')).toHaveLength(badges);
   });
 
+  it('shows the bundled default avatar for a message that carries none', async () => {
+    await renderBubble(new ChatMessage('x', 0xffc29dc2, 'Bo', null, false));
+    expect(screen.getByLabelText('Avatar of Bo').props.source).toEqual([
+      require('../../assets/images/default_avatar.png'),
+    ]);
+  });
+
   it('loads the avatar straight from the network', async () => {
     await renderBubble(
       new ChatMessage('x', 0xffc29dc2, 'Ann', 'https://example.test/a.png', false),

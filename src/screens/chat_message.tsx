@@ -6,6 +6,7 @@ import type { ChatMessage } from '../models/chat_message';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { breakLongWords } from '../theme/text_wrap';
 import { useAppTheme } from '../theme/use_app_theme';
+import { avatarSource } from '../widgets/bundled_images';
 
 const AVATAR_SIZE = 40;
 const BADGE_SIZE = 16;
@@ -18,7 +19,7 @@ export function ChatMessageBubble({ message }: { message: ChatMessage }) {
       <View style={styles.row}>
         <View style={styles.avatarSlot}>
           <Image
-            source={{ uri: message.avatar }}
+            source={avatarSource(message.avatar)}
             cachePolicy="none"
             contentFit="cover"
             style={styles.avatar}

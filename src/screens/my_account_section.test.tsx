@@ -11,6 +11,7 @@ import { Styles } from '../theme/dark_theme_styles';
 import { MyAccountSection, _MyAccountSectionState } from './my_account_section';
 import { profileModels, renderInApp } from './profile_screens_testing';
 
+const BUNDLED_AVATAR = require('../../assets/images/default_avatar.png');
 const avatars = ['/media/avatar-01.png', '/media/avatar-02.png', '/media/avatar-03.png'];
 
 afterEach(() => jest.restoreAllMocks());
@@ -25,7 +26,9 @@ describe('MyAccountSection', () => {
   it('shows the default avatar until one is chosen in the chooser, then the chosen one', async () => {
     const { registry, prefs } = await profileModels({ avatars });
     renderInApp(registry, MyAccountSection);
-    await waitFor(() => expect(avatarSource()).toEqual({ uri: DEFAULT_AVATAR_URL }));
+    // No setting names a default address here: the picture bundled with the app shows.
+    expect(DEFAULT_AVATAR_URL).toBeNull();
+    await waitFor(() => expect(avatarSource()).toBe(BUNDLED_AVATAR));
 
     fireEvent.press(screen.getByLabelText('Choose avatar'));
     fireEvent.press(await screen.findByLabelText('Avatar 3'));

@@ -18,6 +18,7 @@ import { DEFAULT_AVATAR_URL, SOCIAL_LINKS } from '../profile_settings';
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { DialogBox } from '../utils/notification_dialog_box';
+import { avatarSource } from '../widgets/bundled_images';
 import { useListenable } from '../widgets/use_listenable';
 import { useRootNavigation } from '../widgets/root_navigation';
 import { UserName } from './user_name';
@@ -96,7 +97,7 @@ function AccountAvatar() {
     <Image
       accessibilityLabel="Your avatar"
       testID="account-avatar"
-      source={{ uri: userData.avatar ?? DEFAULT_AVATAR_URL }}
+      source={avatarSource(userData.avatar ?? DEFAULT_AVATAR_URL)}
       cachePolicy="memory-disk"
       contentFit="cover"
       style={styles.avatar}

@@ -4,6 +4,7 @@ import { DEFAULT_CHAT_BACKGROUND, FirebaseData } from '../models/firebase_data';
 import { BackgroundImage } from './background_image';
 import { GatedCloudStore, renderInWorld, settle, viewWorld } from './view_test_fixture';
 
+const BUNDLED_CHAT_BACKGROUND = require('../../assets/images/default_chat_background.png');
 const shown = () => screen.getByLabelText('Chat background').props.source;
 
 describe('BackgroundImage', () => {
@@ -14,7 +15,9 @@ describe('BackgroundImage', () => {
     });
     const world = viewWorld({ store });
     const view = renderInWorld(world, <BackgroundImage />);
-    expect(JSON.stringify(shown())).toContain(DEFAULT_CHAT_BACKGROUND);
+    // No setting names a default address here: the picture bundled with the app shows.
+    expect(DEFAULT_CHAT_BACKGROUND).toBeNull();
+    expect(shown()).toEqual([BUNDLED_CHAT_BACKGROUND]);
     await act(settle);
     expect(world.registry.read(FirebaseData).chatBackgroundImage).toBe('/media/cloud.png');
     view.update(<BackgroundImage />);
@@ -24,6 +27,6 @@ describe('BackgroundImage', () => {
   it('keeps the default picture without a background document', async () => {
     renderInWorld(viewWorld({ store: GatedCloudStore.open({}) }), <BackgroundImage />);
     await act(settle);
-    expect(JSON.stringify(shown())).toContain(DEFAULT_CHAT_BACKGROUND);
+    expect(shown()).toEqual([BUNDLED_CHAT_BACKGROUND]);
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useModel } from '../model_registry';
 import { FirebaseData } from '../models/firebase_data';
+import { chatBackgroundSource } from './bundled_images';
 
 /** Fills its area with the chat background picture, cropped to cover it. */
 export function BackgroundImage() {
@@ -11,7 +12,7 @@ export function BackgroundImage() {
     <Image
       accessibilityLabel="Chat background"
       accessibilityIgnoresInvertColors
-      source={{ uri: chatBackgroundImage }}
+      source={chatBackgroundSource(chatBackgroundImage)}
       cachePolicy="memory-disk"
       contentFit="cover"
       style={StyleSheet.absoluteFill}

@@ -16,6 +16,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       '.expo/*',
+      // Expo's config lints every *.web.* file as code; this one is the web type check's settings.
+      'tsconfig.web.json',
     ],
   },
   {

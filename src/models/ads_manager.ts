@@ -1,4 +1,4 @@
-import type { RuntimeOs } from '../platform/runtime_os';
+import type { RuntimeOs } from '../platform/runtime_os.types';
 import { runtimeOs } from '../platform/runtime_os';
 
 /**

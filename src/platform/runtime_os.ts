@@ -1,4 +1,6 @@
-/** The operating system the app runs on; the bundler picks the platform twin. */
-export type RuntimeOs = 'android' | 'ios' | 'web';
+import { Platform } from 'react-native';
 
-export const runtimeOs: RuntimeOs = 'web';
+import type { RuntimeOs } from './runtime_os.types';
+
+/** Android and iOS; the web has its twin. */
+export const runtimeOs: RuntimeOs = Platform.OS === 'android' ? 'android' : 'ios';

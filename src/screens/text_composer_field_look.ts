@@ -1,10 +1,4 @@
-import type { TextInputProps, TextStyle } from 'react-native';
-
-/** What the message field needs beyond its shared style to look the same on each platform. */
-export interface FieldLook {
-  readonly props: Pick<TextInputProps, 'cursorColor' | 'selectionColor' | 'underlineColorAndroid'>;
-  readonly style: TextStyle | null;
-}
+import type { FieldLook } from './text_composer_field_look.types';
 
 /**
  * The cursor in one colour (Android's cursor prop, and the selection colour iOS

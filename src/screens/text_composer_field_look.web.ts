@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import type { FieldLook } from './text_composer_field_look';
+import type { FieldLook } from './text_composer_field_look.types';
 
 /**
  * Browsers colour the cursor through CSS alone, and draw a focus ring of their

@@ -1,15 +1,4 @@
-import type { TextInputProps } from 'react-native';
-
-/** The field's props that make the keyboard's own key send the message. */
-export type SubmitProps = Pick<
-  TextInputProps,
-  | 'multiline'
-  | 'numberOfLines'
-  | 'onSubmitEditing'
-  | 'submitBehavior'
-  | 'returnKeyType'
-  | 'onKeyPress'
->;
+import type { SubmitProps } from './text_composer_submit.types';
 
 /**
  * One line, and the keyboard's send key sends; the keyboard stays up for the

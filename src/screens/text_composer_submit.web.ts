@@ -1,6 +1,6 @@
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
-import type { SubmitProps } from './text_composer_submit';
+import type { SubmitProps } from './text_composer_submit.types';
 import { sendsOnKey } from './text_composer_keys';
 
 /**

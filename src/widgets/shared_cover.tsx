@@ -1,14 +1,7 @@
-import type { ImageContentPosition, ImageSource } from 'expo-image';
 import { Image } from 'expo-image';
-import type { StyleProp, ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-export interface SharedCoverProps {
-  source: ImageSource | number;
-  style: StyleProp<ViewStyle>;
-  accessibilityLabel: string;
-  contentPosition?: ImageContentPosition;
-}
+import type { SharedCoverProps } from './shared_cover.types';
 
 /**
  * A cover picture, through the image cache, that carries the shared-transition

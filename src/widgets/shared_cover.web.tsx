@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { View } from 'react-native';
 
-import type { SharedCoverProps } from './shared_cover';
+import type { SharedCoverProps } from './shared_cover.types';
 
 /**
  * The browser has no shared element transitions between pages, so on the

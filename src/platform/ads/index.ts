@@ -1,6 +1,6 @@
 import type { AdNetwork } from './ad_network';
-import { NoAdNetwork } from './no_ad_network';
+import { GoogleMobileAdsNetwork } from './google_mobile_ads.native';
 
 export function adNetwork(): AdNetwork {
-  return new NoAdNetwork();
+  return new GoogleMobileAdsNetwork();
 }

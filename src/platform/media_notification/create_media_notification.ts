@@ -1,15 +1,21 @@
-import { unlockAudioOutput } from '../audio_player/audio_output_unlock';
-import type { MediaNotification } from './media_notification';
-import { WebMediaNotification } from './web_media_notification';
+import { MediaControl } from 'expo-media-control';
 
-/** The web's media notification: the page's Media Session and the document's media keys. */
-export function createMediaNotification(): MediaNotification {
-  const hasSession = typeof navigator !== 'undefined' && 'mediaSession' in navigator;
-  return new WebMediaNotification({
-    mediaSession: hasSession ? navigator.mediaSession : null,
-    keyTarget: typeof document === 'undefined' ? null : document,
-    blurTarget: typeof window === 'undefined' ? null : window,
-    createMetadata: (init) => new MediaMetadata(init),
-    onUserGesture: unlockAudioOutput,
+import type { AudioServiceSettings } from '../audio_service/audio_service_client';
+import { prepareBackgroundPlayback } from './background_playback.native';
+import { MediaControlNotification, SerialQueue } from './media_control_notification.native';
+import type { MediaNotification } from './media_notification';
+import { seekKeysEnabled } from './seek_keys';
+
+/** One native media session for the whole app: every run's calls go through one queue. */
+const queue = new SerialQueue();
+
+/** Android and iOS: the system's media notification and lock-screen controls, one per run. */
+export function createMediaNotification(settings: AudioServiceSettings): MediaNotification {
+  return new MediaControlNotification({
+    control: MediaControl,
+    settings,
+    queue,
+    seekKeys: seekKeysEnabled,
+    prepare: prepareBackgroundPlayback,
   });
 }

@@ -1,2 +1,0 @@
-/** Android and iOS let the app's player start without a gesture: nothing to do. */
-export function unlockAudioOutput(): void {}

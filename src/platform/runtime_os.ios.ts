@@ -1,3 +1,0 @@
-import type { RuntimeOs } from './runtime_os';
-
-export const runtimeOs: RuntimeOs = 'ios';

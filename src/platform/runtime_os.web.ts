@@ -1,0 +1,3 @@
+import type { RuntimeOs } from './runtime_os.types';
+
+export const runtimeOs: RuntimeOs = 'web';

@@ -46,7 +46,14 @@ module.exports = {
       comment:
         'Ports and adapters serve the models; they import no model, theme or view. A test may still run an adapter under the model that drives it.',
       from: { path: '^src/platform/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: '^src/', pathNot: '^src/(platform|settings)/|^src/types/' },
+      to: { path: '^src/', pathNot: '^src/(platform/|types/|settings\\.ts$)' },
+    },
+    {
+      name: 'settings-read-only',
+      severity: 'error',
+      comment: 'Every layer reads the settings, so the settings module imports nothing of the app.',
+      from: { path: '^src/settings\\.ts$' },
+      to: { path: '^src/' },
     },
     {
       name: 'models-no-libraries',

@@ -1,14 +1,10 @@
 import type { RuntimeOs } from '../platform/runtime_os.types';
 import { runtimeOs } from '../platform/runtime_os';
+import { adSettings } from '../settings';
 
-/**
- * Android identifiers come from the build settings; their defaults are the
- * ad network's public test identifiers, which serve test ads only.
- */
-const ANDROID_APP_ID =
-  process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
-const ANDROID_INTERSTITIAL_ID =
-  process.env.EXPO_PUBLIC_ADMOB_ANDROID_INTERSTITIAL_ID || 'ca-app-pub-3940256099942544/1033173712';
+/** Android identifiers come from the build settings. */
+const ANDROID_APP_ID = adSettings.androidAppId;
+const ANDROID_INTERSTITIAL_ID = adSettings.androidInterstitialId;
 
 export interface AdIdentifiers {
   appId: string;

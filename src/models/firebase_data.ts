@@ -4,6 +4,7 @@ import { LikeCounts } from './like_counts';
 import { NotifyingModel } from './notifying_model';
 import { AudioPlayerProvider } from './providers/audio_player_provider';
 import { Song } from './songs';
+import { pictureSettings } from '../settings';
 
 export const SONGS_COLLECTION = 'SongsList';
 export const AVATAR_COLLECTION = 'avatar';
@@ -15,8 +16,7 @@ export const BACKGROUND_DOCUMENT = 'Image';
  * Behind the chat room until the cloud's picture is known, or when it has none:
  * the address set for it, or null for the picture bundled with the app.
  */
-export const DEFAULT_CHAT_BACKGROUND: string | null =
-  process.env.EXPO_PUBLIC_DEFAULT_CHAT_BACKGROUND_URL || null;
+export const DEFAULT_CHAT_BACKGROUND: string | null = pictureSettings.defaultChatBackgroundUrl;
 
 /** The notice shown in the notice dialog. */
 export class NotificationFirebase {

@@ -1,22 +1,20 @@
 import type { ImageSource } from 'expo-image';
 
-function imageSetting(address: string | undefined, bundled: number): ImageSource | number {
+import { pictureSettings } from '../settings';
+
+function imageSetting(address: string | null, bundled: number): ImageSource | number {
   return address ? { uri: address } : bundled;
 }
 
-/**
- * The large cover shown for a track without art. An Expo public environment
- * variable can point it at an address; otherwise a bundled picture, so it
- * shows offline too.
- */
+/** The large cover shown for a track without art: a setting's address, or a bundled picture. */
 export const DEFAULT_COVER = imageSetting(
-  process.env.EXPO_PUBLIC_DEFAULT_COVER_URL,
+  pictureSettings.defaultCoverUrl,
   require('../../assets/images/default_cover.png'),
 );
 
 /** The up-next entry's picture for a track without art; distinct from the large one. */
 export const DEFAULT_NEXT_COVER = imageSetting(
-  process.env.EXPO_PUBLIC_DEFAULT_NEXT_COVER_URL,
+  pictureSettings.defaultNextCoverUrl,
   require('../../assets/images/default_next_cover.png'),
 );
 

@@ -1,3 +1,5 @@
+import { firebaseEnvironment } from '../../settings';
+
 /** The Firebase project the app talks to; without one it runs on the embedded store. */
 export interface FirebaseSettings {
   readonly apiKey: string;
@@ -10,22 +12,6 @@ export interface FirebaseSettings {
 
 type Environment = Partial<Record<keyof FirebaseSettings, string | undefined>>;
 
-/**
- * The settings from the Expo public environment. Each is read as a literal
- * `process.env.EXPO_PUBLIC_…` expression, because that is what Expo inlines
- * into the bundle.
- */
-function fromEnvironment(): Environment {
-  return {
-    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
-    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
-    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
-    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
-    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
-  };
-}
-
 const REQUIRED = ['apiKey', 'projectId', 'appId'] as const;
 
 /**
@@ -34,7 +20,7 @@ const REQUIRED = ['apiKey', 'projectId', 'appId'] as const;
  * the embedded store rather than failing on every read.
  */
 export function firebaseSettings(
-  environment: Environment = fromEnvironment(),
+  environment: Environment = firebaseEnvironment,
 ): FirebaseSettings | null {
   const given = Object.fromEntries(
     Object.entries(environment).filter(

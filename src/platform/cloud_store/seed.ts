@@ -1,11 +1,12 @@
 import type { CloudDocument } from './cloud_store';
 import { checkDocumentId, documentDataFromJson } from './field_values';
+import { embeddedStoreSettings } from '../../settings';
 
 /** The collections the embedded store starts from, each in file order. */
 export type Seed = ReadonlyMap<string, readonly CloudDocument[]>;
 
 /** Where the embedded store reads its seed: a setting, so another catalogue needs no rebuild. */
-export const SEED_URL: string = process.env.EXPO_PUBLIC_SEED_URL || '/seed.json';
+export const SEED_URL: string = embeddedStoreSettings.seedUrl;
 
 /**
  * Reads a seed file's JSON:

@@ -251,10 +251,12 @@ function checkAutolinking(app) {
       app,
     );
     const dependencies = community.ok ? JSON.parse(community.stdout).dependencies : {};
-    check(
-      `react-native-google-mobile-ads is linked on ${rnPlatform}`,
-      dependencies['react-native-google-mobile-ads']?.platforms?.[rnPlatform] != null,
-    );
+    for (const name of ['react-native-google-mobile-ads', 'react-native-keyboard-controller']) {
+      check(
+        `${name} is linked on ${rnPlatform}`,
+        dependencies[name]?.platforms?.[rnPlatform] != null,
+      );
+    }
   }
 }
 

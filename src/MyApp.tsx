@@ -13,6 +13,7 @@ import { argbToCss } from './theme/colors';
 import { background } from './theme/dark_theme_styles';
 import { bundledFonts } from './theme/fonts';
 import { GestureRoot } from './widgets/gesture_root';
+import { KeyboardRoot } from './widgets/keyboard_avoiding';
 
 /** Asks the ad network to start; not waited for, and its failure is not reported. */
 export function _initAdMob(network: AdNetwork): void {
@@ -36,11 +37,13 @@ export function MyApp() {
   }
   return (
     <GestureRoot>
-      <SafeAreaProvider>
-        <ModelRegistryProvider registry={state.registry}>
-          <RootView adNetwork={state.adNetwork} />
-        </ModelRegistryProvider>
-      </SafeAreaProvider>
+      <KeyboardRoot>
+        <SafeAreaProvider>
+          <ModelRegistryProvider registry={state.registry}>
+            <RootView adNetwork={state.adNetwork} />
+          </ModelRegistryProvider>
+        </SafeAreaProvider>
+      </KeyboardRoot>
     </GestureRoot>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { UserData } from '../models/user_data';
@@ -7,6 +7,7 @@ import { Timestamp } from '../platform/cloud_store/cloud_store';
 import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import type { ViewWorld } from '../widgets/view_test_fixture';
 import { GatedCloudStore, renderInWorld, settle, viewWorld } from '../widgets/view_test_fixture';
+import { PlayerBar } from '../widgets/player_bar';
 import { ChatBox } from './chat_box';
 import { ChatRoomServicesProvider } from './chat_box_services';
 import { NO_NAME_NOTICE } from './text_composer';
@@ -94,6 +95,17 @@ async function stored(cloud: GatedCloudStore): Promise<CloudDocument[]> {
 }
 
 describe('ChatBox', () => {
+  it('keeps the list, the composer and the player bar in the column that gives way to the on-screen keyboard', async () => {
+    await openRoom([message(1)], { name: 'Ann' });
+    // The keyboard library's test double draws its avoiding view as a plain view with the props given.
+    const column = screen.UNSAFE_getByProps({ behavior: 'padding' });
+    expect(column.props.automaticOffset).toBe(true);
+    expect(within(column).getByLabelText('Message')).toBeTruthy();
+    expect(within(column).getByLabelText('Send')).toBeTruthy();
+    expect(within(column).getByText('message 1')).toBeTruthy();
+    expect(within(column).UNSAFE_getByType(PlayerBar)).toBeTruthy();
+  });
+
   it('shows a user without a name the messages and the notice, but no field or button', async () => {
     await openRoom([message(1), message(2)]);
     expect(screen.getByText('message 1')).toBeTruthy();

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { CloudDocument } from '../platform/cloud_store/cloud_store';
 import { useAppTheme } from '../theme/use_app_theme';
+import { KeyboardAvoidingColumn } from '../widgets/keyboard_avoiding';
 import { useListenable } from '../widgets/use_listenable';
 import { PlayerBar } from '../widgets/player_bar';
 import { useChatRoomServices } from './chat_box_services';
@@ -21,9 +22,11 @@ export function ChatBox() {
   useEffect(() => state.listen());
   return (
     <View style={styles.page}>
-      <MessageList state={state} />
-      <TextComposer />
-      <PlayerBar />
+      <KeyboardAvoidingColumn>
+        <MessageList state={state} />
+        <TextComposer />
+        <PlayerBar />
+      </KeyboardAvoidingColumn>
     </View>
   );
 }

@@ -2,7 +2,15 @@ import type { Locator } from '@playwright/test';
 
 import { storedDocuments } from './device_storage';
 import { expect, test } from './fixtures';
-import { PINK, iconColour, openWelcome, playSong, shown, songTile } from './player_screens';
+import {
+  PINK,
+  iconColour,
+  openWelcome,
+  playSong,
+  shown,
+  songRow,
+  upNextRow,
+} from './player_screens';
 
 const GREY = 'rgb(158, 158, 158)';
 
@@ -14,7 +22,7 @@ test('a heart turns pink and its count moves at once; after a reload both stay',
   page,
 }) => {
   await openWelcome(page);
-  const tile = songTile(page, 'Glass Garden');
+  const tile = songRow(page, 'Glass Garden');
   await expectCount(tile, 7);
 
   await tile.getByLabel('Mark Glass Garden as a favourite').click();
@@ -26,7 +34,7 @@ test('a heart turns pink and its count moves at once; after a reload both stay',
 
   await page.reload();
   await openWelcome(page);
-  const again = songTile(page, 'Glass Garden');
+  const again = songRow(page, 'Glass Garden');
   await expect
     .poll(() => iconColour(again.getByLabel('Unmark Glass Garden as a favourite')))
     .toBe(PINK);
@@ -50,15 +58,15 @@ test('the now-playing hearts mark the current and the next song; every count of 
   await expect
     .poll(() => iconColour(shown(page, 'Unmark the next song as a favourite')))
     .toBe(PINK);
-  await expectCount(shown(page, 'Play next: Paper Lanterns'), 10);
+  await expectCount(upNextRow(page, 'Paper Lanterns'), 10);
 
   await shown(page, 'Close the now-playing screen').click();
-  const lanterns = songTile(page, 'Paper Lanterns');
+  const lanterns = songRow(page, 'Paper Lanterns');
   await expect.poll(() => iconColour(lanterns.getByLabel(/as a favourite$/))).toBe(PINK);
   await expectCount(lanterns, 10);
 
   // Marked on the now-playing screen, unmarked on the tile: the count is back where it was.
-  const ferry = songTile(page, 'Night Ferry');
+  const ferry = songRow(page, 'Night Ferry');
   await expectCount(ferry, 4);
   await ferry.getByLabel('Unmark Night Ferry as a favourite').click();
   await expectCount(ferry, 3);

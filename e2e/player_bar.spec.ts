@@ -1,12 +1,12 @@
 import { expectAdvancing, expectStill } from './audio';
 import { expect, test } from './fixtures';
-import { closeControl, openWelcome, playerBar } from './player_screens';
+import { closeControl, openWelcome, playerBarRow, tapAt } from './player_screens';
 
 test('the player bar shows the current track, toggles playback and opens the now-playing screen', async ({
   page,
 }) => {
   await openWelcome(page);
-  const bar = playerBar(page);
+  const bar = playerBarRow(page);
   await expect(bar).toContainText('Morning Tram');
   await expect(bar).toContainText('Copper Fern');
 
@@ -25,7 +25,7 @@ test('the player bar shows the current track, toggles playback and opens the now
   await expect(bar.getByLabel('Play', { exact: true })).toBeVisible();
   await expectStill(page);
 
-  await bar.getByText('Copper Fern').click();
+  await tapAt(bar.getByText('Copper Fern'));
   await expect(closeControl(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Morning Tram' })).toBeVisible();
 });

@@ -31,9 +31,34 @@ export function songTile(page: Page, name: string): Locator {
   return page.getByRole('button', { name: `Play ${name}`, exact: true });
 }
 
+/**
+ * A song's whole row: the tile's control, and the cover, texts, heart and count drawn over it
+ * (beside the control, not inside it: a control holds no other control).
+ */
+export function songRow(page: Page, name: string): Locator {
+  return songTile(page, name).locator('xpath=..');
+}
+
+/** The now-playing screen's whole up-next row: its control, and the cover, texts, heart and count. */
+export function upNextRow(page: Page, title: string): Locator {
+  return shown(page, `Play next: ${title}`).locator('xpath=..');
+}
+
 /** The mini player at the bottom of the welcome page. */
 export function playerBar(page: Page): Locator {
   return page.getByRole('button', { name: 'Open the now-playing screen', exact: true });
+}
+
+/** The whole mini player: its control, and the cover, texts and play/pause drawn over it. */
+export function playerBarRow(page: Page): Locator {
+  return playerBar(page).locator('xpath=..');
+}
+
+/** A tap where `target` is drawn, taken by whatever is under the pointer there. */
+export async function tapAt(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`${target} is not on screen`);
+  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** The now-playing screen, found by its close control. */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectAdvancing, expectTrack } from './audio';
 import { expect, test } from './fixtures';
-import { PINK, closeControl, iconColour, shown, songTile, times } from './player_screens';
+import { PINK, closeControl, iconColour, shown, songRow, songTile, times } from './player_screens';
 import { storedDocuments } from './device_storage';
 import { demoSong, seedWithSongs, serveSeed, type SeedDocument } from './seeds';
 
@@ -61,8 +61,8 @@ test.describe('a catalogue with malformed song documents', () => {
     await play(page, 'Glass Garden');
     await expectAdvancing(page);
     await closeControl(page).click();
-    await songTile(page, 'Morning Tram').getByLabel('Mark Morning Tram as a favourite').click();
-    await expect(songTile(page, 'Morning Tram').getByLabel(/^Unmark/)).toBeVisible();
+    await songRow(page, 'Morning Tram').getByLabel('Mark Morning Tram as a favourite').click();
+    await expect(songRow(page, 'Morning Tram').getByLabel(/^Unmark/)).toBeVisible();
 
     const about = (id: string) => logged.filter((line) => line.includes(`"${id}"`));
     expect(about('no-artist')).toEqual([expect.stringMatching(/"artist".*missing/)]);
@@ -108,19 +108,19 @@ test.describe('a catalogue with malformed song documents', () => {
 
     // The tile of the song whose name is playing is the current one (the card
     // colour of the light look), not the twin's.
-    await expect(songTile(page, 'Glass Garden')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-    await expect(songTile(page, 'Glass Garden Again')).toHaveCSS(
+    await expect(songRow(page, 'Glass Garden')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(songRow(page, 'Glass Garden Again')).toHaveCSS(
       'background-color',
       'rgb(255, 255, 255)',
     );
-    await expect(songTile(page, 'Glass Garden Again')).toContainText('1');
+    await expect(songRow(page, 'Glass Garden Again')).toContainText('1');
   });
 
   test('a song without a like count shows none, plays, and takes a like and gives it back', async ({
     page,
   }) => {
     await open(page);
-    const tile = songTile(page, 'Quiet Corner');
+    const tile = songRow(page, 'Quiet Corner');
     await expect(tile).not.toContainText(/\d/);
     const storedLikes = async () =>
       (await storedDocuments(page, 'SongsList'))['no-likes']?.data.favorite;

@@ -1,6 +1,6 @@
 import { expectAdvancing, heard } from './audio';
 import { expect, test } from './fixtures';
-import { closeControl, openWelcome, playSong, playerBar } from './player_screens';
+import { closeControl, openWelcome, playSong, playerBar, playerBarRow } from './player_screens';
 
 test('when the service stops, the player bar goes and the now-playing screen closes', async ({
   page,
@@ -20,5 +20,5 @@ test('when the service stops, the player bar goes and the now-playing screen clo
   await playSong(page, 'Night Ferry');
   await expectAdvancing(page);
   await closeControl(page).click();
-  await expect(playerBar(page)).toContainText('Night Ferry');
+  await expect(playerBarRow(page)).toContainText('Night Ferry');
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { SONGS, songTile } from './player_screens';
+import { SONGS, songRow } from './player_screens';
 
 test('the song list shows the loading placeholder and then the demo songs, in order', async ({
   page,
@@ -24,8 +24,8 @@ test('the song list shows the loading placeholder and then the demo songs, in or
   expect(
     await tiles.evaluateAll((all) => all.map((tile) => tile.getAttribute('aria-label'))),
   ).toEqual(SONGS.map((name) => `Play ${name}`));
-  await expect(songTile(page, 'Glass Garden')).toContainText('Lumen Drift');
-  await expect(songTile(page, 'Glass Garden')).toContainText('7');
+  await expect(songRow(page, 'Glass Garden')).toContainText('Lumen Drift');
+  await expect(songRow(page, 'Glass Garden')).toContainText('7');
 });
 
 test('without a catalogue the list is empty and says nothing', async ({ page }) => {

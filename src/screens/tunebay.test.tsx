@@ -4,7 +4,14 @@ import { StyleSheet } from 'react-native';
 import { UserData } from '../models/user_data';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { DemoSong } from '../widgets/view_test_fixture';
-import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../widgets/view_test_fixture';
+import {
+  demoSong,
+  pressSurfaceOf,
+  renderInWorld,
+  settle,
+  trackOf,
+  viewWorld,
+} from '../widgets/view_test_fixture';
 import { Tunebay, trackLikeCount } from './tunebay';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -84,7 +91,7 @@ describe('Tunebay', () => {
     await open({ current: TRACKS[1]! });
     expect(screen.getByText('Song 2')).toBeTruthy();
     expect(screen.getByText('Artist 2')).toBeTruthy();
-    const next = screen.getByLabelText('Play next: Song 3');
+    const next = pressSurfaceOf(screen.getByLabelText('Play next: Song 3'));
     expect(within(next).getByText('Artist 3')).toBeTruthy();
     expect(within(next).getByText('30')).toBeTruthy();
   });
@@ -100,7 +107,7 @@ describe('Tunebay', () => {
       extras: null,
     };
     await open({ tracks: [TRACKS[0]!, bare], current: TRACKS[0]! });
-    const next = screen.getByLabelText('Play next: Not');
+    const next = pressSurfaceOf(screen.getByLabelText('Play next: Not'));
     expect(within(next).getAllByText('Not')).toHaveLength(2);
     expect(within(next).getByText('0')).toBeTruthy();
   });
@@ -207,7 +214,7 @@ describe('Tunebay', () => {
 
     it('moves the up-next count with its heart at once, and with the current heart of the same song', async () => {
       const { world } = await open();
-      const next = () => screen.getByLabelText('Play next: Song 2');
+      const next = () => pressSurfaceOf(screen.getByLabelText('Play next: Song 2'));
       act(() => fireEvent.press(screen.getByLabelText('Mark the next song as a favourite')));
       expect(within(next()).getByText('21')).toBeTruthy();
       await act(settle);

@@ -20,6 +20,7 @@ import { audioService } from '../platform/audio_service/shared_audio_service';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
 import { useAppTheme } from '../theme/use_app_theme';
+import { PressSurface, passTaps, passTapsAroundControls } from '../widgets/press_surface';
 import { SeekBar } from '../widgets/seek_bar';
 import { SharedCover } from '../widgets/shared_cover';
 import { useLatestValue } from '../widgets/use_listenable';
@@ -419,20 +420,22 @@ function UpNextRow({
   const side = width / 7;
   const title = track.title ?? 'Not';
   return (
-    <Pressable
+    <PressSurface
       accessibilityRole="button"
       accessibilityLabel={`Play next: ${title}`}
       onPress={onPress}
       style={[styles.upNext, { height: width / 6 }]}
     >
-      <Image
-        accessibilityLabel="Cover of the next song"
-        source={coverSource(track.artUri, DEFAULT_NEXT_COVER)}
-        cachePolicy="none"
-        contentFit="cover"
-        style={{ width: side, height: side, borderRadius: 8 }}
-      />
-      <View style={styles.upNextText}>
+      <View style={passTaps}>
+        <Image
+          accessibilityLabel="Cover of the next song"
+          source={coverSource(track.artUri, DEFAULT_NEXT_COVER)}
+          cachePolicy="none"
+          contentFit="cover"
+          style={{ width: side, height: side, borderRadius: 8 }}
+        />
+      </View>
+      <View style={[styles.upNextText, passTaps]}>
         <Text numberOfLines={1} style={[theme.text.headline4, styles.size18]}>
           {title}
         </Text>
@@ -440,7 +443,7 @@ function UpNextRow({
           {track.artist ?? 'Not'}
         </Text>
       </View>
-      <View style={styles.upNextHeart}>
+      <View style={[styles.upNextHeart, passTapsAroundControls]}>
         <IconButton
           accessibilityLabel={
             favorite ? 'Unmark the next song as a favourite' : 'Mark the next song as a favourite'
@@ -450,9 +453,11 @@ function UpNextRow({
           onPress={onHeart}
           icon={() => <MaterialIcons name="favorite" size={24} color={favorite ? PINK : GREY} />}
         />
-        <Text style={[theme.text.headline4, styles.size15]}>{String(count ?? 0)}</Text>
+        <View style={passTaps}>
+          <Text style={[theme.text.headline4, styles.size15]}>{String(count ?? 0)}</Text>
+        </View>
       </View>
-    </Pressable>
+    </PressSurface>
   );
 }
 

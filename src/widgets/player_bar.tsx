@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useModel } from '../model_registry';
@@ -10,6 +10,7 @@ import { DEFAULT_COVER, coverSource } from './cover_images';
 import { MaterialColors, argbToCss, withOpacity } from '../theme/colors';
 import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { useAppTheme } from '../theme/use_app_theme';
+import { PressSurface, passTaps, passTapsAroundControls } from './press_surface';
 import { SharedCover } from './shared_cover';
 import { useLatestValue } from './use_listenable';
 
@@ -79,15 +80,17 @@ export function PlayerBar() {
   const playing = provider.musicPlaying;
   const headline4 = theme.text.headline4;
   return (
-    <Pressable
+    <PressSurface
       accessibilityRole="button"
       accessibilityLabel="Open the now-playing screen"
       onPress={() => navigation.push('Tunebay')}
       style={{ backgroundColor: argbToCss(withOpacity(theme.colors.primary, 0.5)) }}
     >
-      <ProgressLine />
-      <View style={styles.row}>
-        <View style={styles.left}>
+      <View style={passTaps}>
+        <ProgressLine />
+      </View>
+      <View style={[styles.row, passTapsAroundControls]}>
+        <View style={[styles.left, passTaps]}>
           <SharedCover
             accessibilityLabel="Cover of the current song"
             source={coverSource(media?.artUri, DEFAULT_COVER)}
@@ -120,8 +123,8 @@ export function PlayerBar() {
           )}
         />
       </View>
-      <View style={styles.divider} />
-    </Pressable>
+      <View style={[styles.divider, passTaps]} />
+    </PressSurface>
   );
 }
 

@@ -6,6 +6,7 @@ import { songTileHeight } from './song_tile';
 import {
   GatedCloudStore,
   demoSong,
+  pressSurfaceOf,
   renderInWorld,
   settle,
   songDocument,
@@ -95,7 +96,7 @@ describe('SongList', () => {
     const list = screen.UNSAFE_getByType(FlatList);
     const layout = (index: number) => list.props.getItemLayout(list.props.data, index);
     screen.getAllByLabelText(/^Play /).forEach((tile, index) => {
-      const style = StyleSheet.flatten(tile.props.style);
+      const style = StyleSheet.flatten(pressSurfaceOf(tile).props.style);
       // The list's idea of the row is the tile's box and its margins, and rows follow on.
       expect(style.height + 2 * style.marginVertical).toBe(layout(index).length);
       expect(layout(index + 1).offset - layout(index).offset).toBe(layout(index).length);

@@ -11,6 +11,7 @@ import { heartColor, isCurrentTile, tileColors } from './song_tile';
 import type { DemoSong } from './view_test_fixture';
 import {
   demoSong,
+  pressSurfaceOf,
   renderInWorld,
   settle,
   songRecord,
@@ -82,7 +83,7 @@ async function showList(songs = SONGS) {
 
 const tile = (label: string) => screen.getAllByLabelText(`Play ${label}`);
 const heartOf = (row: ReturnType<typeof tile>[number]) =>
-  within(row).getByLabelText(/as a favourite$/);
+  within(pressSurfaceOf(row)).getByLabelText(/as a favourite$/);
 const heartColour = (row: ReturnType<typeof tile>[number]) =>
   StyleSheet.flatten(within(heartOf(row)).getByText(/./).props.style).color;
 
@@ -102,11 +103,13 @@ describe('SongTile', () => {
     for (const row of [first!, sameName!]) {
       expect(row.props.accessibilityState).toMatchObject({ selected: true });
       expect(heartColour(row)).toBe('#ffffff');
-      expect(StyleSheet.flatten(row.props.style).backgroundColor).toBe(argbToCss(dark.colors.card));
+      expect(StyleSheet.flatten(pressSurfaceOf(row).props.style).backgroundColor).toBe(
+        argbToCss(dark.colors.card),
+      );
     }
     expect(other!.props.accessibilityState).toMatchObject({ selected: false });
     expect(heartColour(other!)).toBe(argbToCss(dark.colors.icon));
-    expect(StyleSheet.flatten(other!.props.style).borderColor).toBe(
+    expect(StyleSheet.flatten(pressSurfaceOf(other!).props.style).borderColor).toBe(
       argbToCss(MaterialColors.transparent),
     );
   });
@@ -116,24 +119,24 @@ describe('SongTile', () => {
     const firebaseData = world.registry.read(FirebaseData);
     const userData = world.registry.read(UserData);
     const [row] = tile('Song 2');
-    expect(within(row!).getByText('20')).toBeTruthy();
+    expect(within(pressSurfaceOf(row!)).getByText('20')).toBeTruthy();
 
     // The count moves with the tap, before the store has the write.
     act(() => fireEvent.press(heartOf(row!)));
-    expect(within(tile('Song 2')[0]!).getByText('21')).toBeTruthy();
+    expect(within(pressSurfaceOf(tile('Song 2')[0]!)).getByText('21')).toBeTruthy();
     await act(settle);
     expect(userData.songFavorite).toContain('/media/track-2.mp3');
     expect(heartColour(tile('Song 2')[0]!)).toBe(argbToCss(MaterialColors.pink));
     expect(await world.store.storedFavorite('song-2')).toBe(21);
-    expect(within(tile('Song 2')[0]!).getByText('21')).toBeTruthy();
+    expect(within(pressSurfaceOf(tile('Song 2')[0]!)).getByText('21')).toBeTruthy();
 
     act(() => fireEvent.press(heartOf(tile('Song 2')[0]!)));
-    expect(within(tile('Song 2')[0]!).getByText('20')).toBeTruthy();
+    expect(within(pressSurfaceOf(tile('Song 2')[0]!)).getByText('20')).toBeTruthy();
     await act(settle);
     expect(userData.songFavorite).not.toContain('/media/track-2.mp3');
     expect(heartColour(tile('Song 2')[0]!)).toBe(argbToCss(MaterialColors.grey));
     expect(await world.store.storedFavorite('song-2')).toBe(20);
-    expect(within(tile('Song 2')[0]!).getByText('20')).toBeTruthy();
+    expect(within(pressSurfaceOf(tile('Song 2')[0]!)).getByText('20')).toBeTruthy();
     // The loaded record itself is never changed.
     expect(firebaseData.songs[1]!.favorite).toBe(20);
 
@@ -150,7 +153,7 @@ describe('SongTile', () => {
       await settle();
     });
     expect(await world.store.storedFavorite('song-1')).toBe(16);
-    expect(within(tile('Song 1')[0]!).getByText('16')).toBeTruthy();
+    expect(within(pressSurfaceOf(tile('Song 1')[0]!)).getByText('16')).toBeTruthy();
   });
 
   it('starts the service with the whole catalogue, skips to the song, logs three lines and opens the now-playing screen', async () => {

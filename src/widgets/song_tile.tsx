@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useModel } from '../model_registry';
@@ -16,6 +16,7 @@ import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
 import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { useAppTheme } from '../theme/use_app_theme';
+import { PressSurface, passTaps, passTapsAroundControls } from './press_surface';
 
 /** What the player says is current, as a tile takes it when it is built. */
 export interface PlayerView {
@@ -187,7 +188,7 @@ const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
   const name = song.name ?? '';
 
   return (
-    <Pressable
+    <PressSurface
       accessibilityRole="button"
       accessibilityLabel={`Play ${name}`}
       accessibilityState={{ selected: current }}
@@ -209,15 +210,17 @@ const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
         },
       ]}
     >
-      <Image
-        accessibilityLabel={`Cover of ${name}`}
-        source={song.cover ? { uri: song.cover } : null}
-        cachePolicy="memory-disk"
-        contentFit="cover"
-        contentPosition="bottom"
-        style={{ width: side, height: side, borderRadius: 8 }}
-      />
-      <View style={styles.texts}>
+      <View style={passTaps}>
+        <Image
+          accessibilityLabel={`Cover of ${name}`}
+          source={song.cover ? { uri: song.cover } : null}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          contentPosition="bottom"
+          style={{ width: side, height: side, borderRadius: 8 }}
+        />
+      </View>
+      <View style={[styles.texts, passTaps]}>
         <Text numberOfLines={2} style={[theme.text.headline4, styles.title, textColor]}>
           {name}
         </Text>
@@ -225,7 +228,7 @@ const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
           {song.artist ?? ''}
         </Text>
       </View>
-      <View style={styles.trailing}>
+      <View style={[styles.trailing, passTapsAroundControls]}>
         <IconButton
           accessibilityLabel={
             favorite ? `Unmark ${name} as a favourite` : `Mark ${name} as a favourite`
@@ -236,11 +239,13 @@ const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
           onPress={() => onHeartTap(song, userData, firebaseData)}
           icon={() => <MaterialIcons name="favorite" size={24} color={argbToCss(heart)} />}
         />
-        <Text style={[theme.text.headline4, styles.count, textColor]}>
-          {likeCount === null ? '' : String(likeCount)}
-        </Text>
+        <View style={passTaps}>
+          <Text style={[theme.text.headline4, styles.count, textColor]}>
+            {likeCount === null ? '' : String(likeCount)}
+          </Text>
+        </View>
       </View>
-    </Pressable>
+    </PressSurface>
   );
 });
 

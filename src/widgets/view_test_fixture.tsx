@@ -1,6 +1,7 @@
 /* A registry of real models over fakes of the platform, for the player and library views' tests. */
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 
@@ -377,4 +378,15 @@ export function fakeNavigation() {
     goBack: jest.fn(),
     canGoBack: jest.fn(() => true),
   };
+}
+
+/**
+ * The whole row of a press surface (widgets/press_surface.tsx) whose tap
+ * target is `target`: the content sits beside the target, not inside it.
+ */
+export function pressSurfaceOf(target: ReactTestInstance): ReactTestInstance {
+  for (let node = target.parent; node !== null; node = node.parent) {
+    if (typeof node.type === 'string') return node;
+  }
+  throw new Error('The target is not inside a press surface');
 }

@@ -802,6 +802,8 @@ describe('an entry that fails after the start', () => {
       async (service: AudioService, player: FakeAudioPlayer) => {
         await service.play();
         player.advance(216_000);
+        // The next entry loads as the player comes to it, and its load fails.
+        player.finishBuffering();
       },
       // The player reports that one itself.
       [],

@@ -1,5 +1,27 @@
 import type { PlayerState } from './audio_player';
+import { describeAudioPlayerContract } from './audio_player.contract';
 import { FakeAudioPlayer, ManualClock } from './fake_audio_player';
+
+/** Lets promise callbacks run; the fake moves only with its clock. */
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describeAudioPlayerContract('The fake player', {
+  create(media) {
+    const player = new FakeAudioPlayer({ clock: new ManualClock(0), durations: media.durations });
+    for (const url of media.failing ?? []) player.failLoad(url);
+    return {
+      player,
+      settle: flush,
+      async advance(ms) {
+        player.advance(ms);
+        await flush();
+      },
+      bufferTo: (positionMs) => player.bufferTo(positionMs),
+      loseEntry: () => player.loseEntry(),
+      fetched: () => player.fetchedUrls,
+    };
+  },
+});
 
 const urls = ['u0', 'u1', 'u2'];
 
@@ -20,23 +42,6 @@ function make(autoFinishBuffering = true) {
 }
 
 describe('FakeAudioPlayer', () => {
-  it('loads lazily, resolving the first duration, and reports index and state only on change', async () => {
-    const { player, indexes, states } = make();
-    await expect(player.load(urls, { lazyPreparation: true })).resolves.toBe(10_000);
-    expect(player.fetchedUrls).toEqual(['u0']);
-    expect(indexes).toEqual([null, 0]);
-    expect(states).toEqual(['none', 'loading', 'ready']);
-    await player.seek(1_000);
-    expect(indexes).toEqual([null, 0]);
-    expect(states).toEqual(['none', 'loading', 'ready', 'buffering', 'ready']);
-  });
-
-  it('prepares every entry at load without lazy preparation', async () => {
-    const { player } = make();
-    await player.load(urls, { lazyPreparation: false });
-    expect(player.fetchedUrls).toEqual(urls);
-  });
-
   it('moves the position with the clock only while playing', async () => {
     const { player, clock } = make();
     await player.load(urls, { lazyPreparation: true });
@@ -50,22 +55,6 @@ describe('FakeAudioPlayer', () => {
     expect(player.positionMs).toBe(2_500);
   });
 
-  it('plays through entry ends, looping the whole list, or completes without a loop', async () => {
-    const { player, indexes } = make();
-    await player.load(urls, { lazyPreparation: true });
-    await player.setLoopMode('all');
-    await player.play();
-    player.advance(10_000 + 20_000 + 5_000 + 1_000);
-    expect(indexes).toEqual([null, 0, 1, 2, 0]);
-    expect(player.positionMs).toBe(1_000);
-    expect(player.fetchedUrls).toEqual(['u0', 'u1', 'u2']);
-    await player.setLoopMode('off');
-    await player.seek(0, 2);
-    player.advance(6_000);
-    expect(player.playerState).toBe('completed');
-    expect(player.positionMs).toBe(5_000);
-  });
-
   it('holds a preparation until finishBuffering when told to', async () => {
     const { player } = make(false);
     const loading = player.load(urls, { lazyPreparation: true });
@@ -77,76 +66,46 @@ describe('FakeAudioPlayer', () => {
     expect(() => player.finishBuffering()).toThrow('Nothing is buffering');
   });
 
-  it('fails a load of a failing URL', async () => {
-    const { player } = make();
-    player.failLoad('u0', 'gone');
-    await expect(player.load(urls, { lazyPreparation: true })).rejects.toThrow('gone');
-    expect(player.playerState).toBe('none');
-  });
-
-  it('stops with none, playing off, on coming to a failing URL or losing the entry it plays', async () => {
-    const { player, states } = make();
-    player.failLoad('u1', 'gone');
-    await player.load(urls, { lazyPreparation: true });
+  it('holds the entry it plays on into, and the position, until finishBuffering', async () => {
+    const { player, states } = make(false);
+    const loading = player.load(urls, { lazyPreparation: true });
+    player.finishBuffering();
+    await loading;
     await player.play();
-    player.advance(10_000 + 3_000);
-    expect([player.currentIndex, player.playerState, player.playing]).toEqual([1, 'none', false]);
-    expect(player.positionMs).toBe(0);
-
-    await player.seek(0, 2);
-    await player.play();
-    player.advance(1_000);
-    player.loseEntry();
-    expect([player.currentIndex, player.playerState, player.playing]).toEqual([2, 'none', false]);
-    expect(states).toEqual(['none', 'loading', 'ready', 'none', 'buffering', 'ready', 'none']);
-    expect(() => player.loseEntry()).toThrow('no entry to lose');
+    player.advance(10_000 + 2_000);
+    expect([player.currentIndex, player.playerState, player.positionMs]).toEqual([1, 'loading', 0]);
+    player.finishBuffering();
+    player.advance(2_000);
+    expect([player.playerState, player.positionMs]).toEqual(['ready', 2_000]);
+    expect(states).toEqual(['none', 'loading', 'ready', 'loading', 'ready']);
   });
 
-  it.each([
-    ['a negative position', (p: FakeAudioPlayer) => p.seek(-1)],
-    ['a position that is not a number', (p: FakeAudioPlayer) => p.seek(NaN)],
-    ['an index past the end', (p: FakeAudioPlayer) => p.seek(0, 3)],
-    ['a fractional index', (p: FakeAudioPlayer) => p.seek(0, 0.5)],
-  ])('refuses a seek to %s', async (_, seek) => {
+  it('prepares lazily even when a load asks otherwise, as a media element does, and records the ask', async () => {
     const { player } = make();
-    await player.load(urls, { lazyPreparation: true });
-    await expect(seek(player)).rejects.toThrow(RangeError);
-    expect(player.seekRequests).toEqual([]);
+    await player.load(urls, { lazyPreparation: false, initialIndex: 1 });
+    expect(player.fetchedUrls).toEqual(['u1']);
+    expect(player.loadOptions).toEqual([{ lazyPreparation: false, initialIndex: 1 }]);
+    expect(player.loads).toEqual([urls]);
   });
 
-  it('refuses to play or seek before a load, and anything after dispose', async () => {
-    const { player } = make();
-    await expect(player.play()).rejects.toThrow('Nothing has been loaded');
-    await expect(player.seek(0)).rejects.toThrow('nothing to seek');
-    await player.load(urls, { lazyPreparation: true });
-    await player.dispose();
-    for (const use of [
-      () => player.play(),
-      () => player.pause(),
-      () => player.seek(0),
-      () => player.setLoopMode('all'),
-      () => player.dispose(),
-      () => player.load(urls, { lazyPreparation: true }),
-    ]) {
-      await expect(use()).rejects.toThrow('disposed');
-    }
-    expect(player.currentIndex).toBe(0);
-  });
-
-  it('keeps a seek past the end at the end, recording what was asked', async () => {
+  it('records each seek as asked, and no refused one', async () => {
     const { player } = make();
     await player.load(urls, { lazyPreparation: true });
+    await expect(player.seek(-1)).rejects.toThrow(RangeError);
+    await expect(player.seek(0, 3)).rejects.toThrow(RangeError);
     await player.seek(99_000);
-    expect(player.seekRequests).toEqual([{ positionMs: 99_000, index: undefined }]);
-    expect(player.positionMs).toBe(10_000);
+    await player.seek(1_000, 2);
+    expect(player.seekRequests).toEqual([
+      { positionMs: 99_000, index: undefined },
+      { positionMs: 1_000, index: 2 },
+    ]);
   });
 
-  it('emits no event for a request that changes nothing', async () => {
-    const { player, events } = make();
-    await player.load(urls, { lazyPreparation: true });
-    const before = events();
-    await player.pause();
-    await player.setLoopMode('off');
-    expect(events()).toBe(before);
+  it('has no entry to lose before a load or after a failure', async () => {
+    const { player } = make();
+    expect(() => player.loseEntry()).toThrow('no entry to lose');
+    player.failLoad('u0');
+    await expect(player.load(urls, { lazyPreparation: true })).rejects.toThrow('Cannot load u0');
+    expect(() => player.loseEntry()).toThrow('no entry to lose');
   });
 });

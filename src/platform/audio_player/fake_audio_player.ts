@@ -49,7 +49,13 @@ export interface SeekRequest {
  * clock: while playing and ready the position follows it, and `advance(ms)`
  * moves the clock and plays through entry ends (looping as set). It refuses
  * what a real player would: use after dispose, a bad index, a negative or
- * non-finite position, playing before anything was loaded.
+ * non-finite position, playing before anything was loaded. Where the port
+ * leaves room it does what the media element player does (the contract in
+ * audio_player.contract.ts holds the two together): entries are prepared only
+ * as the player comes to them, whatever the load asks; another entry loads
+ * (a seek to it, or playing on into it); nothing is buffered until the test
+ * says so; a seek during a preparation takes it over; a play after a failure
+ * fails with it.
  */
 export class FakeAudioPlayer implements AudioPlayer {
   /** Every seek asked of the player, as asked. */
@@ -58,6 +64,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly fetchedUrls: string[] = [];
   /** Each load's URL list. */
   readonly loads: (readonly string[])[] = [];
+  /** Each load's options, as asked. */
+  readonly loadOptions: LoadOptions[] = [];
 
   private readonly _clock: ManualClock;
   private readonly _durations: Readonly<Record<string, number | null>>;
@@ -66,7 +74,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   private readonly _failures = new Map<string, string>();
 
   private _urls: readonly string[] | null = null;
-  private _lazy = true;
   private _playing = false;
   private _state: PlayerState = 'none';
   private _index: number | null = null;
@@ -79,6 +86,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Resolvers waiting for the current preparation to finish. */
   private _waiting: { resolve(): void; reject(error: Error): void }[] = [];
   private _preparation = 0;
+  /** How far the current entry's media has arrived. */
+  private _bufferedMs = 0;
+  /** Why the player stopped with none, until it prepares another entry. */
+  private _failure: Error | null = null;
 
   private readonly _events = new Subject<PlayerEvent>();
   private readonly _indexSubject = new BehaviorSubject<number | null>(null);
@@ -115,7 +126,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this._index === null || this._state === 'none') {
       throw new Error(`There is no entry to lose (the player is ${this._state})`);
     }
+    const url = this._urls?.[this._index] ?? '';
     this._cancelPreparation(new Error('The entry was lost'));
+    this._failure = new Error(`Lost ${url}`);
     this._change({ state: 'none', playing: false });
   }
 
@@ -133,6 +146,12 @@ export class FakeAudioPlayer implements AudioPlayer {
       throw new Error(`Nothing is buffering (the player is ${this._state})`);
     }
     this._finishPreparation(this._preparation);
+  }
+
+  /** The current entry's media has arrived up to `positionMs`. */
+  bufferTo(positionMs: number): void {
+    this._bufferedMs = positionMs;
+    this._emitEvent();
   }
 
   /** Moves the clock on by `ms`, playing through the ends of entries on the way. */
@@ -170,10 +189,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   get bufferedPositionMs(): number {
-    if (this._state === 'ready' || this._state === 'completed') {
-      return this._currentDurationMs() ?? this.positionMs;
-    }
-    return this._state === 'buffering' ? this.positionMs : 0;
+    const position = this.positionMs;
+    if (this._state === 'loading' || this._index === null) return position;
+    return Math.max(position, this._bufferedMs);
   }
 
   get speed(): number {
@@ -217,16 +235,17 @@ export class FakeAudioPlayer implements AudioPlayer {
     }
     this._checkPosition(position);
     this.loads.push([...urls]);
+    this.loadOptions.push({ ...options });
     this._cancelPreparation(new Error('Loading was interrupted by another load'));
     this._urls = [...urls];
     this._shuffleOrder = null;
-    this._lazy = options.lazyPreparation;
+    this._failure = null;
     if (urls.length === 0) {
       this._change({ index: null, state: 'none', positionMs: 0 });
       return null;
     }
+    this._bufferedMs = 0;
     this._change({ index, state: 'loading', positionMs: position });
-    if (!this._lazy) urls.forEach((url) => this._recordFetch(url));
     await this._prepare();
     return this._currentDurationMs();
   }
@@ -234,6 +253,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async play(): Promise<void> {
     this._checkUsable();
     if (this._urls === null) throw new Error('Nothing has been loaded');
+    if (this._state === 'none' && this._failure !== null) throw this._failure;
     if (!this._playing) this._change({ playing: true });
   }
 
@@ -251,11 +271,18 @@ export class FakeAudioPlayer implements AudioPlayer {
       throw new RangeError(`No entry ${index} in a source of ${urls.length}`);
     }
     this.seekRequests.push({ positionMs, index });
-    this._cancelPreparation(new Error('The seek was interrupted by another seek'));
     const target = index ?? this._index ?? 0;
     const duration = this._durationOf(urls[target]);
-    const landing = duration === null ? positionMs : Math.min(positionMs, duration);
-    this._change({ index: target, state: 'buffering', positionMs: Math.trunc(landing) });
+    const landing = Math.trunc(duration === null ? positionMs : Math.min(positionMs, duration));
+    // Another entry, or one that failed, is loaded afresh; within the entry it buffers,
+    // unless it is still loading. Whoever waits on a preparation in progress waits on this one.
+    const anotherEntry = target !== this._index || this._state === 'none';
+    const state = anotherEntry ? 'loading' : this._state === 'loading' ? 'loading' : 'buffering';
+    if (anotherEntry) {
+      this._bufferedMs = 0;
+      this._failure = null;
+    }
+    this._change({ index: target, state, positionMs: landing });
     await this._prepare();
   }
 
@@ -358,7 +385,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private _prepare(): Promise<void> {
     const preparation = ++this._preparation;
     const url = this._urls?.[this._index ?? -1];
-    if (url !== undefined && this._lazy) this._recordFetch(url);
+    if (url !== undefined) this._recordFetch(url);
     const done = new Promise<void>((resolve, reject) => {
       this._waiting.push({ resolve, reject });
     });
@@ -376,6 +403,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     const waiting = this._waiting;
     this._waiting = [];
     if (failure !== undefined) {
+      this._failure = new Error(failure);
       this._change({ state: 'none', playing: false });
       waiting.forEach((w) => w.reject(new Error(failure)));
       return;
@@ -410,16 +438,14 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   /**
-   * Playing on into another entry: prepared as the player comes to it, ready
-   * at once (gapless), or, for a failing URL, the player stops there with none.
+   * Playing on into another entry: it loads as the player comes to it, and is
+   * ready at once (unless the test holds preparations), so playing goes on;
+   * for a failing URL the player stops there with none.
    */
   private _enterNext(index: number): void {
-    const url = this._urls?.[index];
-    if (url !== undefined) this._recordFetch(url);
-    if (url !== undefined && this._failures.has(url)) {
-      this._change({ index, state: 'none', playing: false, positionMs: 0 });
-    } else {
-      this._change({ index, positionMs: 0 });
-    }
+    this._bufferedMs = 0;
+    this._change({ index, state: 'loading', positionMs: 0 });
+    void this._prepare().catch(() => {});
+    if (this._autoFinish) this._finishPreparation(this._preparation);
   }
 }

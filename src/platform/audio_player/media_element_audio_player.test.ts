@@ -1,4 +1,5 @@
 import type { PlayerEvent, PlayerState } from './audio_player';
+import { describeAudioPlayerContract, type PlayerMedia } from './audio_player.contract';
 import { FakeMediaElement } from './fake_media_element';
 import {
   LoadInterruptedError,
@@ -46,6 +47,46 @@ async function loaded(urls = URLS) {
   await done;
   return setup;
 }
+
+/** The element answers as a quick network would: metadata, a landed seek, enough data. */
+async function answerAll(element: FakeMediaElement, media: PlayerMedia) {
+  for (let step = 0; step < 20; step++) {
+    await flush();
+    if (element.src === '' || element.error !== null) return;
+    if (element.readyState === 0) {
+      if (media.failing?.includes(element.src)) element.fail(4);
+      else element.loadMetadata((media.durations[element.src] ?? NaN) / 1000);
+    } else if (element.seeking) element.finishSeek();
+    else if (element.readyState < 4) element.becomeReady();
+    else return;
+  }
+  throw new Error('The player kept asking the element for more');
+}
+
+describeAudioPlayerContract('The media element player over a fake element', {
+  create(media) {
+    const element = new FakeMediaElement();
+    const player = new MediaElementAudioPlayer(() => element);
+    const settle = () => answerAll(element, media);
+    return {
+      player,
+      settle,
+      async advance(ms) {
+        let remaining = ms;
+        await settle();
+        while (remaining > 0 && !element.paused && element.readyState >= 4) {
+          const step = Math.min(remaining, element.duration * 1000 - element.currentTime * 1000);
+          element.advance(step / 1000);
+          remaining -= step;
+          await settle();
+        }
+      },
+      bufferTo: (positionMs) => element.bufferTo(positionMs / 1000),
+      loseEntry: () => element.fail(2),
+      fetched: () => [...new Set(element.sources)],
+    };
+  },
+});
 
 describe('MediaElementAudioPlayer', () => {
   describe('load', () => {
@@ -107,27 +148,6 @@ describe('MediaElementAudioPlayer', () => {
       }
     });
 
-    it('loads an empty queue as nothing at all', async () => {
-      const { player, element } = setUp();
-      await expect(player.load([], LAZY)).resolves.toBeNull();
-      expect(player.currentIndex).toBeNull();
-      expect(player.playerState).toBe('none');
-      expect(element.sources).toEqual([]);
-      await expect(player.play()).resolves.toBeUndefined();
-      await expect(player.seek(0)).rejects.toThrow('nothing to seek');
-    });
-
-    it('hands a load in progress on to a seek to another entry', async () => {
-      const { element, player } = setUp();
-      const done = player.load(URLS, LAZY);
-      const seek = player.seek(0, 1);
-      expect(element.sources).toEqual([URLS[0], URLS[1]]);
-      answerLoad(element, 40);
-      await expect(done).resolves.toBe(40_000);
-      await seek;
-      expect(player.currentIndex).toBe(1);
-    });
-
     it('rejects a load that a newer load replaces', async () => {
       const { player } = setUp();
       const first = player.load(URLS, LAZY);
@@ -135,17 +155,6 @@ describe('MediaElementAudioPlayer', () => {
       await expect(first).rejects.toBeInstanceOf(LoadInterruptedError);
       await player.dispose();
       expect(await second).toBeInstanceOf(LoadInterruptedError);
-    });
-
-    it.each([
-      [{ initialIndex: 3 }, RangeError],
-      [{ initialIndex: -1 }, RangeError],
-      [{ initialPositionMs: -5 }, RangeError],
-      [{ initialPositionMs: NaN }, RangeError],
-    ])('refuses bad options %p', async (options, error) => {
-      const { player, element } = setUp();
-      await expect(player.load(URLS, { ...LAZY, ...options })).rejects.toBeInstanceOf(error);
-      expect(element.sources).toEqual([]);
     });
   });
 
@@ -183,11 +192,6 @@ describe('MediaElementAudioPlayer', () => {
       expect(player.playing).toBe(false);
     });
 
-    it('refuses to play before anything was loaded', async () => {
-      const { player } = setUp();
-      await expect(player.play()).rejects.toThrow('Nothing has been loaded');
-    });
-
     it('does not report the position moving on as events, but waiting as buffering', async () => {
       const { element, player, events, states } = await loaded();
       await player.play();
@@ -200,14 +204,6 @@ describe('MediaElementAudioPlayer', () => {
       element.becomeReady();
       expect(states.slice(-2)).toEqual(['buffering', 'ready']);
       expect(events.map((e) => e.playerState)).toEqual(['buffering', 'ready']);
-    });
-
-    it('reports how far the element has buffered', async () => {
-      const { element, player, events } = await loaded();
-      events.length = 0;
-      element.bufferTo(12.25);
-      expect(player.bufferedPositionMs).toBe(12_250);
-      expect(events.map((e) => e.bufferedPositionMs)).toEqual([12_250]);
     });
   });
 
@@ -232,23 +228,6 @@ describe('MediaElementAudioPlayer', () => {
       expect(element.sources).toEqual([URLS[0]]);
     });
 
-    it('moves to another entry and plays on there when playing', async () => {
-      const { element, player, indices } = await loaded();
-      await player.play();
-      const seek = player.seek(5000, 2);
-      expect(element.src).toBe(URLS[2]);
-      expect(player.currentIndex).toBe(2);
-      expect(player.positionMs).toBe(5000);
-      element.loadMetadata(50);
-      element.finishSeek();
-      element.becomeReady();
-      await seek;
-      expect(element.paused).toBe(false);
-      expect(element.currentTime).toBe(5);
-      expect(indices).toEqual([null, 0, 2]);
-      expect(player.playing).toBe(true);
-    });
-
     it('stays paused on another entry when paused', async () => {
       const { element, player } = await loaded();
       const seek = player.seek(0, 1);
@@ -256,30 +235,6 @@ describe('MediaElementAudioPlayer', () => {
       await seek;
       expect(element.paused).toBe(true);
       expect(element.playCalls).toBe(0);
-    });
-
-    it('moves a start position while the entry is still loading', async () => {
-      const { element, player } = await loaded();
-      const skip = player.seek(0, 1);
-      const seek = player.seek(7000);
-      expect(player.positionMs).toBe(7000);
-      element.loadMetadata(30);
-      expect(element.currentTime).toBe(7);
-      element.finishSeek();
-      element.becomeReady();
-      await Promise.all([skip, seek]);
-      expect(player.positionMs).toBe(7000);
-    });
-
-    it.each([
-      [-1, undefined],
-      [Infinity, undefined],
-      [0, 3],
-      [0, 1.5],
-    ])('refuses position %p in entry %p', async (position, index) => {
-      const { player, element } = await loaded();
-      await expect(player.seek(position, index)).rejects.toBeInstanceOf(RangeError);
-      expect(element.sources).toEqual([URLS[0]]);
     });
   });
 
@@ -295,63 +250,6 @@ describe('MediaElementAudioPlayer', () => {
       await setup.player.play();
       return setup;
     }
-
-    it('goes on with the next entry, fetching it only then', async () => {
-      const { element, player } = await playingAt(0, 'off');
-      expect(element.sources).toEqual([URLS[0]]);
-      element.advance(30);
-      expect(player.currentIndex).toBe(1);
-      expect(element.src).toBe(URLS[1]);
-      expect(player.positionMs).toBe(0);
-      answerLoad(element);
-      await flush();
-      expect(element.paused).toBe(false);
-      expect(player.playerState).toBe('ready');
-    });
-
-    it.each([
-      ['all', 0, 'ready'],
-      ['off', 2, 'completed'],
-    ] as const)(
-      'after the last entry with loop mode %s: entry %i, %s',
-      async (loop, index, state) => {
-        const { element, player } = await playingAt(2, loop);
-        element.advance(30);
-        if (loop === 'all') answerLoad(element);
-        await flush();
-        expect(player.currentIndex).toBe(index);
-        expect(player.playerState).toBe(state);
-      },
-    );
-
-    it('starts the same entry again with loop mode one', async () => {
-      const { element, player } = await playingAt(1, 'one');
-      element.advance(30);
-      expect(player.currentIndex).toBe(1);
-      expect(element.currentTime).toBe(0);
-      element.finishSeek();
-      await flush();
-      expect(element.paused).toBe(false);
-      expect(element.sources).toEqual([URLS[0], URLS[1]]);
-    });
-
-    it('follows a shuffled order, wrapping to its first entry, until a new load', async () => {
-      const { element, player } = await playingAt(0, 'all');
-      await player.setShuffleOrder([1, 0, 2]);
-      element.advance(30);
-      expect(player.currentIndex).toBe(2);
-      answerLoad(element);
-      await flush();
-      element.advance(30);
-      expect(player.currentIndex).toBe(1);
-      await expect(player.setShuffleOrder([0, 0, 1])).rejects.toThrow(RangeError);
-      await expect(player.setShuffleOrder([0, 1])).rejects.toThrow(RangeError);
-      expect(player.shuffleOrder).toEqual([1, 0, 2]);
-      const reload = player.load(URLS, LAZY);
-      answerLoad(element);
-      await reload;
-      expect(player.shuffleOrder).toBeNull();
-    });
 
     it('stops with one log line when the next entry cannot be loaded', async () => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -388,23 +286,5 @@ describe('MediaElementAudioPlayer', () => {
       await expect(player.play()).rejects.toThrow('disposed');
       await expect(player.dispose()).rejects.toThrow('disposed');
     });
-
-    it('rejects a load still in progress', async () => {
-      const { player } = setUp();
-      const done = player.load(URLS, LAZY);
-      await player.dispose();
-      await expect(done).rejects.toBeInstanceOf(LoadInterruptedError);
-    });
-  });
-
-  it('emits the index and state streams only on change', async () => {
-    const { element, player, states, indices } = await loaded();
-    await player.play();
-    await player.pause();
-    const seek = player.seek(1000);
-    element.finishSeek();
-    await seek;
-    expect(indices).toEqual([null, 0]);
-    expect(states).toEqual(['none', 'loading', 'ready', 'buffering', 'ready']);
   });
 });

@@ -150,6 +150,15 @@ export function drawAvatar(seed, size = 192) {
 }
 
 export function drawBackground(seed, width = 540, height = 960) {
+  return paintBackground(seed, width, height).encode();
+}
+
+/** The chat background's pixels, RGBA row by row, as `drawBackground` writes them. */
+export function backgroundPixels(seed, width = 540, height = 960) {
+  return paintBackground(seed, width, height).png.data;
+}
+
+function paintBackground(seed, width, height) {
   const random = seededRandom(seed);
   const canvas = new Canvas(width, height);
   canvas.gradient(hsl(265, 0.45, 0.18), hsl(215, 0.5, 0.08));
@@ -162,5 +171,5 @@ export function drawBackground(seed, width = 540, height = 960) {
       random.range(0.08, 0.3),
     );
   }
-  return canvas.encode();
+  return canvas;
 }

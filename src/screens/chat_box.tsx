@@ -3,6 +3,8 @@ import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { CloudDocument } from '../platform/cloud_store/cloud_store';
+import { argbToCss } from '../theme/colors';
+import { pictureBacking } from '../theme/over_picture';
 import { useAppTheme } from '../theme/use_app_theme';
 import { KeyboardAvoidingColumn } from '../widgets/keyboard_avoiding';
 import { useListenable } from '../widgets/use_listenable';
@@ -15,7 +17,7 @@ import { TextComposer } from './text_composer';
 /** The live message list, the composer under it and the player bar at the very bottom. */
 export function ChatBox() {
   // Reading the theme makes a change of look rebuild the box, which listens afresh.
-  useAppTheme();
+  const theme = useAppTheme();
   const { store } = useChatRoomServices();
   const [state] = useState(() => new _ChatBoxState(store));
   // No dependency list on purpose: every build of the box sets the live query up again.
@@ -25,7 +27,9 @@ export function ChatBox() {
       <KeyboardAvoidingColumn>
         <MessageList state={state} />
         <TextComposer />
-        <PlayerBar />
+        <View style={{ backgroundColor: argbToCss(pictureBacking(theme)) }}>
+          <PlayerBar />
+        </View>
       </KeyboardAvoidingColumn>
     </View>
   );

@@ -6,8 +6,9 @@ import { IconButton } from 'react-native-paper';
 
 import { useModel } from '../model_registry';
 import { UserData } from '../models/user_data';
-import { MaterialColors, argbToCss, withOpacity } from '../theme/colors';
+import { MaterialColors, argbToCss } from '../theme/colors';
 import { OPEN_SANS } from '../theme/fonts';
+import { COMPOSER_TINT, pictureBacking } from '../theme/over_picture';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useListenable } from '../widgets/use_listenable';
 import { useChatRoomServices } from './chat_box_services';
@@ -49,28 +50,30 @@ export function TextComposer() {
       avatar: userData.avatar,
     });
   return (
-    <View style={styles.strip}>
-      <TextInput
-        ref={input}
-        accessibilityLabel="Message"
-        value={state.text}
-        onChangeText={(text) => state.onChanged(text)}
-        placeholder="Send a message"
-        placeholderTextColor={theme.text.headline3.color as string}
-        {...submitProps(send)}
-        autoCorrect
-        spellCheck
-        autoCapitalize="none"
-        {...look.props}
-        style={[theme.text.headline4, styles.field, look.style]}
-      />
-      <IconButton
-        accessibilityLabel="Send"
-        size={24}
-        style={styles.send}
-        onPress={send}
-        icon={() => <MaterialIcons name="send" size={24} color={iconColor} />}
-      />
+    <View style={[styles.backing, { backgroundColor: argbToCss(pictureBacking(theme)) }]}>
+      <View style={styles.strip}>
+        <TextInput
+          ref={input}
+          accessibilityLabel="Message"
+          value={state.text}
+          onChangeText={(text) => state.onChanged(text)}
+          placeholder="Send a message"
+          placeholderTextColor={theme.text.headline3.color as string}
+          {...submitProps(send)}
+          autoCorrect
+          spellCheck
+          autoCapitalize="none"
+          {...look.props}
+          style={[theme.text.headline4, styles.field, look.style]}
+        />
+        <IconButton
+          accessibilityLabel="Send"
+          size={24}
+          style={styles.send}
+          onPress={send}
+          icon={() => <MaterialIcons name="send" size={24} color={iconColor} />}
+        />
+      </View>
     </View>
   );
 }
@@ -83,11 +86,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: argbToCss(MaterialColors.grey),
   },
+  backing: { marginHorizontal: 8 },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 8,
-    backgroundColor: argbToCss(withOpacity(MaterialColors.grey, 0.2)),
+    backgroundColor: argbToCss(COMPOSER_TINT),
   },
   field: {
     flex: 1,

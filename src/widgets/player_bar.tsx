@@ -7,7 +7,8 @@ import type { MediaState } from '../models/providers/audio_player_provider';
 import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
 import { useRootNavigation } from './root_navigation';
 import { DEFAULT_COVER, coverSource } from './cover_images';
-import { MaterialColors, argbToCss, withOpacity } from '../theme/colors';
+import { MaterialColors, argbToCss } from '../theme/colors';
+import { playerBarTint } from '../theme/over_picture';
 import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { useAppTheme } from '../theme/use_app_theme';
 import { PressSurface, passTaps, passTapsAroundControls } from './press_surface';
@@ -84,7 +85,7 @@ export function PlayerBar() {
       accessibilityRole="button"
       accessibilityLabel="Open the now-playing screen"
       onPress={() => navigation.push('Tunebay')}
-      style={{ backgroundColor: argbToCss(withOpacity(theme.colors.primary, 0.5)) }}
+      style={{ backgroundColor: argbToCss(playerBarTint(theme)) }}
     >
       <View style={passTaps}>
         <ProgressLine />

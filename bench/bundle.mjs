@@ -9,7 +9,8 @@ import { launch, newContext } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { isMain, runMain, withServer } from './lib/main.mjs';
 import { readSourceMap } from './lib/source_map.mjs';
-import { kb, printVerdicts, verdict } from './lib/stats.mjs';
+import { buildLimits } from './lib/limits.mjs';
+import { kb, printVerdicts, ratio, verdict } from './lib/stats.mjs';
 import { TILE } from './start.mjs';
 
 const JS_DIR = join('_expo', 'static', 'js', 'web');
@@ -86,8 +87,13 @@ async function requestedScripts(origin) {
   }
 }
 
-export async function run({ defaultDir, mapsDir }) {
+/** The entry may weigh this many times the blank page's, gzip. */
+const TARGET_RATIO = 3;
+
+export async function run({ defaultDir, mapsDir, limitsDir }) {
   console.log('\n5. Bundle (embedded default)');
+  const blank = scripts(limitsDir).find((f) => f.entry);
+  console.log(`  blank page of the stack: ${kb(blank.raw)} raw, ${kb(blank.gzip)} gzip`);
   const files = scripts(defaultDir);
   for (const f of files) {
     console.log(
@@ -113,10 +119,17 @@ export async function run({ defaultDir, mapsDir }) {
   const chunkPattern = /^firebase_sdk-/;
   const verdicts = [
     verdict(
-      'entry bundle, gzip',
-      `${kb(entry.gzip)} (${kb(entry.raw)} raw)`,
-      entry.gzip < 900 * 1024,
-      '< 900 KB gzip',
+      'entry bundle, gzip, vs the blank page',
+      `${kb(entry.gzip)} vs ${kb(blank.gzip)}: ${ratio(entry.gzip, blank.gzip)} ` +
+        `(${kb(entry.raw)} vs ${kb(blank.raw)} raw)`,
+      entry.gzip <= TARGET_RATIO * blank.gzip,
+      `≤ ${TARGET_RATIO}×`,
+    ),
+    verdict(
+      'lazily loaded chunks, gzip',
+      lazy.map((f) => `${f.name.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(f.gzip)}`).join(', '),
+      true,
+      'reported',
     ),
     verdict(
       'Firestore chunk on the embedded default',
@@ -141,6 +154,6 @@ if (isMain(import.meta)) {
   runMain(async () => {
     const defaultDir = exportWeb('default');
     const mapsDir = exportWeb('default-maps', { sourceMaps: true });
-    await run({ defaultDir, mapsDir });
+    await run({ defaultDir, mapsDir, limitsDir: buildLimits() });
   });
 }

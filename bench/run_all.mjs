@@ -1,6 +1,7 @@
 // Runs every benchmark against the exported web build and prints their figures, then one table
-// of all the targets. `npm run bench`; `--runs N` sets the number of runs of each (default 5);
-// `--only start,chat` runs some of them.
+// of all the targets. `npm run bench`; start and tap are measured beside the limits of the stack
+// (a blank page of it, a bare <audio> page) in `--rounds N` interleaved rounds (default 21), the
+// others in `--runs N` runs (default 5); `--only start,chat` runs some of them.
 import { execFileSync } from 'node:child_process';
 import { cpus, loadavg, totalmem } from 'node:os';
 
@@ -9,8 +10,9 @@ import * as catalogueScale from './catalogue_scale.mjs';
 import * as chat from './chat.mjs';
 import { CHROMIUM } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
-import { runMain, withServer } from './lib/main.mjs';
-import { option, outcome, runsOption } from './lib/stats.mjs';
+import { buildLimits } from './lib/limits.mjs';
+import { runMain, withServer, withServers } from './lib/main.mjs';
+import { option, outcome, roundsOption, runsOption } from './lib/stats.mjs';
 import * as positionTicks from './position_ticks.mjs';
 import * as start from './start.mjs';
 import * as tapToAudio from './tap_to_audio.mjs';
@@ -57,6 +59,7 @@ function machine() {
 
 runMain(async () => {
   const runs = runsOption();
+  const rounds = roundsOption();
   const only = option('only', '')
     .split(',')
     .filter((name) => name !== '');
@@ -68,14 +71,18 @@ runMain(async () => {
       'Building the web exports the benchmarks use…',
   );
   const defaultDir = exportWeb('default');
+  const limitsDir = buildLimits();
   const mapsDir =
     wanted('ticks') || wanted('bundle') ? exportWeb('default-maps', { sourceMaps: true }) : null;
   const largeDir = wanted('scale') ? catalogueScale.buildLargeCatalogue() : null;
 
   const sections = [];
-  await withServer(defaultDir, async (origin) => {
-    if (wanted('start')) sections.push(['1. Start', await start.run(origin, { runs })]);
-    if (wanted('tap')) sections.push(['2. Tap to audio', await tapToAudio.run(origin, { runs })]);
+  await withServers([defaultDir, limitsDir], async ([app, limits]) => {
+    const origins = { app, limits };
+    if (wanted('start')) sections.push(['1. Start', await start.run(origins, { rounds })]);
+    if (wanted('tap')) {
+      sections.push(['2. Tap to audio', await tapToAudio.run(origins, { rounds })]);
+    }
   });
   if (mapsDir && wanted('ticks')) {
     await withServer(mapsDir, async (origin) => {
@@ -87,7 +94,9 @@ runMain(async () => {
       sections.push(['4. Catalogue scale', await catalogueScale.run(origin, { runs })]);
     });
   }
-  if (wanted('bundle')) sections.push(['5. Bundle', await bundle.run({ defaultDir, mapsDir })]);
+  if (wanted('bundle')) {
+    sections.push(['5. Bundle', await bundle.run({ defaultDir, mapsDir, limitsDir })]);
+  }
   if (wanted('chat')) {
     await withServer(defaultDir, async (origin) => {
       sections.push(['6. Chat', await chat.run(origin, { runs })]);
@@ -100,7 +109,8 @@ runMain(async () => {
     `${m.date}; ${m.cpus} × ${m.model}, ${m.memory}; ${m.chromium}, headless; Node ${m.node}; ` +
       `load average ${loadAtStart} at the start, ${m.load} at the end; calibration loop ` +
       `${speedAtStart.toFixed(0)} ms at the start, ${calibrate().toFixed(0)} ms at the end; ` +
-      `medians of ${runs} runs\n`,
+      `start and tap: medians and p95 of ${rounds} interleaved rounds; the rest: medians of ` +
+      `${runs} runs\n`,
   );
   console.log('| Benchmark | Figure | Result | Target | Met |');
   console.log('| --- | --- | --- | --- | --- |');

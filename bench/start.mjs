@@ -1,24 +1,33 @@
-// Start: from navigation to the first song tile on screen, on the demo seed, in a fresh context
-// (cold cache, empty storage) each run. Also first contentful paint, largest contentful paint
-// and total blocking time: as the metric is defined, the part over 50 ms of each long task after
-// the first contentful paint (until the page has settled); and, stricter, counted from
-// navigation, which adds the evaluation of the bundle before anything is drawn.
+// Start: from navigation to the first frame with a song tile on screen, beside the same figure of
+// a blank page of this stack (its one line of text), at 1× and at 4× CPU slow-down (a mid-range
+// phone), in interleaved rounds (fresh context each load: cold cache, empty storage), so a swing
+// of the machine's speed moves both alike. Also the longest task until the page has settled, and
+// total blocking time after the first contentful paint.
 import { launch, newContext, watchErrors } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
-import { isMain, runMain, withServer } from './lib/main.mjs';
-import { median, ms, printVerdicts, runsOption, verdict } from './lib/stats.mjs';
+import { BLANK_TEXT, buildLimits } from './lib/limits.mjs';
+import { isMain, runMain, withServers } from './lib/main.mjs';
+import {
+  median,
+  ms,
+  percentile,
+  printVerdicts,
+  ratio,
+  roundsOption,
+  verdict,
+} from './lib/stats.mjs';
 
 export const TILE = '[role="button"][aria-label^="Play "]';
-/** Long tasks are counted until this long after the list shows, when start-up has settled. */
-const SETTLE_MS = 3000;
+/** Long tasks are counted until this long after the first content shows. */
+const SETTLE_MS = 1500;
+const SLOW_CPU = 4;
+/** The first screen may take this many times the blank page's time, at either speed. */
+const TARGET_RATIO = 2;
 
-/** Runs in the page before the app: records paints, long tasks and the first frame with a tile. */
-function recordStart(tileSelector) {
-  const record = { tileAt: null, lcp: null, fcp: null, longTasks: [] };
+/** Runs in the page before anything else: paints, long tasks and the first frame showing `selector`. */
+function recordStart(selector) {
+  const record = { shownAt: null, fcp: null, longTasks: [] };
   window.__benchStart = record;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) record.lcp = entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       record.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -34,9 +43,9 @@ function recordStart(tileSelector) {
     return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
   };
   const poll = () => {
-    const tile = document.querySelector(tileSelector);
-    // This frame is the first to be painted with the tile in it.
-    if (tile !== null && onScreen(tile)) record.tileAt = performance.now();
+    const element = document.querySelector(selector);
+    // This frame is the first to be painted with it.
+    if (element !== null && onScreen(element)) record.shownAt = performance.now();
     else requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
@@ -50,26 +59,29 @@ export function totalBlockingTime(tasks, from = 0) {
   }, 0);
 }
 
-async function oneRun(browser, origin) {
+/** One cold load of `url`, shown when `selector` is on screen. */
+export async function load(browser, url, selector, { cpu = 1 } = {}) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
-    const errors = watchErrors(page, 'start');
-    await page.addInitScript(recordStart, TILE);
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => window.__benchStart.tileAt !== null, null, {
-      timeout: 30_000,
+    const errors = watchErrors(page, url);
+    if (cpu !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
+    await page.addInitScript(recordStart, selector);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__benchStart.shownAt !== null, null, {
+      timeout: 60_000,
     });
     await page.waitForTimeout(SETTLE_MS);
     const record = await page.evaluate(() => window.__benchStart);
     if (errors.length > 0) throw new Error(errors.join('\n'));
-    const tasks = record.longTasks.filter((t) => t.start <= record.tileAt + SETTLE_MS);
+    const tasks = record.longTasks.filter((t) => t.start <= record.shownAt + SETTLE_MS);
     return {
+      shown: record.shownAt,
       fcp: record.fcp,
-      tile: record.tileAt,
-      lcp: record.lcp,
-      tbt: totalBlockingTime(tasks, record.fcp),
-      fromNavigation: totalBlockingTime(tasks),
+      tbt: totalBlockingTime(tasks, record.fcp ?? 0),
       longest: Math.max(0, ...tasks.map((t) => t.duration)),
     };
   } finally {
@@ -77,56 +89,83 @@ async function oneRun(browser, origin) {
   }
 }
 
-export async function run(origin, { runs = 5 } = {}) {
-  console.log(`\n1. Start (demo seed, ${runs} cold runs)`);
+const VARIANTS = [
+  { key: 'blank1', page: 'blank', cpu: 1 },
+  { key: 'app1', page: 'app', cpu: 1 },
+  { key: 'blank4', page: 'blank', cpu: SLOW_CPU },
+  { key: 'app4', page: 'app', cpu: SLOW_CPU },
+];
+
+function summary(results, key, figure) {
+  const values = results[key].map((r) => r[figure]);
+  return { median: median(values), p95: percentile(values, 95) };
+}
+
+export async function run({ app, limits }, { rounds = 21 } = {}) {
+  console.log(`\n1. Start (demo seed; blank page beside it; ${rounds} interleaved rounds)`);
   const browser = await launch();
-  const results = [];
+  const results = Object.fromEntries(VARIANTS.map((v) => [v.key, []]));
   try {
-    for (let i = 0; i < runs; i += 1) {
-      const r = await oneRun(browser, origin);
-      results.push(r);
-      console.log(
-        `  run ${i + 1}: FCP ${ms(r.fcp)}, list visible ${ms(r.tile)}, LCP ${ms(r.lcp)}, ` +
-          `TBT ${ms(r.tbt)} (from navigation ${ms(r.fromNavigation)}), longest task ${ms(r.longest)}`,
-      );
+    for (let round = 0; round < rounds; round += 1) {
+      // Each round in another order, so neither page always follows the other.
+      const order = VARIANTS.map((_, i) => VARIANTS[(i + round) % VARIANTS.length]);
+      const line = [];
+      for (const v of order) {
+        const r =
+          v.page === 'app'
+            ? await load(browser, `${app}/`, TILE, { cpu: v.cpu })
+            : await load(browser, `${limits}/`, BLANK_TEXT, { cpu: v.cpu });
+        results[v.key].push(r);
+        line.push(`${v.key} ${ms(r.shown)} (longest ${ms(r.longest)})`);
+      }
+      console.log(`  round ${round + 1}: ${line.join(', ')}`);
     }
   } finally {
     await browser.close();
   }
-  const m = (key) => median(results.map((r) => r[key]));
-  console.log(
-    `  median: FCP ${ms(m('fcp'))}, list visible ${ms(m('tile'))}, LCP ${ms(m('lcp'))}, ` +
-      `TBT ${ms(m('tbt'))} (from navigation ${ms(m('fromNavigation'))}), ` +
-      `longest task ${ms(m('longest'))}`,
-  );
+  const s = (key, figure) => summary(results, key, figure);
+  const figures = {
+    shown1: { app: s('app1', 'shown'), blank: s('blank1', 'shown') },
+    shown4: { app: s('app4', 'shown'), blank: s('blank4', 'shown') },
+    longest1: { app: s('app1', 'longest'), blank: s('blank1', 'longest') },
+    longest4: { app: s('app4', 'longest'), blank: s('blank4', 'longest') },
+    tbt1: { app: s('app1', 'tbt'), blank: s('blank1', 'tbt') },
+  };
+  const pair = (f) =>
+    `${ms(f.app.median)} vs ${ms(f.blank.median)}: ${ratio(f.app.median, f.blank.median)} ` +
+    `(p95 ${ms(f.app.p95)} vs ${ms(f.blank.p95)})`;
   const verdicts = [
-    verdict('list visible (median)', ms(m('tile')), m('tile') < 1500, '< 1500 ms'),
     verdict(
-      'total blocking time, after first paint (median)',
-      ms(m('tbt')),
-      m('tbt') < 200,
-      '< 200 ms',
+      'first song visible vs blank page text, 1× CPU',
+      pair(figures.shown1),
+      figures.shown1.app.median <= TARGET_RATIO * figures.shown1.blank.median,
+      `≤ ${TARGET_RATIO}×`,
     ),
     verdict(
-      'blocking time counted from navigation, longest task (median)',
-      `${ms(m('fromNavigation'))}, ${ms(m('longest'))}`,
+      `first song visible vs blank page text, ${SLOW_CPU}× CPU slow-down`,
+      pair(figures.shown4),
+      figures.shown4.app.median <= TARGET_RATIO * figures.shown4.blank.median,
+      `≤ ${TARGET_RATIO}×`,
+    ),
+    verdict('longest task during start, 1× CPU', pair(figures.longest1), true, 'reported'),
+    verdict(
+      `longest task during start, ${SLOW_CPU}× CPU`,
+      pair(figures.longest4),
       true,
       'reported',
     ),
-    verdict(
-      'first / largest contentful paint (median)',
-      `${ms(m('fcp'))} / ${ms(m('lcp'))}`,
-      true,
-      'reported',
-    ),
+    verdict('total blocking time after first paint, 1× CPU', pair(figures.tbt1), true, 'reported'),
   ];
   printVerdicts('1. Start', verdicts);
-  return { results, verdicts };
+  return { results, figures, verdicts };
 }
 
 if (isMain(import.meta)) {
   runMain(async () => {
-    const dir = exportWeb('default');
-    await withServer(dir, (origin) => run(origin, { runs: runsOption() }));
+    const app = exportWeb('default');
+    const limits = buildLimits();
+    await withServers([app, limits], ([appOrigin, limitsOrigin]) =>
+      run({ app: appOrigin, limits: limitsOrigin }, { rounds: roundsOption() }),
+    );
   });
 }

@@ -1,4 +1,5 @@
-// Debian's Chromium, headless, as the end-to-end tests run it.
+// Debian's Chromium, headless, as the end-to-end tests run it, with its default autoplay policy:
+// every tap here is a real press, so the app plays as it would for a user.
 import { chromium } from 'playwright-core';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -9,7 +10,6 @@ export function launch() {
   return chromium.launch({
     executablePath: CHROMIUM,
     headless: true,
-    args: ['--autoplay-policy=no-user-gesture-required'],
   });
 }
 

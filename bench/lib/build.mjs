@@ -12,8 +12,8 @@ export const WORK_DIR = process.env.BENCH_WORK_DIR ?? join(tmpdir(), 'tunebay-be
 let mediaReady = false;
 const built = new Map();
 
-function run(command, args, env = process.env) {
-  const result = spawnSync(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+function run(command, args, env = process.env, cwd = ROOT) {
+  const result = spawnSync(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
   if (result.status !== 0) {
     process.stderr.write(result.stdout);
     process.stderr.write(result.stderr);
@@ -32,14 +32,15 @@ function buildEnv(extra) {
 
 /**
  * Exports the web build with `env` (EXPO_PUBLIC_* settings) into WORK_DIR/<name> and returns
- * that folder. `sourceMaps` adds the maps beside the bundles (the bundles are the same).
+ * that folder. `sourceMaps` adds the maps beside the bundles (the bundles are the same);
+ * `project` exports another app folder (the blank page) with the same packages.
  * Once per process and name.
  *
  * The bundler inlines the settings when it transforms a file and its cache does not notice a
  * changed setting, so each variant keeps a bundler cache of its own (a temp dir of its own):
  * a variant is never built from another's transforms, and the shared cache stays untouched.
  */
-export function exportWeb(name, { env = {}, sourceMaps = false } = {}) {
+export function exportWeb(name, { env = {}, sourceMaps = false, project = ROOT } = {}) {
   if (built.has(name)) return built.get(name);
   if (!mediaReady) {
     run('node', ['scripts/generate-demo-media.mjs']);
@@ -51,7 +52,7 @@ export function exportWeb(name, { env = {}, sourceMaps = false } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', out];
   if (sourceMaps) args.push('--source-maps', 'external');
   const started = Date.now();
-  run('npx', args, buildEnv({ ...env, TMPDIR: cache }));
+  run('npx', args, buildEnv({ ...env, TMPDIR: cache }), project);
   console.log(`  built ${name} in ${((Date.now() - started) / 1000).toFixed(1)} s → ${out}`);
   built.set(name, out);
   return out;

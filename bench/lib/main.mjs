@@ -2,7 +2,7 @@
 // or from bench/run_all.mjs, which shares them.
 import { fileURLToPath } from 'node:url';
 
-import { serve } from './server.mjs';
+import { DEFAULT_PORT, serve } from './server.mjs';
 
 export function isMain(meta) {
   return process.argv[1] === fileURLToPath(meta.url);
@@ -15,6 +15,17 @@ export async function withServer(dir, body) {
     return await body(server.origin);
   } finally {
     await server.stop();
+  }
+}
+
+/** Serves each of `dirs` on a port of its own (from BENCH_PORT up) for the length of `body(origins)`. */
+export async function withServers(dirs, body) {
+  const servers = [];
+  try {
+    for (const [i, dir] of dirs.entries()) servers.push(await serve(dir, DEFAULT_PORT + i));
+    return await body(servers.map((server) => server.origin));
+  } finally {
+    for (const server of servers) await server.stop();
   }
 }
 

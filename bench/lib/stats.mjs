@@ -26,6 +26,17 @@ export function option(name, fallback) {
   return at >= 0 && process.argv[at + 1] !== undefined ? process.argv[at + 1] : fallback;
 }
 
+/** `--rounds N` for the benchmarks measured beside the limits (21 or more gives a p95). */
+export function roundsOption(fallback = 21) {
+  const rounds = Number(option('rounds', String(fallback)));
+  return Number.isInteger(rounds) && rounds > 0 ? rounds : fallback;
+}
+
+/** `a` as a multiple of `b`, as shown in the tables. */
+export function ratio(a, b) {
+  return Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(1)}×` : 'n/a';
+}
+
 export function runsOption(fallback = 5) {
   const runs = Number(option('runs', String(fallback)));
   return Number.isInteger(runs) && runs > 0 ? runs : fallback;

@@ -605,6 +605,17 @@ describe('resuming where the listener left off', () => {
     expect(service.running).toBe(false);
     expect(preferences.getString(RESUME_PREFERENCE_KEY)).toBeNull();
   });
+
+  it('forgets the place of a song that cannot be loaded when the listener skips to it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const preferences = await preferencesWith();
+    const { service } = await startService({ preferences, failUrl: URL.three });
+    await service.skipToQueueItem(URL.three);
+    await service.play().catch(() => undefined);
+    await settle();
+    expect(service.running).toBe(false);
+    expect(preferences.getString(RESUME_PREFERENCE_KEY)).toBeNull();
+  });
 });
 
 describe('seeking', () => {

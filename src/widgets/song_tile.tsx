@@ -85,14 +85,31 @@ export function songTileHeight(screenWidth: number, fontScale = 1): number {
   return Math.ceil(content) + 2 * (PADDING_VERTICAL + BORDER + MARGIN_VERTICAL);
 }
 
+/**
+ * The now-playing screen opens once the song has started, or this long after the tap when it
+ * has not by then: drawing the new screen takes the page's main thread for a while, and the
+ * browser starts the sound only between its tasks.
+ */
+export const OPEN_AT_THE_LATEST_MS = 250;
+
+/** Resolves when `sound` settles, either way, or after `ms`, whichever comes first. */
+function soundOrTimeout(sound: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([sound.catch(() => undefined), late]).finally(() => clearTimeout(timer));
+}
+
 function logFailure(what: string) {
   return (error: unknown) => console.log(`Could not ${what}:`, error);
 }
 
 /**
  * A tap on a tile: the service is asked to start with the whole catalogue
- * (nothing changes while it runs), then to skip to the song, and the
- * now-playing screen opens. When the start fails the tap ends there.
+ * (nothing changes while it runs), then to skip to the song and play it, and
+ * the now-playing screen opens once the song sounds. When the start fails the
+ * tap ends there.
  */
 export async function onSongTap(args: {
   song: Song;
@@ -110,10 +127,12 @@ export async function onSongTap(args: {
     logFailure('start the audio service')(error);
     return;
   }
-  provider.skipToQueueItem(song).catch(logFailure('skip to the song'));
+  const playing = provider.skipToQueueItem(song);
+  playing.catch(logFailure('skip to the song'));
   console.log(provider.musicPlaying);
   console.log(currentTitle);
   console.log(provider.playerRunning);
+  await soundOrTimeout(playing, OPEN_AT_THE_LATEST_MS);
   navigation.push('Tunebay');
 }
 

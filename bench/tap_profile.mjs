@@ -42,7 +42,8 @@ function recordMarks() {
     if (marks.armed) {
       const audio = document.querySelector('audio');
       if (audio && !audio.paused && audio.currentTime > 0) mark('advancing');
-      if (document.querySelector('[aria-label="Close the now-playing screen"]')) mark('page in DOM');
+      if (document.querySelector('[aria-label="Close the now-playing screen"]'))
+        mark('page in DOM');
     }
     setTimeout(poll, 0);
   };

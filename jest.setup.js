@@ -14,6 +14,10 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 // Jest cannot run `import()`: the colour picker that the app loads on demand is handed over as is.
-jest.mock('./src/utils/load_color_picker', () => ({
-  loadColorPicker: () => Promise.resolve(jest.requireActual('./src/utils/color_picker')),
-}));
+// It is required together with the module that asks for it, when a test file imports its screen,
+// and not on the dialog's first open: a cold load of the picker library takes seconds on a busy
+// machine, and inside a test it would count against that test's time.
+jest.mock('./src/utils/load_color_picker', () => {
+  const picker = jest.requireActual('./src/utils/color_picker');
+  return { loadColorPicker: () => Promise.resolve(picker) };
+});

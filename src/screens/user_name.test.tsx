@@ -119,9 +119,12 @@ describe('UserName', () => {
     renderInApp(registry, UserName);
     await waitFor(() => expect(colorOf('Choose the name colour').backgroundColor).toBe('#2196f3'));
     expect(screen.queryByLabelText('Done')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Choose the name colour'));
-    fireEvent.press(await screen.findByLabelText('Done'));
-    await waitFor(() => expect(screen.queryByLabelText('Done')).toBeNull());
+    // The picker comes as a module that has to arrive first. Awaited inside act(), React shows it
+    // as soon as it is there; polled from outside, the reveal waits on React's own timer for a
+    // suspended part of the page, which a busy machine can stretch past the poll's deadline.
+    await act(async () => fireEvent.press(screen.getByLabelText('Choose the name colour')));
+    fireEvent.press(screen.getByLabelText('Done'));
+    expect(screen.queryByLabelText('Done')).toBeNull();
     expect(prefs.getInt('USER_COLOR')).toBe(0xff2196f3);
     expect(registry.read(UserData).userColor).toBe(0xff2196f3);
   });

@@ -22,6 +22,13 @@ function gated(songs = [demoSong(1), demoSong(2), demoSong(3)]) {
 const rows = () => screen.queryAllByLabelText(/^Play /).map((row) => row.props.accessibilityLabel);
 
 describe('SongList', () => {
+  // The loading placeholder animates on every display frame. On real timers its frames keep
+  // coming while React flushes an act() scope, and on a machine slow enough that a frame's
+  // render outlasts the next frame's timer, that scope never ends; here frames come only when
+  // the test moves the clock. Storage still settles on real immediates.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
   it('follows the catalogue load: no connection, then the placeholder, then one row per song in order', async () => {
     const store = gated();
     const world = viewWorld({ store });

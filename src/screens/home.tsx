@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useModel, useRegistry } from '../model_registry';
+import { useModel, useModelInstance, useRegistry } from '../model_registry';
 import { TabSelected } from '../models/tab_selected';
 import type { AdNetwork } from '../platform/ads/ad_network';
 import { argbToCss } from '../theme/colors';
@@ -13,6 +13,9 @@ import { _HomeState } from './home_state';
 /** The one page shown at start: the selected tab's screen above the tab bar. */
 export function Home({ adNetwork }: { adNetwork: AdNetwork }) {
   const [state] = useState(() => new _HomeState(adNetwork));
+  // Not watched here: a tab change rebuilds only the body.
+  const tabSelected = useModelInstance(TabSelected);
+  useEffect(() => state.start(tabSelected), [state, tabSelected]);
   const theme = useAppTheme();
   return (
     <SafeAreaView

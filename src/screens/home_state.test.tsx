@@ -1,10 +1,20 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+
+import { TabSelected } from '../models/tab_selected';
 import type { AdEvent, AdNetwork } from '../platform/ads/ad_network';
+import { renderInWorld, viewWorld } from '../widgets/view_test_fixture';
 import { ConversationScreen } from './conversation';
+import { Home } from './home';
 import { _HomeState } from './home_state';
 import { MyAccountSection } from './my_account_section';
 import { WelcomePage } from './welcome_page';
 
 jest.mock('../platform/runtime_os', () => ({ runtimeOs: 'android' }));
+// The tabs' own screens are not what these tests are about.
+jest.mock('./welcome_page', () => ({ WelcomePage: () => null }));
+jest.mock('./conversation', () => ({ ConversationScreen: () => null }));
+jest.mock('./my_account_section', () => ({ MyAccountSection: () => null }));
 
 function fakeAdNetwork() {
   const ad = { load: jest.fn(async () => {}), show: jest.fn(async () => {}) };
@@ -22,15 +32,33 @@ function fakeAdNetwork() {
 describe('_HomeState', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
-  it('creates the interstitial with the unit identifier and loads it once', () => {
+  function started() {
+    const fake = fakeAdNetwork();
+    const tabs = new TabSelected();
+    const state = new _HomeState(fake.network);
+    const stop = state.start(tabs);
+    return { ...fake, tabs, state, stop };
+  }
+
+  it('creates the interstitial with the unit identifier and loads it once, on start', () => {
     const { network, ad } = fakeAdNetwork();
     const state = new _HomeState(network);
+    expect(network.createInterstitial).not.toHaveBeenCalled();
+
+    const tabs = new TabSelected();
+    const stop = state.start(tabs);
     expect(network.createInterstitial).toHaveBeenCalledWith(
       'ca-app-pub-3940256099942544/1033173712',
       expect.any(Function),
     );
     expect(ad.load).toHaveBeenCalledTimes(1);
     expect(state.adReady).toBe(false);
+
+    // A page that is mounted again keeps its one ad.
+    stop();
+    state.start(tabs);
+    expect(network.createInterstitial).toHaveBeenCalledTimes(1);
+    expect(ad.load).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -44,29 +72,38 @@ describe('_HomeState', () => {
     expect(state.getScreen(index).type).toBe(screen);
   });
 
-  it('shows no ad before it has loaded, then on every tab change, also after closing', () => {
-    const { network, ad, emit } = fakeAdNetwork();
-    const state = new _HomeState(network);
-    state.getScreen(0);
+  it('asks for the ad on every tab change once it has loaded, also after closing, and never from a build', () => {
+    const { ad, emit, tabs, state } = started();
+    tabs.set(1);
     expect(ad.show).not.toHaveBeenCalled();
 
     emit('loaded');
     state.getScreen(1);
     state.getScreen(1);
-    emit('closed');
-    state.getScreen(0);
+    expect(ad.show).not.toHaveBeenCalled();
 
+    tabs.set(1);
+    tabs.set(1);
+    emit('closed');
+    tabs.set(0);
     expect(ad.show).toHaveBeenCalledTimes(3);
     expect(ad.load).toHaveBeenCalledTimes(1);
     expect(console.log).toHaveBeenCalledWith('XD');
   });
 
+  it('hears no tab change once stopped', () => {
+    const { ad, emit, tabs, stop } = started();
+    emit('loaded');
+    stop();
+    tabs.set(2);
+    expect(ad.show).not.toHaveBeenCalled();
+  });
+
   it('after a failed load never asks for an ad', () => {
-    const { network, ad, emit } = fakeAdNetwork();
-    const state = new _HomeState(network);
+    const { ad, emit, tabs } = started();
     emit('failedToLoad');
-    state.getScreen(1);
-    state.getScreen(2);
+    tabs.set(1);
+    tabs.set(2);
     expect(ad.show).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith('Failed to load an interstitial ad');
   });
@@ -74,10 +111,40 @@ describe('_HomeState', () => {
   it.each<AdEvent>(['clicked', 'impression', 'opened', 'leftApplication'])(
     'ignores %s',
     (event) => {
-      const { network, emit } = fakeAdNetwork();
-      const state = new _HomeState(network);
+      const { emit, state } = started();
       emit(event);
       expect(state.adReady).toBe(false);
     },
   );
+});
+
+describe('Home', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks for the loaded ad once per tap in the tab bar, and not when the page is built again', () => {
+    const { network, ad, emit } = fakeAdNetwork();
+    // Strict mode builds every part twice and mounts the page twice, as a repeated render would.
+    const view = renderInWorld(
+      viewWorld(),
+      <StrictMode>
+        <Home adNetwork={network} />
+      </StrictMode>,
+    );
+    expect(network.createInterstitial).toHaveBeenCalledTimes(1);
+    expect(ad.load).toHaveBeenCalledTimes(1);
+    act(() => emit('loaded'));
+
+    view.update(
+      <StrictMode>
+        <Home adNetwork={network} />
+      </StrictMode>,
+    );
+    expect(ad.show).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Chat'));
+    expect(ad.show).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('Chat'));
+    expect(ad.show).toHaveBeenCalledTimes(2);
+  });
 });

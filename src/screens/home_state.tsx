@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { AdManager } from '../models/ads_manager';
+import type { TabSelected } from '../models/tab_selected';
 import type { AdEvent, AdNetwork, InterstitialAd } from '../platform/ads/ad_network';
 import { ConversationScreen } from './conversation';
 import { MyAccountSection } from './my_account_section';
@@ -9,13 +10,26 @@ import { WelcomePage } from './welcome_page';
 /** The home page's state: its one interstitial ad and the screen of each tab. */
 export class _HomeState {
   adReady = false;
-  readonly interstitialAd: InterstitialAd | null;
+  interstitialAd: InterstitialAd | null = null;
+  private _started = false;
 
-  constructor(adNetwork: AdNetwork) {
-    this.interstitialAd = createInterstitial(adNetwork, (event) =>
-      this._onInterstitialAdEvent(event),
-    );
-    this._loadInterstitialAd();
+  constructor(private readonly _adNetwork: AdNetwork) {}
+
+  /**
+   * Home screen start, from the mounted page rather than from a render (which React may repeat
+   * or throw away): the ad is created and loaded once, and from then on every selection in the
+   * tab bar, also of the tab already shown, is a tab change for the ad. Returns the stop of
+   * that watch.
+   */
+  start(tabSelected: Pick<TabSelected, 'addListener'>): () => void {
+    if (!this._started) {
+      this._started = true;
+      this.interstitialAd = createInterstitial(this._adNetwork, (event) =>
+        this._onInterstitialAdEvent(event),
+      );
+      this._loadInterstitialAd();
+    }
+    return tabSelected.addListener(() => this._tabChanged());
   }
 
   _loadInterstitialAd(): void {
@@ -39,9 +53,13 @@ export class _HomeState {
     }
   }
 
-  /** A new screen for the tab; shows the ad first when one is loaded. */
-  getScreen(index: number): ReactElement {
+  /** A tab change shows the ad first when one is loaded. */
+  _tabChanged(): void {
     if (this.adReady) this.interstitialAd?.show().catch(() => {});
+  }
+
+  /** A new screen for the tab. */
+  getScreen(index: number): ReactElement {
     switch (index) {
       case 0:
         return <WelcomePage />;

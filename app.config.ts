@@ -47,7 +47,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.tunebay.app',
     supportsTablet: false,
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    // The page's tab and bookmark icon: the disc on transparency reads on any browser chrome.
+    favicon: './assets/android-icon.png',
+  },
   plugins: [
     'expo-font',
     [

@@ -70,6 +70,17 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<Buff
   return shot;
 }
 
+/** Waits until the chat picture is decoded, and so drawn behind the strips. */
+async function pictureDrawn(page: Page) {
+  const picture = page
+    .getByRole('img', { name: 'Chat background' })
+    .locator('xpath=self::img | .//img')
+    .first();
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeGreaterThan(0);
+}
+
 const TEXT = 4.5;
 
 for (const dark of [false, true]) {
@@ -89,17 +100,7 @@ for (const dark of [false, true]) {
     const artist = bar.getByText('Copper Fern', { exact: true });
     await expect(field).toBeVisible();
     await expect(artist).toBeVisible();
-    await expect(page.getByRole('img', { name: 'Chat background' })).toBeVisible();
-    // The picture has been drawn once it is decoded.
-    await expect
-      .poll(() =>
-        page
-          .getByRole('img', { name: 'Chat background' })
-          .locator('xpath=self::img | .//img')
-          .first()
-          .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await pictureDrawn(page);
 
     const shot = await shoot(page, testInfo, `chat-${look}`);
     const fieldBox = await boxOf(field);
@@ -131,3 +132,28 @@ for (const dark of [false, true]) {
     expect(worst(artistColour, behindArtist)).toBeGreaterThanOrEqual(dark ? 3 : TEXT);
   });
 }
+
+test('the notice that stands in for the composer reads over the chat picture', async ({
+  page,
+}, testInfo) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Chat', exact: true }).click();
+  const notice = page.getByText('Add username in Account Section to compose messages', {
+    exact: true,
+  });
+  await expect(notice).toBeVisible();
+  await pictureDrawn(page);
+  const shot = await shoot(page, testInfo, 'chat-notice');
+  const box = await boxOf(notice);
+  // Just above and just below the line of text, inside its strip.
+  const around = await pixels(page, shot, [
+    ...row({ ...box, y: box.y - 5, height: 0 }, box.x),
+    ...row({ ...box, y: box.y + box.height + 5, height: 0 }, box.x),
+  ]);
+  const colour = parseCss(await notice.evaluate((text) => getComputedStyle(text).color));
+  expect(around.length).toBeGreaterThan(6);
+  expect(
+    Math.min(...around.map((background) => contrast(colour, background))),
+  ).toBeGreaterThanOrEqual(TEXT);
+});

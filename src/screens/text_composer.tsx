@@ -8,7 +8,7 @@ import { useModel } from '../model_registry';
 import { UserData } from '../models/user_data';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { OPEN_SANS } from '../theme/fonts';
-import { COMPOSER_TINT, pictureBacking } from '../theme/over_picture';
+import { COMPOSER_TINT, NOTICE_BACKING, pictureBacking } from '../theme/over_picture';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useListenable } from '../widgets/use_listenable';
 import { useChatRoomServices } from './chat_box_services';
@@ -79,7 +79,12 @@ export function TextComposer() {
 }
 
 const styles = StyleSheet.create({
-  noticeStrip: { paddingVertical: 12, paddingHorizontal: 8, alignItems: 'center' },
+  noticeStrip: {
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    backgroundColor: argbToCss(NOTICE_BACKING),
+  },
   notice: {
     fontFamily: OPEN_SANS,
     fontSize: 14,

@@ -3,7 +3,7 @@ import { BACKGROUND_SEED } from '../../scripts/demo-media/catalogue.mjs';
 import { MaterialColors } from './colors';
 import { composite, contrastRatio, luminance } from './contrast';
 import { Styles } from './dark_theme_styles';
-import { COMPOSER_TINT, pictureBacking, playerBarTint } from './over_picture';
+import { COMPOSER_TINT, NOTICE_BACKING, pictureBacking, playerBarTint } from './over_picture';
 
 function cssToArgb(css: unknown): number {
   const hex = /^#([0-9a-f]{6})$/i.exec(String(css));
@@ -65,6 +65,13 @@ describe.each([
       expect(contrastRatio(artist, bar)).toBeGreaterThanOrEqual(theme.dark ? 3 : TEXT);
     },
   );
+
+  it('the notice shown while the user has no name reads on both extreme pixels', () => {
+    for (const pixel of PICTURE) {
+      const strip = composite(pixel, NOTICE_BACKING);
+      expect(contrastRatio(MaterialColors.grey, strip)).toBeGreaterThanOrEqual(TEXT);
+    }
+  });
 
   it("keeps the bubbles' fixed white text readable on the picture itself", () => {
     for (const pixel of PICTURE) {

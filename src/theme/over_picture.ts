@@ -14,6 +14,13 @@ export function pictureBacking(theme: AppTheme): number {
   return withOpacity(theme.colors.primary, PICTURE_BACKING_OPACITY);
 }
 
+/**
+ * Under the notice that stands in for the composer while the user has no name.
+ * Its grey is the same in both looks, so its backing is dark in both: the
+ * picture's lighter spots alone would bring it under 4.5 : 1.
+ */
+export const NOTICE_BACKING = withOpacity(MaterialColors.black, 0.5);
+
 /** The composer strip's tint, Material grey at 20 %. */
 export const COMPOSER_TINT = withOpacity(MaterialColors.grey, 0.2);
 

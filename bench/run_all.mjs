@@ -14,6 +14,7 @@ import { buildLimits } from './lib/limits.mjs';
 import { runMain, withServer, withServers } from './lib/main.mjs';
 import { option, outcome, roundsOption, runsOption } from './lib/stats.mjs';
 import * as positionTicks from './position_ticks.mjs';
+import * as searchKeystroke from './search_keystroke.mjs';
 import * as start from './start.mjs';
 import * as tapToAudio from './tap_to_audio.mjs';
 
@@ -74,7 +75,8 @@ runMain(async () => {
   const limitsDir = buildLimits();
   const mapsDir =
     wanted('ticks') || wanted('bundle') ? exportWeb('default-maps', { sourceMaps: true }) : null;
-  const largeDir = wanted('scale') ? catalogueScale.buildLargeCatalogue() : null;
+  const largeDir =
+    wanted('scale') || wanted('search') ? catalogueScale.buildLargeCatalogue() : null;
 
   const sections = [];
   await withServers([defaultDir, limitsDir], async ([app, limits]) => {
@@ -91,7 +93,12 @@ runMain(async () => {
   }
   if (largeDir) {
     await withServer(largeDir, async (origin) => {
-      sections.push(['4. Catalogue scale', await catalogueScale.run(origin, { runs })]);
+      if (wanted('scale')) {
+        sections.push(['4. Catalogue scale', await catalogueScale.run(origin, { runs })]);
+      }
+      if (wanted('search')) {
+        sections.push(['7. Search', await searchKeystroke.run(origin, { runs })]);
+      }
     });
   }
   if (wanted('bundle')) {

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { argbToCss } from '../theme/colors';
@@ -13,9 +13,9 @@ jest.mock('../widgets/song_list', () => {
   const actual = jest.requireActual('../widgets/song_list');
   return {
     ...actual,
-    SongList: () => {
+    SongList: (props: { query?: string }) => {
       mockSongListBuilt();
-      return actual.SongList();
+      return actual.SongList(props);
     },
   };
 });
@@ -72,5 +72,53 @@ describe('WelcomePage', () => {
     act(() => world.service.publishPlaying(false));
     expect(screen.getByLabelText('Play')).toBeTruthy();
     expect(mockSongListBuilt).toHaveBeenCalledTimes(built);
+  });
+
+  describe('search', () => {
+    const songs = [
+      demoSong(1, { name: 'Morning Tram', artist: 'Copper Fern' }),
+      demoSong(2, { name: 'Glass Garden', artist: 'Zoë Lark' }),
+      demoSong(3, { name: 'Night Ferry', artist: 'Lumen Drift' }),
+    ];
+    const rows = () =>
+      screen.queryAllByLabelText(/^Play /).map((row) => row.props.accessibilityLabel);
+    const type = async (text: string) => {
+      fireEvent.changeText(screen.getByLabelText('Search songs by title or artist'), text);
+      await act(settle);
+    };
+
+    it('filters by title and artist as the listener types, says when nothing matches, and clears', async () => {
+      const world = viewWorld({ songs });
+      renderInWorld(world, <WelcomePage />);
+      await act(settle);
+      expect(rows()).toEqual(['Play Morning Tram', 'Play Glass Garden', 'Play Night Ferry']);
+
+      await type('zoe');
+      expect(rows()).toEqual(['Play Glass Garden']);
+      await type('FERRY');
+      expect(rows()).toEqual(['Play Night Ferry']);
+      await type('ferryx');
+      expect(rows()).toEqual([]);
+      expect(screen.getByText('No songs match “ferryx”')).toBeTruthy();
+
+      fireEvent.press(screen.getByLabelText('Clear the search'));
+      await act(settle);
+      expect(rows()).toEqual(['Play Morning Tram', 'Play Glass Garden', 'Play Night Ferry']);
+    });
+
+    it('a tap on a result starts the whole catalogue and skips to that song', async () => {
+      const world = viewWorld({ songs });
+      renderInWorld(world, <WelcomePage />);
+      await act(settle);
+      await type('lumen');
+      fireEvent.press(screen.getByLabelText('Play Night Ferry'));
+      await act(settle);
+      expect(world.service.commands).toEqual(
+        expect.arrayContaining([
+          { name: 'start', arg: 3 },
+          { name: 'skipToQueueItem', arg: '/media/track-3.mp3' },
+        ]),
+      );
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +10,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { DarkModeToggleButton } from '../widgets/dark_mode_toggle_button';
 import { PlayerBar } from '../widgets/player_bar';
 import { SongList } from '../widgets/song_list';
+import { SongSearchField } from '../widgets/song_search_field';
 
 /** The first tab: a greeting with the look toggle, the song list, and the mini player. */
 export function WelcomePage() {
@@ -33,10 +35,21 @@ export function WelcomePage() {
         testID="song-panel"
         style={[styles.panel, { backgroundColor: argbToCss(theme.colors.accent) }]}
       >
-        <SongList />
+        <SongPanel />
       </View>
       <PlayerBar />
     </SafeAreaView>
+  );
+}
+
+/** The search field and the list it filters: a keystroke draws these two again, not the page. */
+function SongPanel() {
+  const [query, setQuery] = useState('');
+  return (
+    <>
+      <SongSearchField query={query} onChangeQuery={setQuery} />
+      <SongList query={query} />
+    </>
   );
 }
 

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useModel } from '../model_registry';
 import { FirebaseData } from '../models/firebase_data';
+import { SongSearch } from '../models/song_search';
 import type { Song } from '../models/songs';
 import { useAppTheme } from '../theme/use_app_theme';
 import { DataLoadingShimmer } from './data_loading_shimmer';
@@ -64,11 +65,20 @@ export function songRowLayout(rowHeight: number, index: number) {
   return { length: rowHeight, offset: LIST_PADDING + rowHeight * index, index };
 }
 
-/** The catalogue: a notice without a connection, the placeholder while it loads, then the songs. */
-export function SongList() {
+/**
+ * The catalogue: a notice without a connection, the placeholder while it
+ * loads, then the songs whose title or artist hold `query` (all of them for
+ * an empty one), or a line saying none does.
+ */
+export function SongList({ query = '' }: { query?: string }) {
   const firebaseData = useModel(FirebaseData);
   const theme = useAppTheme();
   const state = useOperationState(firebaseData.futureOfSongs);
+  const catalogue = firebaseData.songs;
+  const search = useMemo(() => new SongSearch(catalogue), [catalogue]);
+  // Typing stays with the field; the list follows as soon as the page is free.
+  const shownQuery = useDeferredValue(query);
+  const songs = useMemo(() => search.filter(shownQuery), [search, shownQuery]);
   const { width, fontScale } = useWindowDimensions();
   const rowHeight = songTileHeight(width, fontScale);
   const getItemLayout = useCallback(
@@ -86,10 +96,19 @@ export function SongList() {
     case 'pending':
       return <DataLoadingShimmer />;
     default:
+      if (songs.length === 0 && catalogue.length > 0) {
+        return (
+          <View style={styles.centre}>
+            <Text accessibilityRole="text" style={[theme.text.headline4, styles.notice]}>
+              {`No songs match “${shownQuery.trim()}”`}
+            </Text>
+          </View>
+        );
+      }
       return (
         <FlatList
           accessibilityLabel="Songs"
-          data={firebaseData.listOfSongs}
+          data={songs}
           keyExtractor={keyOf}
           renderItem={renderSong}
           getItemLayout={getItemLayout}
@@ -106,6 +125,6 @@ export function SongList() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notice: { fontSize: 16 },
+  notice: { fontSize: 16, paddingHorizontal: 24, textAlign: 'center' },
   content: { paddingVertical: LIST_PADDING },
 });

@@ -55,9 +55,9 @@ async function oneRun(browser, origin) {
       } else {
         await field.press(key === ' ' ? 'Space' : key);
       }
-      // The list has shown the keystroke's result once its rows change (or, for a keystroke that
-      // changes no row, after a quiet frame).
-      await page
+      // The list has shown the keystroke's result once its rows change; a keystroke that changes
+      // no row (a blank, a digit every shown title has) is timed by its tasks alone.
+      const changed = await page
         .waitForFunction(
           ([tile, was]) =>
             Array.from(document.querySelectorAll(tile), (row) =>
@@ -69,18 +69,24 @@ async function oneRun(browser, origin) {
             polling: 'raf',
           },
         )
-        .catch(() => undefined);
-      keystrokes.push({ key, shownMs: Date.now() - started });
+        .then(
+          () => true,
+          () => false,
+        );
+      keystrokes.push({ key, shownMs: changed ? Date.now() - started : null });
       await page.waitForTimeout(250);
     }
     const record = await page.evaluate(() => window.__benchSearch);
     if (errors.length > 0) throw new Error(errors.join('\n'));
     const typing = record.longTasks.filter((task) => task.key >= 0);
+    const timed = keystrokes.filter((k) => k.shownMs !== null);
     return {
       keystrokes,
       longest: Math.max(0, ...typing.map((task) => task.duration)),
       longTasks: typing.length,
-      slowestShown: Math.max(...keystrokes.map((k) => k.shownMs)),
+      longTaskKeys: [...new Set(typing.map((task) => keys[task.key]))],
+      slowestShown: Math.max(0, ...timed.map((k) => k.shownMs)),
+      timed: timed.length,
     };
   } finally {
     await context.close();
@@ -98,8 +104,9 @@ export async function run(origin, { runs = 5 } = {}) {
       const r = await oneRun(browser, origin);
       results.push(r);
       console.log(
-        `  run ${i + 1}: ${r.keystrokes.length} keystrokes, slowest to show ${ms(r.slowestShown)}, ` +
-          `${r.longTasks} tasks over 50 ms (longest ${ms(r.longest)})`,
+        `  run ${i + 1}: ${r.keystrokes.length} keystrokes, of which ${r.timed} changed the rows ` +
+          `(slowest shown after ${ms(r.slowestShown)}); ${r.longTasks} tasks over 50 ms ` +
+          `(longest ${ms(r.longest)}${r.longTasks > 0 ? `, at ${r.longTaskKeys.join(' ')}` : ''})`,
       );
     }
   } finally {
@@ -117,7 +124,12 @@ export async function run(origin, { runs = 5 } = {}) {
       longest <= 50,
       'no task over 50 ms',
     ),
-    verdict('slowest keystroke to the list shown (median)', ms(shown), true, 'reported'),
+    verdict(
+      'slowest keystroke until the list shows its rows (median, keystrokes that change rows)',
+      ms(shown),
+      true,
+      'reported',
+    ),
   ];
   printVerdicts('7. Search', verdicts);
   return { results, verdicts };

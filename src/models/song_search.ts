@@ -19,8 +19,12 @@ export function searchFold(text: string): string {
  */
 export class SongSearch {
   private readonly _keys: readonly string[];
+  private readonly _positions = new Map<Song, number>();
 
   constructor(private readonly _songs: readonly Song[]) {
+    _songs.forEach((song, index) => {
+      if (!this._positions.has(song)) this._positions.set(song, index);
+    });
     // The separator keeps a match from running across the title into the artist.
     this._keys = _songs.map(
       (song) => `${searchFold(song.name ?? '')}\n${searchFold(song.artist ?? '')}`,
@@ -29,6 +33,11 @@ export class SongSearch {
 
   get songs(): readonly Song[] {
     return this._songs;
+  }
+
+  /** Where `song` stands in the catalogue (its first place), or -1. */
+  positionOf(song: Song): number {
+    return this._positions.get(song) ?? -1;
   }
 
   /**

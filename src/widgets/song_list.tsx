@@ -47,10 +47,6 @@ export function useOperationState(operation: Promise<unknown> | null): Operation
   return current.state;
 }
 
-function keyOf(song: Song, index: number): string {
-  return `${index}:${song.url ?? ''}`;
-}
-
 function renderSong({ item }: { item: Song }) {
   return <SongTile song={item} />;
 }
@@ -79,6 +75,12 @@ export function SongList({ query = '' }: { query?: string }) {
   // Typing stays with the field; the list follows as soon as the page is free.
   const shownQuery = useDeferredValue(query);
   const songs = useMemo(() => search.filter(shownQuery), [search, shownQuery]);
+  // A row keeps its key (its place in the catalogue) while the search narrows or widens
+  // the list, so a keystroke mounts only the rows that come into view.
+  const keyOf = useCallback(
+    (song: Song) => `${search.positionOf(song)}:${song.url ?? ''}`,
+    [search],
+  );
   const { width, fontScale } = useWindowDimensions();
   const rowHeight = songTileHeight(width, fontScale);
   const getItemLayout = useCallback(

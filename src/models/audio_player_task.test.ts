@@ -118,7 +118,11 @@ async function startService(options: Options = {}) {
     await AudioServiceBackground.run(runtime, (bg, rt) => {
       background = bg;
       const memory = rt.preferences ? new PlaybackMemory(rt.preferences) : null;
-      task = new AudioPlayerTask(bg, rt.createAudioPlayer(), rt.random, memory);
+      task = new AudioPlayerTask(bg, rt.createAudioPlayer(), {
+        random: rt.random,
+        clock: rt.clock,
+        memory,
+      });
       return task;
     });
   };
@@ -497,6 +501,41 @@ describe('repeat', () => {
     player().advance(180_000 + 1_000);
     await settle();
     expect(service.currentMediaItem?.id).toBe(URL.three);
+  });
+});
+
+describe('the sleep timer', () => {
+  it('runs in the task: published with its end, then a fade and a pause the listener can resume', async () => {
+    const { service, player, last, clock } = await startService();
+    await service.play();
+    await service.setSleepTimer({ kind: 'minutes', minutes: 15 });
+    await settle();
+    expect(last()?.sleepTimer).toEqual({ kind: 'minutes', endsAt: clock.now() + 15 * 60_000 });
+    for (let t = 0; t < 15 * 60_000 + 1_000; t += 500) {
+      player().advance(500);
+      jest.advanceTimersByTime(500);
+    }
+    await settle();
+    expect(last()).toMatchObject({ playing: false, sleepTimer: null });
+    expect(service.running).toBe(true);
+    expect(player().volume).toBe(1);
+    await service.play();
+    await settle();
+    expect(last()?.playing).toBe(true);
+  });
+
+  it('is cancelled through the service, and refuses a length it does not offer', async () => {
+    const { service, last } = await startService();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await service.setSleepTimer({ kind: 'endOfSong' });
+    await settle();
+    expect(last()?.sleepTimer).toEqual({ kind: 'endOfSong' });
+    await service.cancelSleepTimer();
+    await settle();
+    expect(last()?.sleepTimer).toBeNull();
+    await expect(service.setSleepTimer({ kind: 'minutes', minutes: 5 })).rejects.toThrow(
+      'No sleep timer',
+    );
   });
 });
 

@@ -15,6 +15,7 @@ import {
   SHUFFLE_MODES,
   type ShuffleMode,
 } from '../platform/audio_service/playback_state';
+import type { Clock } from '../platform/clock';
 import type { RandomSource } from '../platform/random';
 import { mediaTrackFromMap, type MediaTrack } from '../platform/audio_service/media_track';
 import {
@@ -24,6 +25,7 @@ import {
   type ResumeStart,
 } from './playback_memory';
 import { Seeker } from './seeker';
+import { SleepTimer, type SleepTimerRequest } from './sleep_timer';
 import { orderAfterJump, orderAt, shuffleOrder } from './shuffle_order';
 
 export type { PlayerState, ServiceAction, ServiceState };
@@ -74,6 +76,16 @@ function readQueue(params: unknown): MediaTrack[] {
   return data.map((map: unknown) => mediaTrackFromMap(map));
 }
 
+/** What the task is built with besides the service and its player. */
+export interface AudioPlayerTaskOptions {
+  /** Where the shuffled order comes from. */
+  readonly random: RandomSource;
+  /** Times the sleep timer. */
+  readonly clock: Clock;
+  /** Where the listener's place is kept; without one every start is at the top. */
+  readonly memory: PlaybackMemory | null;
+}
+
 /**
  * The playback engine: runs in the background side of the audio service,
  * owns the player and the queue, answers the service's commands and
@@ -98,15 +110,25 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private readonly _memory: PlaybackMemory | null;
   private readonly _keeper: PlaceKeeper | null;
 
-  /** Without a memory the task starts at the top every time and keeps nothing. */
+  private readonly _random: RandomSource;
+  private readonly _sleepTimer: SleepTimer;
+
   constructor(
     private readonly _service: AudioServiceOperations,
     private readonly _audioPlayer: AudioPlayer,
-    private readonly _random: RandomSource,
-    memory: PlaybackMemory | null = null,
+    { random, clock, memory }: AudioPlayerTaskOptions,
   ) {
+    this._random = random;
     this._memory = memory;
     this._keeper = memory === null ? null : new PlaceKeeper(memory, () => this._place());
+    this._sleepTimer = new SleepTimer(
+      _audioPlayer,
+      clock,
+      () => this.mediaItem?.durationMs ?? null,
+      () => {
+        this._broadcastState().catch(logFailure('Publishing the playback state failed:'));
+      },
+    );
   }
 
   /** The player's current entry; null until the player has reported one. */
@@ -162,6 +184,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     this._playerEvents = player.events.subscribe((event) => {
       this._broadcastState().catch(logFailure('Publishing the playback state failed:'));
       if (this._queueLoaded) this._keeper?.follow(event.playing);
+      this._sleepTimer.follow();
     });
     player.playerStateStream.subscribe((state) => {
       if (state === 'completed') this.onStop().catch(logFailure('Stopping failed:'));
@@ -237,6 +260,15 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     await this._broadcastState();
   }
 
+  /** After some minutes, or at the end of the song playing then: a fade, and a pause. */
+  async onSetSleepTimer(timer: SleepTimerRequest): Promise<void> {
+    this._sleepTimer.set(timer);
+  }
+
+  async onCancelSleepTimer(): Promise<void> {
+    this._sleepTimer.cancel();
+  }
+
   async onPlay(): Promise<void> {
     try {
       await this._audioPlayer.play();
@@ -258,6 +290,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     // Kept before the player goes; not after a failed entry, whose place would fail again.
     if (this._queueLoaded && this._audioPlayer.playerState !== 'none') this._keeper?.keepNow();
     this._keeper?.end();
+    this._sleepTimer.dispose();
     this._stopped = true;
     // A held seek would otherwise go on jumping a disposed player every second.
     this._activeSeeker?.stop();
@@ -353,6 +386,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       speed: player.speed,
       shuffleMode: this._shuffleMode,
       repeatMode: this._repeatMode,
+      sleepTimer: this._sleepTimer.state,
     };
     await this._service.setState(snapshot);
   }

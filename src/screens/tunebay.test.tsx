@@ -174,6 +174,60 @@ describe('Tunebay', () => {
     },
   );
 
+  describe('sleep timer', () => {
+    it('offers the lengths and the end of the song, and asks the service for the one chosen', async () => {
+      const { world } = await open();
+      fireEvent.press(screen.getByLabelText('Sleep timer: off'));
+      for (const choice of [
+        '15 minutes',
+        '30 minutes',
+        '45 minutes',
+        '60 minutes',
+        'End of this song',
+      ]) {
+        expect(screen.getByLabelText(`Sleep after ${choice}`)).toBeTruthy();
+      }
+      expect(screen.queryByLabelText('Turn the sleep timer off')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Sleep after 30 minutes'));
+      await act(settle);
+      expect(world.service.commands.at(-1)).toEqual({
+        name: 'setSleepTimer',
+        arg: { kind: 'minutes', minutes: 30 },
+      });
+    });
+
+    it('shows the time left while it runs, and turns off through the service', async () => {
+      jest.useFakeTimers({ now: 1_000_000, doNotFake: ['setImmediate'] });
+      try {
+        const { world } = await open();
+        act(() =>
+          world.service.publishPlaying(true, 0, {
+            sleepTimer: { kind: 'minutes', endsAt: 1_000_000 + 15 * 60_000 },
+          }),
+        );
+        expect(screen.getByLabelText('Sleep timer remaining').props.children).toBe(
+          'Pauses in 15:00',
+        );
+        act(() => jest.advanceTimersByTime(61_000));
+        expect(screen.getByLabelText('Sleep timer remaining').props.children).toBe(
+          'Pauses in 13:59',
+        );
+        fireEvent.press(screen.getByLabelText('Sleep timer: on'));
+        fireEvent.press(screen.getByLabelText('Turn the sleep timer off'));
+        await act(settle);
+        expect(world.service.commands.at(-1)).toEqual({ name: 'cancelSleepTimer' });
+        act(() => world.service.publishPlaying(true, 0, { sleepTimer: { kind: 'endOfSong' } }));
+        expect(screen.getByLabelText('Sleep timer remaining').props.children).toBe(
+          'Pauses at the end of this song',
+        );
+        act(() => world.service.publishPlaying(true, 0, { sleepTimer: null }));
+        expect(screen.queryByLabelText('Sleep timer remaining')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
   it('feeds the seek bar from the position stream', async () => {
     const { world } = await open();
     act(() => world.service.publishPosition(3 * 60_000 + 25_000));

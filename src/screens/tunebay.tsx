@@ -15,7 +15,11 @@ import type { MediaState } from '../models/providers/audio_player_provider';
 import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
 import { UserData } from '../models/user_data';
 import type { AudioServiceClient } from '../platform/audio_service/audio_service_client';
-import type { RepeatMode, ShuffleMode } from '../platform/audio_service/playback_state';
+import type {
+  RepeatMode,
+  ShuffleMode,
+  SleepTimerState,
+} from '../platform/audio_service/playback_state';
 import { audioService } from '../platform/audio_service/shared_audio_service';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
@@ -23,6 +27,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { PressSurface, passTaps, passTapsAroundControls } from '../widgets/press_surface';
 import { SeekBar } from '../widgets/seek_bar';
 import { SharedCover } from '../widgets/shared_cover';
+import { SleepTimerButton, SleepTimerRemaining } from '../widgets/sleep_timer_control';
 import { useLatestValue } from '../widgets/use_listenable';
 import { useRootNavigation } from '../widgets/root_navigation';
 import { DEFAULT_COVER, DEFAULT_NEXT_COVER, coverSource } from '../widgets/cover_images';
@@ -224,6 +229,7 @@ export function Tunebay({ service = audioService() }: { service?: AudioServiceCl
       playing={provider.musicPlaying}
       shuffleMode={provider.shuffleMode}
       repeatMode={provider.repeatMode}
+      sleepTimer={provider.sleepTimer}
       theme={theme}
       width={width}
       height={height}
@@ -241,6 +247,7 @@ interface TunebayPageProps {
   readonly playing: boolean;
   readonly shuffleMode: ShuffleMode;
   readonly repeatMode: RepeatMode;
+  readonly sleepTimer: SleepTimerState | null;
   readonly theme: AppTheme;
   readonly width: number;
   readonly height: number;
@@ -248,7 +255,7 @@ interface TunebayPageProps {
 
 const TunebayPage = memo(function TunebayPage(props: TunebayPageProps) {
   const { state, provider, current, next, favorites, playing, theme, width, height } = props;
-  const { nextLikeCount, shuffleMode, repeatMode } = props;
+  const { nextLikeCount, shuffleMode, repeatMode, sleepTimer } = props;
   const heartColor = (track: MediaTrack | null) =>
     track !== null && favorites.includes(track.id) ? PINK : GREY;
   const iconColor = argbToCss(theme.colors.icon);
@@ -272,8 +279,15 @@ const TunebayPage = memo(function TunebayPage(props: TunebayPageProps) {
             <MaterialCommunityIcons name="headphones" size={18} color={iconColor} />
             <Text style={[h4, styles.size15]}> Now Playing</Text>
           </View>
-          <View style={styles.balance} />
+          <SleepTimerButton provider={provider} timer={sleepTimer} theme={theme} />
         </View>
+        {sleepTimer !== null ? (
+          <SleepTimerRemaining
+            key={sleepTimer.kind === 'minutes' ? sleepTimer.endsAt : 'end'}
+            timer={sleepTimer}
+            theme={theme}
+          />
+        ) : null}
 
         <SharedCover
           accessibilityLabel="Cover of the current song"
@@ -471,7 +485,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   headerTitle: { flexDirection: 'row', alignItems: 'center' },
-  balance: { width: 30 },
   flush: { margin: 0 },
   gap: { height: 12 },
   gap30: { width: 30 },

@@ -19,6 +19,8 @@ import type {
   MediaButton,
   RepeatMode,
   ShuffleMode,
+  SleepTimerRequest,
+  SleepTimerState,
   StampedSnapshot,
 } from '../platform/audio_service/playback_state';
 import type {
@@ -107,6 +109,8 @@ export class FakePlaybackService implements PlaybackService {
   click = (button: MediaButton) => this._command('click', button);
   setShuffleMode = (mode: ShuffleMode) => this._command('setShuffleMode', mode);
   setRepeatMode = (mode: RepeatMode) => this._command('setRepeatMode', mode);
+  setSleepTimer = (timer: SleepTimerRequest) => this._command('setSleepTimer', timer);
+  cancelSleepTimer = () => this._command('cancelSleepTimer');
 
   get currentMediaItemStream() {
     return this._track.asObservable();
@@ -145,7 +149,11 @@ export class FakePlaybackService implements PlaybackService {
   publishPlaying(
     playing: boolean,
     positionMs = 0,
-    modes: { shuffleMode?: ShuffleMode; repeatMode?: RepeatMode } = {},
+    modes: {
+      shuffleMode?: ShuffleMode;
+      repeatMode?: RepeatMode;
+      sleepTimer?: SleepTimerState | null;
+    } = {},
   ): void {
     this._state.next({
       controls: [],
@@ -158,6 +166,7 @@ export class FakePlaybackService implements PlaybackService {
       speed: 1,
       shuffleMode: modes.shuffleMode ?? 'none',
       repeatMode: modes.repeatMode ?? 'all',
+      sleepTimer: modes.sleepTimer ?? null,
       updatedAt: 0,
     });
   }

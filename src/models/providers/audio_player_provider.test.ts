@@ -84,6 +84,7 @@ class ScriptedHost implements AudioServiceHost {
       speed: 1,
       shuffleMode: 'none' as const,
       repeatMode: 'all' as const,
+      sleepTimer: null,
       updatedAt: jest.now(),
       ...fields,
     };

@@ -5,7 +5,12 @@ import type {
   AudioServiceClient,
   AudioServiceSettings,
 } from '../../platform/audio_service/audio_service_client';
-import type { RepeatMode, ShuffleMode } from '../../platform/audio_service/playback_state';
+import type {
+  RepeatMode,
+  ShuffleMode,
+  SleepTimerRequest,
+  SleepTimerState,
+} from '../../platform/audio_service/playback_state';
 import { unlockAudioOutput } from '../../platform/audio_player/audio_output_unlock';
 import { audioService } from '../../platform/audio_service/shared_audio_service';
 import type { MediaTrack } from '../../platform/audio_service/media_track';
@@ -68,6 +73,7 @@ export class AudioPlayerProvider extends NotifyingModel {
   private _nextSong: MediaTrack | null = null;
   private _shuffleMode: ShuffleMode = 'none';
   private _repeatMode: RepeatMode = 'all';
+  private _sleepTimer: SleepTimerState | null = null;
 
   constructor(
     private readonly _service: PlaybackService = audioService(),
@@ -84,6 +90,7 @@ export class AudioPlayerProvider extends NotifyingModel {
         this._shuffleMode = snapshot.shuffleMode;
         this._repeatMode = snapshot.repeatMode;
       }
+      this._sleepTimer = snapshot?.sleepTimer ?? null;
       this.notifyListeners();
     });
   }
@@ -111,6 +118,19 @@ export class AudioPlayerProvider extends NotifyingModel {
 
   get repeatMode(): RepeatMode {
     return this._repeatMode;
+  }
+
+  /** The sleep timer the background task runs, or null. */
+  get sleepTimer(): SleepTimerState | null {
+    return this._sleepTimer;
+  }
+
+  setSleepTimer(timer: SleepTimerRequest): Promise<void> {
+    return this._service.setSleepTimer(timer);
+  }
+
+  cancelSleepTimer(): Promise<void> {
+    return this._service.cancelSleepTimer();
   }
 
   /** Shuffle on or off, from what the task last reported; an arrow, for controls. */

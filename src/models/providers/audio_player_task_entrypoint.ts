@@ -10,12 +10,11 @@ import { PlaybackMemory } from '../playback_memory';
 export async function _audioPlayerTaskEntrypoint(runtime: BackgroundRuntime): Promise<void> {
   await AudioServiceBackground.run(
     runtime,
-    (service, { createAudioPlayer, random, preferences }) =>
-      new AudioPlayerTask(
-        service,
-        createAudioPlayer(),
+    (service, { createAudioPlayer, random, clock, preferences }) =>
+      new AudioPlayerTask(service, createAudioPlayer(), {
         random,
-        preferences === undefined ? null : new PlaybackMemory(preferences),
-      ),
+        clock,
+        memory: preferences === undefined ? null : new PlaybackMemory(preferences),
+      }),
   );
 }

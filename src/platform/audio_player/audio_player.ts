@@ -46,6 +46,8 @@ export interface AudioPlayer {
   readonly loopMode: LoopMode;
   /** The order entries follow one another in, or null for the queue's own order. */
   readonly shuffleOrder: readonly number[] | null;
+  /** From 0 (silent) to 1 (full), 1 at first. */
+  readonly volume: number;
 
   readonly events: Observable<PlayerEvent>;
   readonly currentIndexStream: Observable<number | null>;
@@ -68,6 +70,8 @@ export interface AudioPlayer {
    * Rejects an order that is not one of the loaded entries.
    */
   setShuffleOrder(order: readonly number[] | null): Promise<void>;
+  /** Rejects a volume outside 0 to 1. */
+  setVolume(volume: number): Promise<void>;
   /** Releases the player; it cannot be used again. */
   dispose(): Promise<void>;
 }
@@ -99,4 +103,9 @@ export function entryAfter(
   if (at + 1 < count) return order === null ? at + 1 : (order[at + 1] ?? null);
   if (!loopAll || count === 0) return null;
   return order === null ? 0 : (order[0] ?? null);
+}
+
+export function checkVolume(volume: number): void {
+  if (!(volume >= 0 && volume <= 1))
+    throw new RangeError(`No volume ${volume}: it goes from 0 to 1`);
 }

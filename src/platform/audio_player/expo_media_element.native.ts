@@ -98,6 +98,14 @@ export class ExpoMediaElement implements MediaElementLike {
     return { length: 1, start: () => 0, end: () => end };
   }
 
+  get volume(): number {
+    return this._player.volume;
+  }
+
+  set volume(volume: number) {
+    this._player.volume = volume;
+  }
+
   get playbackRate(): number {
     return this._player.playbackRate;
   }

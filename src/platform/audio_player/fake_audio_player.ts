@@ -4,6 +4,7 @@ import type { Clock } from '../clock';
 import {
   type AudioPlayer,
   checkShuffleOrder,
+  checkVolume,
   entryAfter,
   type LoadOptions,
   type LoopMode,
@@ -79,6 +80,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private _index: number | null = null;
   private _loopMode: LoopMode = 'off';
   private _shuffleOrder: readonly number[] | null = null;
+  private _volume = 1;
   private _disposed = false;
   /** Position at `_sinceMs`; the position moves on from there while playing and ready. */
   private _baseMs = 0;
@@ -214,6 +216,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this._shuffleOrder;
   }
 
+  get volume(): number {
+    return this._volume;
+  }
+
   get events(): Observable<PlayerEvent> {
     return this._events.asObservable();
   }
@@ -298,6 +304,12 @@ export class FakeAudioPlayer implements AudioPlayer {
     this._checkUsable();
     checkShuffleOrder(order, this._urls?.length ?? 0);
     this._shuffleOrder = order === null ? null : [...order];
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this._checkUsable();
+    checkVolume(volume);
+    this._volume = volume;
   }
 
   async dispose(): Promise<void> {

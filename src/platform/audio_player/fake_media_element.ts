@@ -33,6 +33,7 @@ export class FakeMediaElement implements MediaElementLike {
   playCalls = 0;
   loadCalls = 0;
   playbackRate = 1;
+  volume = 1;
 
   private _src = '';
   private _currentTime = 0;

@@ -18,6 +18,8 @@ export interface MediaElementLike {
   readonly buffered: TimeRangesLike;
   readonly error: { readonly code: number; readonly message: string } | null;
   playbackRate: number;
+  /** 0 to 1. */
+  volume: number;
   play(): Promise<void>;
   pause(): void;
   load(): void;

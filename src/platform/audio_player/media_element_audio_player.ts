@@ -3,6 +3,7 @@ import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from 
 import {
   type AudioPlayer,
   checkShuffleOrder,
+  checkVolume,
   entryAfter,
   type LoadOptions,
   type LoopMode,
@@ -181,6 +182,10 @@ export class MediaElementAudioPlayer implements AudioPlayer {
     return this._shuffleOrder;
   }
 
+  get volume(): number {
+    return this._element.volume;
+  }
+
   get events(): Observable<PlayerEvent> {
     return this._events.asObservable();
   }
@@ -267,6 +272,12 @@ export class MediaElementAudioPlayer implements AudioPlayer {
     this._checkUsable();
     checkShuffleOrder(order, this._urls.length);
     this._shuffleOrder = order === null ? null : [...order];
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this._checkUsable();
+    checkVolume(volume);
+    this._element.volume = volume;
   }
 
   async dispose(): Promise<void> {

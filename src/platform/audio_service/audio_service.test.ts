@@ -35,6 +35,7 @@ const snapshot = (playing: boolean, positionMs = 0): PlaybackSnapshot => ({
   speed: 1,
   shuffleMode: 'none' as const,
   repeatMode: 'all' as const,
+  sleepTimer: null,
 });
 
 /** A task whose handlers the test scripts; it publishes what it is told to. */

@@ -5,7 +5,13 @@ import { type Clock, systemClock } from '../clock';
 import type { AudioServiceClient, StartRequest } from './audio_service_client';
 import type { AppEndpoint, AudioServiceHost } from './audio_service_host';
 import type { CommandName, CommandPayloadByName, ToAppMessage } from './messages';
-import type { MediaButton, RepeatMode, ShuffleMode, StampedSnapshot } from './playback_state';
+import type {
+  MediaButton,
+  RepeatMode,
+  ShuffleMode,
+  SleepTimerRequest,
+  StampedSnapshot,
+} from './playback_state';
 import { estimatePositionMs, positionTickPeriodMs } from './position_estimate';
 
 interface PendingCommand {
@@ -164,6 +170,14 @@ export class AudioService implements AudioServiceClient {
 
   setRepeatMode(mode: RepeatMode): Promise<void> {
     return this._void('setRepeatMode', { mode });
+  }
+
+  setSleepTimer(timer: SleepTimerRequest): Promise<void> {
+    return this._void('setSleepTimer', { timer });
+  }
+
+  cancelSleepTimer(): Promise<void> {
+    return this._void('cancelSleepTimer', null);
   }
 
   /**

@@ -350,6 +350,14 @@ export class AudioServiceBackground implements AudioServiceOperations {
         await this._t.onSetShuffleMode?.(mode);
         return null;
       },
+      setSleepTimer: async ({ timer }) => {
+        await this._t.onSetSleepTimer?.(timer);
+        return null;
+      },
+      cancelSleepTimer: async () => {
+        await this._t.onCancelSleepTimer?.();
+        return null;
+      },
       customAction: async ({ name, extras }) =>
         (await this._t.onCustomAction?.(name, extras)) ?? null,
       addQueueItem: async ({ track }) => {

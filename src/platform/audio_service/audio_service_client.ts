@@ -8,7 +8,13 @@ import type { TextPreferences } from '../preferences/text_preferences';
 import type { MediaNotification } from '../media_notification/media_notification';
 import type { Endpoint } from './endpoint';
 import type { ToAppMessage, ToBackgroundMessage } from './messages';
-import type { MediaButton, RepeatMode, ShuffleMode, StampedSnapshot } from './playback_state';
+import type {
+  MediaButton,
+  RepeatMode,
+  ShuffleMode,
+  SleepTimerRequest,
+  StampedSnapshot,
+} from './playback_state';
 
 /** The start settings handed to the service with every start request. */
 export interface AudioServiceSettings {
@@ -101,6 +107,8 @@ export interface AudioServiceClient {
   click(button: MediaButton): Promise<void>;
   setShuffleMode(mode: ShuffleMode): Promise<void>;
   setRepeatMode(mode: RepeatMode): Promise<void>;
+  setSleepTimer(timer: SleepTimerRequest): Promise<void>;
+  cancelSleepTimer(): Promise<void>;
 
   /** Replays the latest value to each new subscriber; null while there is none. */
   readonly currentMediaItemStream: Observable<MediaTrack | null>;

@@ -4,6 +4,7 @@ import type {
   PlaybackSnapshot,
   RepeatMode,
   ShuffleMode,
+  SleepTimerRequest,
   StampedSnapshot,
 } from './playback_state';
 
@@ -51,6 +52,8 @@ export interface BackgroundAudioTask {
   onSetRating?(rating: PlainValue): Promise<void>;
   onSetRepeatMode?(mode: RepeatMode): Promise<void>;
   onSetShuffleMode?(mode: ShuffleMode): Promise<void>;
+  onSetSleepTimer?(timer: SleepTimerRequest): Promise<void>;
+  onCancelSleepTimer?(): Promise<void>;
   onCustomAction?(name: string, extras: PlainValue): Promise<PlainValue>;
   onAddQueueItem?(track: MediaTrackMap): Promise<void>;
   onRemoveQueueItem?(track: MediaTrackMap): Promise<void>;

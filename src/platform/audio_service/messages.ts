@@ -1,5 +1,11 @@
 import type { MediaTrackMap, PlainValue } from './media_track';
-import type { MediaButton, RepeatMode, ShuffleMode, StampedSnapshot } from './playback_state';
+import type {
+  MediaButton,
+  RepeatMode,
+  ShuffleMode,
+  SleepTimerRequest,
+  StampedSnapshot,
+} from './playback_state';
 
 /**
  * Every message that crosses the playback boundary, by name. Payloads are
@@ -25,6 +31,8 @@ export interface CommandPayloadByName {
   taskRemoved: null;
   setRepeatMode: { mode: RepeatMode };
   setShuffleMode: { mode: ShuffleMode };
+  setSleepTimer: { timer: SleepTimerRequest };
+  cancelSleepTimer: null;
   // Requests this app never sends; the background side answers them with no effect.
   setSpeed: { speed: number };
   setRating: { rating: PlainValue };

@@ -39,6 +39,12 @@ export const SHUFFLE_MODES: readonly ShuffleMode[] = ['none', 'all'];
 export type RepeatMode = 'all' | 'one';
 export const REPEAT_MODES: readonly RepeatMode[] = ['all', 'one'];
 
+/** What the listener asks the sleep timer for. */
+export type SleepTimerRequest = { kind: 'minutes'; minutes: number } | { kind: 'endOfSong' };
+
+/** A running sleep timer: its end by the service's clock (ms since the epoch), or the song's end. */
+export type SleepTimerState = { kind: 'minutes'; endsAt: number } | { kind: 'endOfSong' };
+
 /** One button of the media notification. */
 export interface NotificationControl {
   readonly label: string;
@@ -59,6 +65,8 @@ export interface PlaybackSnapshot {
   readonly speed: number;
   readonly shuffleMode: ShuffleMode;
   readonly repeatMode: RepeatMode;
+  /** The sleep timer that runs, or null. */
+  readonly sleepTimer: SleepTimerState | null;
 }
 
 /** A snapshot as the service forwards it: stamped with the time it took it. */

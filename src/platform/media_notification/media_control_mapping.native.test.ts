@@ -125,6 +125,7 @@ const taskSnapshot = (overrides: Partial<PlaybackSnapshot> = {}): PlaybackSnapsh
   speed: 1,
   shuffleMode: 'none' as const,
   repeatMode: 'all' as const,
+  sleepTimer: null,
   ...overrides,
 });
 

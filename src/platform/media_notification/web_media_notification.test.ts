@@ -25,6 +25,7 @@ function snapshot(fields: Partial<StampedSnapshot> = {}): StampedSnapshot {
     speed: 1,
     shuffleMode: 'none' as const,
     repeatMode: 'all' as const,
+    sleepTimer: null,
     updatedAt: 1_000_000,
     ...fields,
   };

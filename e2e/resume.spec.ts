@@ -1,6 +1,13 @@
 import { expectAdvancing, expectTrack, heard } from './audio';
 import { expect, test } from './fixtures';
-import { closeControl, openWelcome, playerBar, playSong, shown } from './player_screens';
+import {
+  closeControl,
+  openWelcome,
+  playerBar,
+  playerBarRow,
+  playSong,
+  shown,
+} from './player_screens';
 
 test('after a reload the player waits at the song and second left off, and play resumes there', async ({
   page,
@@ -15,7 +22,7 @@ test('after a reload the player waits at the song and second left off, and play 
   await page.reload();
   await expectTrack(page, 'track-02.mp3');
   // The player bar shows that song, paused, its progress at 0:40 of 2:20.
-  await expect(playerBar(page)).toContainText('Glass Garden');
+  await expect(playerBarRow(page)).toContainText('Glass Garden');
   const progress = page.getByRole('progressbar', { name: 'Playback progress' });
   await expect(progress).toHaveAttribute('aria-valuenow', String(Math.round((40 / 140) * 100)));
   await expect(shown(page, 'Play')).toBeVisible();

@@ -632,6 +632,19 @@ describe('resuming where the listener left off', () => {
     expect(kept(preferences)).toMatchObject({ positionS: 50, repeatMode: 'one' });
   });
 
+  it('keeps a song only once it can play, so a broken one never becomes the place', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const preferences = await preferencesWith();
+    const { service } = await startService({ preferences, failUrl: URL.three });
+    await service.skipToQueueItem(URL.two);
+    await settle();
+    expect(kept(preferences)?.trackId).toBe(URL.two);
+    await service.skipToQueueItem(URL.three);
+    await settle();
+    expect(service.running).toBe(false);
+    expect(kept(preferences)?.trackId).toBe(URL.two);
+  });
+
   it('forgets a kept place whose song cannot be loaded, so the next start begins at the top', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const preferences = await preferencesWith({

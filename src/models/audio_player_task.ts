@@ -179,7 +179,6 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       if (track !== undefined) {
         this._service.setMediaItem(track).catch(logFailure('Publishing the track failed:'));
       }
-      if (this._queueLoaded) this._keeper?.keepNow();
     });
     this._playerEvents = player.events.subscribe((event) => {
       this._broadcastState().catch(logFailure('Publishing the playback state failed:'));
@@ -188,7 +187,11 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     });
     player.playerStateStream.subscribe((state) => {
       if (state === 'completed') this.onStop().catch(logFailure('Stopping failed:'));
-      else if (state === 'ready') this._pendingSkipState = null;
+      else if (state === 'ready') {
+        this._pendingSkipState = null;
+        // A song is kept once it can play: one that never loads is never offered again.
+        if (this._queueLoaded) this._keeper?.keepNow();
+      }
       // An entry that could not be loaded or broke off while playing (the one
       // log line for it is written where the failure is seen): nothing plays
       // any more, so the service ends as after a failed start, and the next
@@ -422,7 +425,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   /** The place to keep now: the current song, the whole second in it, and the two choices. */
   private _place(): ResumePoint | null {
     const track = this.mediaItem;
-    if (track === null || this._stopped) return null;
+    if (track === null || this._stopped || this._audioPlayer.playerState !== 'ready') return null;
     return {
       trackId: track.id,
       positionS: Math.floor(this._audioPlayer.positionMs / 1000),

@@ -4,7 +4,8 @@ module.exports = {
   // cold; on a busy machine that alone can pass Jest's 5 s default.
   testTimeout: 20_000,
   setupFiles: ['./jest.setup.js'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // The emulator suites run apart: jest.emulator.config.js.
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '\\.emulator\\.test\\.ts$'],
   transform: {
     '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
     '\\.svg$': '<rootDir>/transformers/svg_text.js',

@@ -14,6 +14,8 @@ export const firebaseEnvironment = {
   storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
   messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
   appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  /** `host:port` of a Cloud Firestore emulator; set, the project settings may be left out. */
+  emulatorHost: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
 };
 
 /** Where the embedded store reads its seed, so another catalogue needs no rebuild. */

@@ -1,5 +1,6 @@
 import type { CloudStore, DocumentData } from '../platform/cloud_store/cloud_store';
 import { DocumentExistsError, Timestamp } from '../platform/cloud_store/cloud_store';
+import { MESSAGE_LIMITS } from '../platform/cloud_store/client_write_rules';
 import { LocalCloudStore } from '../platform/cloud_store/local_cloud_store';
 import { InProcessLock, MemoryChangeHub } from '../platform/cloud_store/local_sync';
 import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
@@ -58,9 +59,9 @@ describe('ChatMessageWriter', () => {
       'https://example.test/a.png',
     ],
     [{ ...ann, color: null, avatar: null }, 0xffc29dc2, null],
-    [{ ...ann, color: 0, avatar: '' }, 0, ''],
+    [{ ...ann, color: 0, avatar: '' }, 0, null],
   ])(
-    'sends colour and avatar as the user has them, lilac for no colour (%#)',
+    'sends colour and avatar as the user has them, lilac for no colour, no avatar for none (%#)',
     async (message, color, avatar) => {
       const [store] = twoTabs();
       await new ChatMessageWriter(store, fixedClock).post(message);
@@ -86,6 +87,23 @@ describe('ChatMessageWriter', () => {
     expect(stored.map((document) => Number(document.id)).sort()).toEqual(
       texts.map((_, i) => NOW + i),
     );
+  });
+
+  it('gives two sends of one writer in one millisecond two ids without a collision', async () => {
+    const ids: string[] = [];
+    const store = {
+      createDocument: jest.fn(async (_c: string, id: string) => void ids.push(id)),
+    } as unknown as CloudStore;
+    const writer = new ChatMessageWriter(store, fixedClock);
+    await Promise.all([writer.post(ann), writer.post(ann)]);
+    expect(ids).toEqual([String(NOW), String(NOW + 1)]);
+  });
+
+  it('cuts a name stored before the editor had its limit, rather than being refused', async () => {
+    const [store] = twoTabs();
+    await new ChatMessageWriter(store, fixedClock).post({ ...ann, name: 'A'.repeat(40) });
+    const [document] = await store.getCollection(CHAT_COLLECTION);
+    expect(document?.data.name).toBe('A'.repeat(MESSAGE_LIMITS.name));
   });
 
   it('gives up after a bounded number of taken ids, with one log line', async () => {

@@ -1,5 +1,6 @@
 import type { Clock } from '../platform/clock';
 import type { CloudStore, DocumentData } from '../platform/cloud_store/cloud_store';
+import { MESSAGE_LIMITS } from '../platform/cloud_store/client_write_rules';
 import { Timestamp, isAlreadyExists } from '../platform/cloud_store/cloud_store';
 import { lilac } from '../theme/dark_theme_styles';
 
@@ -44,11 +45,14 @@ export interface OutgoingMessage {
 /**
  * Writes chat messages under their send time in milliseconds. The write is
  * create-only: when another message already holds that id (two sends in one
- * millisecond, here or on another device) it moves on to the next millisecond,
- * so no message ever replaces another.
+ * millisecond on two devices) it moves on to the next millisecond, so no
+ * message ever replaces another. Two sends of this writer never share an id:
+ * offline, both would wait for the connection under one id, the second
+ * hiding the first in the sender's room.
  */
 export class ChatMessageWriter {
   private readonly _micros: MicrosecondClock;
+  private _lastId = -1;
 
   constructor(
     private readonly _store: CloudStore,
@@ -61,19 +65,25 @@ export class ChatMessageWriter {
   /** Completes with the id the message was stored under, or null when it was not stored (logged). */
   async post(message: OutgoingMessage): Promise<string | null> {
     // Each value comes from a fresh read of the clock, as the message's own times.
-    const idMillis = Math.floor(this._clock.now());
+    const sentMillis = Math.floor(this._clock.now());
+    const idMillis = Math.max(sentMillis, this._lastId + 1);
+    const bump = idMillis - sentMillis;
+    this._lastId = idMillis;
     const timestamp = Timestamp.fromMicros(this._micros.nowMicros());
     const orderMillis = Math.floor(this._clock.now());
     for (let step = 0; step < MAX_ID_ATTEMPTS; step++) {
       const id = String(idMillis + step);
+      this._lastId = Math.max(this._lastId, idMillis + step);
       const data: DocumentData = {
         text: message.text,
-        name: message.name,
+        // A name saved before the editor had its limit is cut to it rather than refused.
+        name: message.name.slice(0, MESSAGE_LIMITS.name),
         color: message.color ?? lilac,
-        avatar: message.avatar,
+        // An empty address is no avatar.
+        avatar: message.avatar === '' ? null : message.avatar,
         timestamp,
         developer: false,
-        order: String(orderMillis + step),
+        order: String(orderMillis + bump + step),
       };
       try {
         await this._store.createDocument(CHAT_COLLECTION, id, data);

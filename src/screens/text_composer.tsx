@@ -15,7 +15,7 @@ import { useChatRoomServices } from './chat_box_services';
 import { ChatMessageWriter } from '../models/chat_message_writer';
 import { fieldLook } from './text_composer_field_look';
 import { submitProps } from './text_composer_submit';
-import { _TextComposerState } from './text_composer_state';
+import { MESSAGE_MAX_LENGTH, _TextComposerState } from './text_composer_state';
 
 export const NO_NAME_NOTICE = 'Add username in Account Section to compose messages';
 
@@ -49,8 +49,18 @@ export function TextComposer() {
       userColor: userData.userColor,
       avatar: userData.avatar,
     });
+  const notice = state.lengthNotice;
   return (
     <View style={[styles.backing, { backgroundColor: argbToCss(pictureBacking(theme)) }]}>
+      {notice !== null && (
+        <Text
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
+          style={[styles.notice, styles.lengthNotice]}
+        >
+          {notice}
+        </Text>
+      )}
       <View style={styles.strip}>
         <TextInput
           ref={input}
@@ -58,6 +68,7 @@ export function TextComposer() {
           value={state.text}
           onChangeText={(text) => state.onChanged(text)}
           placeholder="Send a message"
+          maxLength={MESSAGE_MAX_LENGTH}
           placeholderTextColor={theme.text.headline3.color as string}
           {...submitProps(send)}
           autoCorrect
@@ -105,4 +116,5 @@ const styles = StyleSheet.create({
     borderWidth: 0,
   },
   send: { marginHorizontal: 4 },
+  lengthNotice: { marginHorizontal: 8, paddingVertical: 4, textAlign: 'right' },
 });

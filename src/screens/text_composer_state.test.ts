@@ -1,6 +1,6 @@
 import type { OutgoingMessage } from '../models/chat_message_writer';
 import { ChatMessageWriter } from '../models/chat_message_writer';
-import { _TextComposerState } from './text_composer_state';
+import { MESSAGE_MAX_LENGTH, _TextComposerState, lengthNotice } from './text_composer_state';
 
 function composer() {
   const posted: OutgoingMessage[] = [];
@@ -89,5 +89,32 @@ describe('_TextComposerState', () => {
     expect(state.text).toBe('');
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+  });
+
+  describe('the length limit', () => {
+    it('keeps a pasted text past the limit to the part that fits, and sends that', () => {
+      const { state, posted } = composer();
+      state.onChanged('x'.repeat(MESSAGE_MAX_LENGTH + 50));
+      expect(state.text).toHaveLength(MESSAGE_MAX_LENGTH);
+      expect(state.lengthNotice).toBe(`A message holds at most ${MESSAGE_MAX_LENGTH} characters`);
+      state.send(profile);
+      expect(posted[0]?.text).toHaveLength(MESSAGE_MAX_LENGTH);
+    });
+
+    it('does not cut a character outside the basic plane in two', () => {
+      const { state } = composer();
+      state.onChanged('x'.repeat(MESSAGE_MAX_LENGTH - 1) + '\u{1F3B5}');
+      expect(state.text).toBe('x'.repeat(MESSAGE_MAX_LENGTH - 1));
+    });
+
+    it.each([
+      [0, null],
+      [MESSAGE_MAX_LENGTH - 101, null],
+      [MESSAGE_MAX_LENGTH - 100, '100 characters left'],
+      [MESSAGE_MAX_LENGTH - 1, '1 character left'],
+      [MESSAGE_MAX_LENGTH, `A message holds at most ${MESSAGE_MAX_LENGTH} characters`],
+    ])('with %i characters says %p', (length, notice) => {
+      expect(lengthNotice(length)).toBe(notice);
+    });
   });
 });

@@ -1,5 +1,20 @@
 import { NotifyingModel } from '../models/notifying_model';
+import { MESSAGE_LIMITS } from '../platform/cloud_store/client_write_rules';
 import type { ChatMessageWriter } from '../models/chat_message_writer';
+
+/** The longest text a message carries; the database refuses a longer one. */
+export const MESSAGE_MAX_LENGTH = MESSAGE_LIMITS.text;
+
+/** From this many characters left the composer counts them down. */
+export const COUNTDOWN_FROM = 100;
+
+/** The line under the field as the text nears the limit, or null while it is far from it. */
+export function lengthNotice(length: number): string | null {
+  const left = MESSAGE_MAX_LENGTH - length;
+  if (left > COUNTDOWN_FROM) return null;
+  if (left <= 0) return `A message holds at most ${MESSAGE_MAX_LENGTH} characters`;
+  return left === 1 ? '1 character left' : `${left} characters left`;
+}
 
 /** What the composer needs of the field's focus: the view attaches the real input. */
 export interface FocusHandle {
@@ -37,10 +52,15 @@ export class _TextComposerState extends NotifyingModel {
     this._focusHandle = handle;
   }
 
+  /** What the field would hold; a paste past the limit keeps the part that fits. */
   onChanged(text: string): void {
-    this._text = text;
-    this._hasDraft = text.length > 0;
+    this._text = text.length > MESSAGE_MAX_LENGTH ? cutTo(text, MESSAGE_MAX_LENGTH) : text;
+    this._hasDraft = this._text.length > 0;
     this.notifyListeners();
+  }
+
+  get lengthNotice(): string | null {
+    return lengthNotice(this._text.length);
   }
 
   /** The send button: nothing while the field is empty or the user has no name. */
@@ -56,4 +76,11 @@ export class _TextComposerState extends NotifyingModel {
     this.notifyListeners();
     this._focusHandle?.focus();
   }
+}
+
+/** The first `length` code units, without splitting a character in two. */
+function cutTo(text: string, length: number): string {
+  const last = text.charCodeAt(length - 1);
+  const splitsPair = last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, splitsPair ? length - 1 : length);
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
 
 import { useModel } from '../model_registry';
+import { MESSAGE_LIMITS } from '../platform/cloud_store/client_write_rules';
 import { NotifyingModel } from '../models/notifying_model';
 import { UserData } from '../models/user_data';
 import { argbToCss, withOpacity } from '../theme/colors';
@@ -20,7 +21,8 @@ const ColorPicker = lazy(() =>
   loadColorPicker().then((module) => ({ default: module.ColorPicker })),
 );
 
-export const NAME_MAX_LENGTH = 15;
+/** The name every chat message carries is held to the same size by the database's rules. */
+export const NAME_MAX_LENGTH = MESSAGE_LIMITS.name;
 export const NO_NAME = 'SetName';
 
 /** The name line's state: whether the field is open, and the field's text. */

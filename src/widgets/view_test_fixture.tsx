@@ -198,6 +198,9 @@ export class GatedCloudStore implements CloudStore {
     this._inner = new LocalCloudStore({
       storage: new MemoryKeyValueStorage(),
       loadSeed: async () => new Map(Object.entries(collections)),
+      // It stands for the whole cloud, other clients' writes and fixed test clocks
+      // included; the contract suites hold both stores to the rules.
+      rules: null,
     });
   }
 

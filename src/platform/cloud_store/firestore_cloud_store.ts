@@ -10,7 +10,9 @@ import type {
   Unsubscribe,
 } from './cloud_store';
 import { DocumentExistsError, Increment, Timestamp } from './cloud_store';
+import { fieldValuesEqual } from './field_values';
 import type { FirebaseSettings } from './firebase_settings';
+import { localCacheSettings } from './firestore_local_cache';
 import { onceUntilFailure } from './once_until_failure';
 
 /** The few Firebase functions this adapter calls. */
@@ -19,8 +21,10 @@ export type FirestoreSdk = Pick<
   typeof FirestoreModule,
   | 'Timestamp'
   | 'collection'
+  | 'connectFirestoreEmulator'
   | 'doc'
   | 'getDoc'
+  | 'getDocFromServer'
   | 'getDocs'
   | 'getFirestore'
   | 'increment'
@@ -28,8 +32,10 @@ export type FirestoreSdk = Pick<
   | 'limit'
   | 'onSnapshot'
   | 'orderBy'
+  | 'persistentLocalCache'
+  | 'persistentMultipleTabManager'
   | 'query'
-  | 'runTransaction'
+  | 'setDoc'
   | 'updateDoc'
   | 'where'
 >;
@@ -113,6 +119,7 @@ function toDocument(
 /** Cloud Firestore behind the port, through the modular Firebase SDK. */
 export class FirestoreCloudStore implements CloudStore {
   private readonly _connect = onceUntilFailure(() => this._open());
+  private readonly _creating = new Map<string, Promise<void>>();
 
   constructor(
     private readonly _settings: FirebaseSettings,
@@ -151,16 +158,45 @@ export class FirestoreCloudStore implements CloudStore {
     await sdk.updateDoc(sdk.doc(db, collection, id), toFirestoreData(fields, sdk));
   }
 
-  async createDocument(collection: string, id: string, data: DocumentData): Promise<void> {
+  /**
+   * A plain set, which the client applies to its cache at once and sends when
+   * it is connected, offline too (a transaction would fail there). The rules
+   * make it create-only: they refuse to replace a document. That refusal
+   * reads like any other, so the document the server holds tells which it
+   * was: another's document (the id is taken), this very write arriving a
+   * second time (its first answer was lost), or none (the rules refused the
+   * document itself).
+   */
+  createDocument(collection: string, id: string, data: DocumentData): Promise<void> {
+    // One create per id at a time from this client: the server's document is
+    // read with this client's pending writes laid over it, and another of ours
+    // to the same id would hide what the server holds.
+    const key = `${collection}/${id}`;
+    const previous = this._creating.get(key) ?? Promise.resolve();
+    const next = previous.then(
+      () => this._create(collection, id, data),
+      () => this._create(collection, id, data),
+    );
+    const settled = next.catch(() => undefined);
+    this._creating.set(key, settled);
+    void settled.then(() => {
+      if (this._creating.get(key) === settled) this._creating.delete(key);
+    });
+    return next;
+  }
+
+  private async _create(collection: string, id: string, data: DocumentData): Promise<void> {
     const { sdk, db } = await this._connect();
     const reference = sdk.doc(db, collection, id);
-    // The client SDK has no create-only write; a transaction that sets only an
-    // absent document is one, and the rules refuse updates of what it made.
-    await sdk.runTransaction(db, async (transaction) => {
-      const existing = await transaction.get(reference);
-      if (existing.exists()) throw new DocumentExistsError(collection, id);
-      transaction.set(reference, toFirestoreData(data, sdk));
-    });
+    try {
+      await sdk.setDoc(reference, toFirestoreData(data, sdk));
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'permission-denied') throw error;
+      const stored = await sdk.getDocFromServer(reference);
+      if (!stored.exists()) throw error;
+      if (fieldValuesEqual(toDocument(stored, sdk).data, data)) return;
+      throw new DocumentExistsError(collection, id);
+    }
   }
 
   watchOrderedDescending(
@@ -200,10 +236,15 @@ export class FirestoreCloudStore implements CloudStore {
     const { app: appSdk, firestore: sdk } = await this._loadSdk();
     const existing = appSdk.getApps()[0];
     if (existing) return { sdk, db: sdk.getFirestore(existing) };
-    const app = appSdk.initializeApp({ ...this._settings });
+    const { emulator, ...project } = this._settings;
+    const app = appSdk.initializeApp(project);
     // Long-polling detection lets live queries work where WebSockets-like
     // streaming is cut (React Native, some proxies).
-    const db = sdk.initializeFirestore(app, { experimentalAutoDetectLongPolling: true });
+    const db = sdk.initializeFirestore(app, {
+      experimentalAutoDetectLongPolling: true,
+      ...localCacheSettings(sdk),
+    });
+    if (emulator) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
     return { sdk, db };
   }
 }

@@ -12,6 +12,46 @@ describe('firebaseSettings', () => {
     expect(firebaseSettings(environment)).toEqual(expected);
   });
 
+  it.each([
+    [
+      'an emulator alone: a demo project',
+      { emulatorHost: '127.0.0.1:8080' },
+      {
+        apiKey: 'demo-api-key',
+        projectId: 'demo-tunebay',
+        appId: 'demo-app',
+        emulator: { host: '127.0.0.1', port: 8080 },
+      },
+    ],
+    [
+      'an emulator with a project id',
+      { emulatorHost: 'localhost:9000', projectId: 'demo-other' },
+      {
+        apiKey: 'demo-api-key',
+        projectId: 'demo-other',
+        appId: 'demo-app',
+        emulator: { host: 'localhost', port: 9000 },
+      },
+    ],
+    [
+      'an emulator on IPv6 loopback',
+      { emulatorHost: '[::1]:8080' },
+      expect.objectContaining({ emulator: { host: '::1', port: 8080 } }),
+    ],
+  ])('reads %s', (_case, environment, expected) => {
+    expect(firebaseSettings(environment)).toEqual(expected);
+  });
+
+  it.each(['localhost', '127.0.0.1:', 'host:99999', 'http://host:80'])(
+    'runs on the embedded store, with one log line, for the emulator address %p',
+    (emulatorHost) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(firebaseSettings({ ...full, emulatorHost })).toBeNull();
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+    },
+  );
+
   it('runs on the embedded store, with one log line, when settings are incomplete', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(firebaseSettings({ apiKey: 'key', projectId: 'demo' })).toBeNull();

@@ -7,7 +7,8 @@ import type { CloudDocument } from './cloud_store';
 import { Timestamp, increment } from './cloud_store';
 import type { SeedCollections } from './cloud_store.contract';
 import { describeCloudStoreContract } from './cloud_store.contract';
-import { DOCUMENT_KEY_PREFIX, LocalCloudStore } from './local_cloud_store';
+import type { ClientWriteRules } from './local_cloud_store';
+import { DOCUMENT_KEY_PREFIX, LocalCloudStore, cloudDatabaseRules } from './local_cloud_store';
 import { InProcessLock, MemoryChangeHub } from './local_sync';
 import type { Seed } from './seed';
 
@@ -20,16 +21,17 @@ function seedOf(collections: SeedCollections): Seed {
 /**
  * Two tabs of one browser profile: one channel hub, one origin-wide lock, and
  * one storage, or one storage each where `storageOfTab` gives them their own
- * connections to a shared database.
+ * connections to a shared database. The storage tests let every write pass;
+ * the contract holds the store to the cloud database's rules.
  */
 function openTabs(
   collections: SeedCollections,
   storage = new MemoryKeyValueStorage(),
   storageOfTab: () => KeyValueStorage = () => storage,
+  rules: ClientWriteRules | null = null,
 ) {
   const hub = new MemoryChangeHub();
   const lock = new InProcessLock();
-  let clock = 1_000;
   const open = () =>
     new LocalCloudStore({
       storage: storageOfTab(),
@@ -37,13 +39,18 @@ function openTabs(
       channel: hub.connect(),
       lock,
       clock: { now: () => clock++ },
+      rules,
     });
   return { storage, tabs: [open(), open()] as const, open };
 }
 
+// One clock for every store of a test file, a millisecond on at each reading.
+let clock = Date.UTC(2025, 5, 1);
+
 describeCloudStoreContract('The embedded local store', {
-  open: async (collections) => openTabs(collections).tabs,
+  open: async (collections) => openTabs(collections, undefined, undefined, cloudDatabaseRules).tabs,
   settle,
+  now: () => clock,
 });
 
 describe('over IndexedDB, as in the browser', () => {
@@ -56,12 +63,18 @@ describe('over IndexedDB, as in the browser', () => {
     open: async (collections) => {
       // A fresh database per test, a connection of its own for each tab.
       const factory = new IDBFactory();
-      return openTabs(collections, undefined, () => {
-        const connection = new IndexedDbKeyValueStorage(factory, 'cloudstore');
-        connections.push(connection);
-        return connection;
-      }).tabs;
+      return openTabs(
+        collections,
+        undefined,
+        () => {
+          const connection = new IndexedDbKeyValueStorage(factory, 'cloudstore');
+          connections.push(connection);
+          return connection;
+        },
+        cloudDatabaseRules,
+      ).tabs;
     },
+    now: () => clock,
     // Each database request completes a few turns of the event loop later.
     settle: async () => {
       for (let turn = 0; turn < 50; turn++) await settle();

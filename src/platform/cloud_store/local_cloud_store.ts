@@ -10,6 +10,7 @@ import type {
   Unsubscribe,
 } from './cloud_store';
 import { DocumentExistsError, DocumentNotFoundError, Increment } from './cloud_store';
+import { WriteRefusedError, createFault, updateFault } from './client_write_rules';
 import {
   checkDocumentData,
   checkDocumentId,
@@ -99,7 +100,20 @@ export interface LocalCloudStoreOptions {
   /** Shared by every copy that writes to `storage`. */
   readonly lock?: WriteLock;
   readonly clock?: Clock;
+  /**
+   * What a client may write; by default the cloud database's rules, so the
+   * app meets the same refusals on either store. Null lets every write pass,
+   * for tests of the storage itself.
+   */
+  readonly rules?: ClientWriteRules | null;
 }
+
+export interface ClientWriteRules {
+  createFault(collection: string, id: string, data: DocumentData, nowMillis: number): string | null;
+  updateFault(collection: string, before: DocumentData, after: DocumentData): string | null;
+}
+
+export const cloudDatabaseRules: ClientWriteRules = { createFault, updateFault };
 
 /**
  * The embedded document store: the seed's collections with this device's
@@ -118,6 +132,7 @@ export class LocalCloudStore implements CloudStore {
   private readonly _channel: ChangeChannel;
   private readonly _lock: WriteLock;
   private readonly _clock: Clock;
+  private readonly _rules: ClientWriteRules | null;
   // An unreachable seed is asked for again by the next read, not remembered.
   private readonly _seedOnce = onceUntilFailure(() => this._loadSeed());
   private readonly _watches = new Set<Watch>();
@@ -129,6 +144,7 @@ export class LocalCloudStore implements CloudStore {
     this._channel = options.channel ?? noChangeChannel;
     this._lock = options.lock ?? new InProcessLock();
     this._clock = options.clock ?? systemClock;
+    this._rules = options.rules === undefined ? cloudDatabaseRules : options.rules;
   }
 
   initialize(): Promise<void> {
@@ -186,7 +202,11 @@ export class LocalCloudStore implements CloudStore {
     }
     await this._lock.run(async () => {
       const { entry, data } = await this._readDocument(collection, id);
-      if (data === null) throw new DocumentNotFoundError(collection, id);
+      if (data === null) {
+        // As in the cloud database, the rules refuse it before anyone looks for the document.
+        if (this._rules) throw new WriteRefusedError(collection, id, 'there is no such document');
+        throw new DocumentNotFoundError(collection, id);
+      }
       const changed: Record<string, FieldValue> = {};
       for (const [field, value] of Object.entries(fields)) {
         if (value instanceof Increment) {
@@ -197,6 +217,8 @@ export class LocalCloudStore implements CloudStore {
           changed[field] = value;
         }
       }
+      const fault = this._rules?.updateFault(collection, data, { ...data, ...changed }) ?? null;
+      if (fault !== null) throw new WriteRefusedError(collection, id, fault);
       const next: StoredEntry = entry
         ? { ...entry, data: { ...entry.data, ...changed } }
         : { base: 'seed', at: this._clock.now(), data: changed };
@@ -211,6 +233,8 @@ export class LocalCloudStore implements CloudStore {
     await this._lock.run(async () => {
       const existing = await this._readDocument(collection, id);
       if (existing.data !== null) throw new DocumentExistsError(collection, id);
+      const fault = this._rules?.createFault(collection, id, data, this._clock.now()) ?? null;
+      if (fault !== null) throw new WriteRefusedError(collection, id, fault);
       const entry: StoredEntry = { base: 'local', at: this._clock.now(), data };
       await this._storage.setItem(documentKey(collection, id), encodeEntry(entry));
     });

@@ -90,6 +90,7 @@ describe('the web build’s cross-tab pieces', () => {
           loadSeed: async () => new Map([['chatstrial', []]]),
           channel: broadcastChangeChannel(channel),
           lock,
+          rules: null,
         });
         closing.push(
           () => store.close(),

@@ -1,0 +1,42 @@
+#!/usr/bin/env node
+// The suites that need the Cloud Firestore emulator: the store contract and the rules in Jest,
+// then the journeys on a web build pointed at it. Without an emulator they are skipped with one
+// line, except under CI, where that fails the run.
+//
+//   node scripts/test-emulator.mjs [--jest-only] [extra Jest arguments]
+import { spawn } from 'node:child_process';
+
+import { INSTALL_HINT, ROOT, findEmulator, startEmulator } from './firestore_emulator.mjs';
+
+if (findEmulator() === null) {
+  if (process.env.CI === 'true' || process.env.CI === '1') {
+    console.error(`The emulator suites cannot run: ${INSTALL_HINT}.`);
+    process.exit(1);
+  }
+  console.log(`Skipped the emulator suites: ${INSTALL_HINT}.`);
+  process.exit(0);
+}
+
+function run(command, args, env = {}) {
+  return new Promise((resolveRun) => {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('exit', (code, signal) => resolveRun(code ?? (signal ? 1 : 0)));
+  });
+}
+
+const args = process.argv.slice(2);
+const jestOnly = args.includes('--jest-only');
+const jestArgs = args.filter((arg) => arg !== '--jest-only');
+
+const emulator = await startEmulator();
+const env = { FIRESTORE_EMULATOR_HOST: emulator.hostAndPort };
+let status = await run('npx', ['jest', '-c', 'jest.emulator.config.js', ...jestArgs], env);
+if (status === 0 && !jestOnly) {
+  status = await run('node', ['scripts/e2e-cloud.mjs'], env);
+}
+await emulator.stop();
+process.exit(status);

@@ -38,12 +38,14 @@ function device(collections: Record<string, CloudDocument[]> = CATALOGUE) {
   const storage = new MemoryKeyValueStorage();
   const lock = new InProcessLock();
   const hub = new MemoryChangeHub();
-  return () =>
+  // `pastTheRules` stands for the database's owner, or for many clients at once.
+  return ({ pastTheRules = false } = {}) =>
     new LocalCloudStore({
       storage,
       lock,
       channel: hub.connect(),
       loadSeed: async () => new Map(Object.entries(collections)),
+      ...(pastTheRules ? { rules: null } : {}),
     });
 }
 
@@ -294,7 +296,7 @@ describe('FirebaseData', () => {
       const openStore = device();
       const { model } = open(openStore());
       await settle();
-      await openStore().updateFields('SongsList', 'song-3', { favorite: 40 });
+      await openStore({ pastTheRules: true }).updateFields('SongsList', 'song-3', { favorite: 40 });
       const writing = model.updateFavorite('/media/track-03.mp3', 1);
       expect(model.likeCountFor('/media/track-03.mp3')).toBe(4);
       await writing;

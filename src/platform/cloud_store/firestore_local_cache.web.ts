@@ -1,6 +1,9 @@
-import type { FirestoreSettings } from 'firebase/firestore';
+import type * as FirestoreModule from 'firebase/firestore';
 
-import type { FirestoreSdk } from './firestore_cloud_store';
+type CacheSdk = Pick<
+  typeof FirestoreModule,
+  'persistentLocalCache' | 'persistentMultipleTabManager'
+>;
 
 /**
  * In the browser the client keeps its documents and pending writes in
@@ -8,7 +11,7 @@ import type { FirestoreSdk } from './firestore_cloud_store';
  * the catalogue without the network, and a message sent offline is still
  * sent when the connection returns.
  */
-export function localCacheSettings(sdk: FirestoreSdk): FirestoreSettings {
+export function localCacheSettings(sdk: CacheSdk): FirestoreModule.FirestoreSettings {
   return {
     localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
   };

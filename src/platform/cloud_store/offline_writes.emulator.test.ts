@@ -1,6 +1,6 @@
 import { disableNetwork, enableNetwork, getFirestore } from 'firebase/firestore';
 
-import { CHAT_COLLECTION, ChatMessageWriter } from '../../screens/chat_message_writer';
+import { CHAT_COLLECTION, ChatMessageWriter } from '../../models/chat_message_writer';
 import type { CloudDocument, CloudStore, DocumentData } from './cloud_store';
 import { Timestamp, increment } from './cloud_store';
 import { emulatorClients, resetProject, testProjectId } from './emulator_testing';

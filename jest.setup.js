@@ -13,11 +13,19 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// Jest cannot run `import()`: the colour picker that the app loads on demand is handed over as is.
-// It is required together with the module that asks for it, when a test file imports its screen,
-// and not on the dialog's first open: a cold load of the picker library takes seconds on a busy
-// machine, and inside a test it would count against that test's time.
+// Jest cannot run `import()`: the colour picker that the app loads on demand is handed over as is,
+// once the first load has been asked for, as the real loader does. It is required together with
+// the module that asks for it, when a test file imports its screen, and not on the dialog's first
+// open: a cold load of the picker library takes seconds on a busy machine, and inside a test it
+// would count against that test's time.
 jest.mock('./src/utils/load_color_picker', () => {
   const picker = jest.requireActual('./src/utils/color_picker');
-  return { loadColorPicker: () => Promise.resolve(picker) };
+  let loaded = null;
+  return {
+    loadColorPicker: () => {
+      loaded = picker;
+      return Promise.resolve(picker);
+    },
+    loadedColorPicker: () => loaded,
+  };
 });

@@ -1,7 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Suspense, lazy, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  IconButton,
+  Portal,
+  TextInput,
+} from 'react-native-paper';
 
 import { useModel } from '../model_registry';
 import { MESSAGE_LIMITS } from '../platform/cloud_store/client_write_rules';
@@ -12,14 +19,50 @@ import { lilac } from '../theme/dark_theme_styles';
 import { ANDIKA } from '../theme/fonts';
 import { breakLongWords } from '../theme/text_wrap';
 import { useAppTheme } from '../theme/use_app_theme';
-import { loadColorPicker } from '../utils/load_color_picker';
+import type { ColorPickerModuleType } from '../utils/load_color_picker';
+import { loadColorPicker, loadedColorPicker } from '../utils/load_color_picker';
+import { RING_SIZE } from '../utils/color_picker_size';
 import { useListenable } from '../widgets/use_listenable';
 
-// The picker brings the gesture and animation libraries, a third of the web build's code: it
-// loads when the dialog first opens, not before the first screen.
-const ColorPicker = lazy(() =>
-  loadColorPicker().then((module) => ({ default: module.ColorPicker })),
-);
+/**
+ * The colour picker's code, which brings the gesture and animation libraries (a third of the web
+ * build's code): not needed for the first screen, so it is fetched when the name line first
+ * shows, and the dialog is ready by the time the dot is tapped. Until it is there the dialog
+ * shows a progress indicator; a failed fetch is logged and tried again when the dialog opens.
+ */
+export function useColorPickerModule(dialogOpen: boolean): ColorPickerModuleType | null {
+  const [module, setModule] = useState(loadedColorPicker);
+  useEffect(() => {
+    if (module !== null) return;
+    let mounted = true;
+    loadColorPicker().then(
+      (loaded) => {
+        if (mounted) setModule(loaded);
+      },
+      (error: unknown) => {
+        if (mounted) console.log('Could not load the colour picker:', error);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [module, dialogOpen]);
+  return module;
+}
+
+/** The dialog's content while the picker's code is on its way: as big as the picker will be. */
+function ColorPickerLoading({ color }: { color: string }) {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator
+        accessibilityLabel="Loading the colour picker"
+        animating
+        size="large"
+        color={color}
+      />
+    </View>
+  );
+}
 
 /** The name every chat message carries is held to the same size by the database's rules. */
 export const NAME_MAX_LENGTH = MESSAGE_LIMITS.name;
@@ -74,6 +117,7 @@ export function UserName() {
   const theme = useAppTheme();
   const [state] = useState(() => new _UserNameState());
   useListenable(state);
+  const picker = useColorPickerModule(state.colorPickerOpen);
   const color = argbToCss(userData.userColor ?? lilac);
   const iconColor = argbToCss(theme.colors.icon);
   const fieldText = { ...theme.text.headline4, fontSize: 20 };
@@ -149,11 +193,11 @@ export function UserName() {
           style={{ backgroundColor: argbToCss(theme.colors.canvas) }}
         >
           <Dialog.Content style={styles.dialogContent}>
-            {state.colorPickerOpen ? (
-              <Suspense fallback={null}>
-                <ColorPicker onClose={() => state.closeColorPicker()} />
-              </Suspense>
-            ) : null}
+            {!state.colorPickerOpen ? null : picker === null ? (
+              <ColorPickerLoading color={iconColor} />
+            ) : (
+              <picker.ColorPicker onClose={() => state.closeColorPicker()} />
+            )}
           </Dialog.Content>
         </Dialog>
       </Portal>
@@ -183,4 +227,5 @@ const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', marginTop: 2 },
   saveLabel: { fontSize: 15, lineHeight: 22, marginHorizontal: 8 },
   dialogContent: { paddingBottom: 8, alignItems: 'center' },
+  loading: { width: RING_SIZE, height: RING_SIZE, justifyContent: 'center', alignItems: 'center' },
 });

@@ -15,11 +15,8 @@ import { argbToCss } from '../theme/colors';
 import { lilac } from '../theme/dark_theme_styles';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useListenable } from '../widgets/use_listenable';
+import { RING_SIZE, RING_STROKE, RING_THUMB } from './color_picker_size';
 import { argbToHueLightness, hueLightnessToArgb } from './hue_lightness';
-
-export const RING_SIZE = 240;
-export const RING_STROKE = 4;
-export const RING_THUMB = 36;
 
 /** The colour dialog's state: what the picker last reported, none until it moves. */
 export class _ColorPickerState extends NotifyingModel {

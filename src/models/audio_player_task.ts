@@ -199,9 +199,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       else if (state === 'none' && this._queueLoaded) {
         // A skip that ends here never gets to ready; the last snapshot says stopped.
         this._pendingSkipState = null;
-        // The place kept is that entry's (kept as the player came to it): the next
-        // start would wait there and fail the same way.
-        this._keeper?.forget();
+        // Nothing is kept for this entry (a place is kept only once its song can
+        // play), so the place the listener had stays for the next start.
         this.onStop().catch(logFailure('Stopping failed:'));
       }
     });

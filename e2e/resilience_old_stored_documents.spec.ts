@@ -1,6 +1,6 @@
 import { storedDocuments, storeRawLocalStorage, storeRawPreferences } from './device_storage';
 import { expect, test } from './fixtures';
-import { openWelcome, songTile } from './player_screens';
+import { openWelcome, songRow } from './player_screens';
 
 /**
  * Documents as an earlier build kept them, one localStorage item each, with
@@ -33,7 +33,7 @@ test('documents an earlier build left in localStorage are ignored: the seed show
   await storeRawPreferences(page, { USERNAME: '"Ann"' });
   await openWelcome(page);
 
-  const tile = songTile(page, 'Glass Garden');
+  const tile = songRow(page, 'Glass Garden');
   await expect(tile).toContainText('7');
   await tile.getByLabel('Mark Glass Garden as a favourite').click();
   await expect

@@ -9,6 +9,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-cloud/*',
+      'test-results-cloud/*',
       'node_modules/*',
       'android/*',
       'ios/*',

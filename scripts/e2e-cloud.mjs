@@ -1,0 +1,56 @@
+#!/usr/bin/env node
+// The journeys on Cloud Firestore: seeds a project on the emulator (FIRESTORE_EMULATOR_HOST, or
+// one started here), exports a web build pointed at it into dist-cloud/ (the settings are baked
+// in at build time, so it is a build of its own), and runs playwright.cloud.config.ts.
+//
+//   node scripts/e2e-cloud.mjs [Playwright arguments]
+import { spawn } from 'node:child_process';
+
+import { ROOT, loadSeed, startEmulator } from './firestore_emulator.mjs';
+
+const PROJECT_ID = 'demo-tunebay-e2e';
+
+function run(command, args, env) {
+  return new Promise((resolveRun) => {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('exit', (code, signal) => resolveRun(code ?? (signal ? 1 : 0)));
+  });
+}
+
+let emulator = null;
+let hostAndPort = process.env.FIRESTORE_EMULATOR_HOST;
+if (!hostAndPort) {
+  emulator = await startEmulator();
+  hostAndPort = emulator.hostAndPort;
+}
+await loadSeed({ origin: `http://${hostAndPort}`, projectId: PROJECT_ID });
+
+const env = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: hostAndPort,
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+  FIRESTORE_EMULATOR_HOST: hostAndPort,
+  E2E_CLOUD_PROJECT_ID: PROJECT_ID,
+};
+let status = await run('node', ['scripts/generate-demo-media.mjs'], env);
+if (status === 0) {
+  status = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-cloud'],
+    env,
+  );
+}
+if (status === 0) {
+  status = await run(
+    'npx',
+    ['playwright', 'test', '-c', 'playwright.cloud.config.ts', ...process.argv.slice(2)],
+    env,
+  );
+}
+await emulator?.stop();
+process.exit(status);

@@ -4,7 +4,6 @@ import { storedDocuments, storedPreference, storeRawPreferences } from './device
 import { expect, test } from './fixtures';
 import { openWelcome } from './player_screens';
 
-const DARK_PANEL = 'rgb(46, 46, 46)';
 const LIGHT_PANEL = 'rgb(255, 255, 255)';
 const LILAC = 'rgb(194, 157, 194)';
 const LILAC_ARGB = 0xffc29dc2;
@@ -47,7 +46,7 @@ test.describe('a stored preference of the wrong type is taken as none', () => {
       ['a text', '"dark"'],
       ['a list', '[true]'],
     ] as const) {
-      test(`${what} under "THEMESTATUSSX": dark first frame, then the default look, stored back`, async ({
+      test(`${what} under "THEMESTATUSSX": the default look from the first frame, stored back`, async ({
         page,
       }) => {
         const logged = consoleLines(page);
@@ -56,7 +55,7 @@ test.describe('a stored preference of the wrong type is taken as none', () => {
         await openWelcome(page);
 
         await expect(page.getByLabel('Switch to the dark look')).toBeVisible();
-        expect(await page.evaluate(() => window.__panelLooks)).toEqual([DARK_PANEL, LIGHT_PANEL]);
+        expect(await page.evaluate(() => window.__panelLooks)).toEqual([LIGHT_PANEL]);
         // The flag read is written back, as on every start: a boolean now.
         await expect.poll(() => storedPreference(page, 'THEMESTATUSSX')).toBe('false');
         expect(logged.filter((line) => line.includes('THEMESTATUSSX'))).toHaveLength(1);

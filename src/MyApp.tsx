@@ -10,9 +10,11 @@ import { adNetwork } from './platform/ads';
 import { RootView } from './root_view';
 import { createSharedModels } from './shared_models';
 import { argbToCss } from './theme/colors';
-import { background } from './theme/dark_theme_styles';
+import { Styles } from './theme/dark_theme_styles';
+import { DarkThemeProvider } from './theme/dark_theme_provider';
 import { bundledFonts } from './theme/fonts';
 import { GestureRoot } from './widgets/gesture_root';
+import { useListenable } from './widgets/use_listenable';
 import { KeyboardRoot } from './widgets/keyboard_avoiding';
 
 /** Asks the ad network to start; not waited for, and its failure is not reported. */
@@ -31,9 +33,15 @@ export function _initAdMob(network: AdNetwork): void {
 export function MyApp() {
   const [state] = useState(() => new _MyAppState());
   const [fontsLoaded, fontError] = useFonts(bundledFonts);
-  if (!fontsLoaded && !fontError) {
-    // The fonts are bundled and load in a moment; the first frame is dark meanwhile.
-    return <View style={{ flex: 1, backgroundColor: argbToCss(background) }} />;
+  const look = state.registry.read(DarkThemeProvider);
+  useListenable(look);
+  if ((!fontsLoaded && !fontError) || !look.lookKnown) {
+    // The fonts are bundled and the stored look is read in a moment. Meanwhile the page shows
+    // the background of the look it starts in, or nothing of its own while that is unknown.
+    const colour = look.lookKnown
+      ? argbToCss(Styles.themeData(look.darkTheme).colors.scaffoldBackground)
+      : undefined;
+    return <View style={{ flex: 1, backgroundColor: colour }} />;
   }
   return (
     <GestureRoot>

@@ -15,6 +15,15 @@ export class DarkThemePreference {
     await store.setBool(THEME_STATUS, value);
   }
 
+  /**
+   * The look as the app starts, where the stored flag can be read before the first frame: as
+   * `getTheme` gives it. Null where the device storage answers only later.
+   */
+  static themeAtStart(readAtStart: (key: string) => boolean | null | undefined): boolean | null {
+    const stored = readAtStart(THEME_STATUS);
+    return stored === undefined ? null : (stored ?? false);
+  }
+
   /** The stored flag, or false when none is stored. */
   async getTheme(): Promise<boolean> {
     const store = await this.obtainStore();

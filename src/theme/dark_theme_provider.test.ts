@@ -1,5 +1,5 @@
 import type { BooleanPreferences } from './dar_theme_preference';
-import { THEME_STATUS } from './dar_theme_preference';
+import { DarkThemePreference, THEME_STATUS } from './dar_theme_preference';
 import { DarkThemeProvider } from './dark_theme_provider';
 
 class MemoryPreferences implements BooleanPreferences {
@@ -24,14 +24,35 @@ describe('DarkThemeProvider', () => {
     [null, false, [false]],
     [true, true, [true]],
     [false, false, [false]],
-  ])('stored %s: dark first, then %s, written back once', async (stored, look, writes) => {
-    const prefs = new MemoryPreferences(stored);
-    const provider = new DarkThemeProvider(async () => prefs);
-    expect(provider.darkTheme).toBe(true);
-    await settle();
-    expect(provider.darkTheme).toBe(look);
-    expect(prefs.writes).toEqual(writes);
-  });
+  ])(
+    'stored %s, not known at start: dark and not settled, then %s, written back once',
+    async (stored, look, writes) => {
+      const prefs = new MemoryPreferences(stored);
+      const provider = new DarkThemeProvider(async () => prefs);
+      const listener = jest.fn();
+      provider.addListener(listener);
+      expect(provider.darkTheme).toBe(true);
+      expect(provider.lookKnown).toBe(false);
+      await settle();
+      expect(provider.darkTheme).toBe(look);
+      expect(provider.lookKnown).toBe(true);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(prefs.writes).toEqual(writes);
+    },
+  );
+
+  it.each([true, false])(
+    'known at start as %s: that look from the first read on, written back, the store not asked',
+    async (look) => {
+      const prefs = new MemoryPreferences(!look);
+      const provider = new DarkThemeProvider(async () => prefs, look);
+      expect(provider.darkTheme).toBe(look);
+      expect(provider.lookKnown).toBe(true);
+      await settle();
+      expect(provider.darkTheme).toBe(look);
+      expect(prefs.writes).toEqual([look]);
+    },
+  );
 
   it('toggles, stores and notifies on every write; two taps return to the first look', async () => {
     const prefs = new MemoryPreferences(true);
@@ -47,12 +68,17 @@ describe('DarkThemeProvider', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
-  it('stays dark when the store cannot be read', async () => {
+  it('stays dark when the store cannot be read, and is settled so the app can draw', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const provider = new DarkThemeProvider(() => Promise.reject(new Error('disk')));
+    const listener = jest.fn();
+    provider.addListener(listener);
     await settle();
     expect(provider.darkTheme).toBe(true);
+    expect(provider.lookKnown).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('lets the arriving stored value win over an early toggle', async () => {
@@ -62,5 +88,18 @@ describe('DarkThemeProvider', () => {
     provider.darkTheme = true;
     await settle();
     expect(provider.darkTheme).toBe(false);
+  });
+});
+
+describe('DarkThemePreference.themeAtStart', () => {
+  it.each([
+    ['cannot be read before the first frame', undefined, null],
+    ['holds no flag', null, false],
+    ['holds dark', true, true],
+    ['holds light', false, false],
+  ])('where the device storage %s: %p', (_case, stored, look) => {
+    const read = jest.fn(() => stored);
+    expect(DarkThemePreference.themeAtStart(read)).toBe(look);
+    expect(read).toHaveBeenCalledWith(THEME_STATUS);
   });
 });

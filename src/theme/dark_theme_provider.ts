@@ -3,15 +3,36 @@ import { PreferenceStore } from '../platform/preferences/preference_store';
 import type { BooleanPreferences } from './dar_theme_preference';
 import { DarkThemePreference } from './dar_theme_preference';
 
-/** The dark flag of the whole app: dark until the stored flag arrives. */
+/**
+ * The dark flag of the whole app. It starts from the look read before the
+ * first frame where the device storage allows that (the web); elsewhere it is
+ * dark until the stored flag arrives, and the app draws nothing of its own
+ * until then (`lookKnown`), so that no frame shows a look it then leaves.
+ */
 export class DarkThemeProvider extends NotifyingModel {
   readonly darkThemePreference: DarkThemePreference;
   private _darkTheme = true;
+  private _lookKnown = false;
 
-  constructor(obtainStore: () => Promise<BooleanPreferences> = () => PreferenceStore.obtain()) {
+  constructor(
+    obtainStore: () => Promise<BooleanPreferences> = () => PreferenceStore.obtain(),
+    startingLook: boolean | null = null,
+  ) {
     super();
     this.darkThemePreference = new DarkThemePreference(obtainStore);
-    void this.getCurrentAppTheme();
+    if (startingLook === null) {
+      void this.getCurrentAppTheme();
+    } else {
+      this._darkTheme = startingLook;
+      this._lookKnown = true;
+      // Stored back, as a flag read later is: what the device holds is a boolean from now on.
+      this._store(startingLook);
+    }
+  }
+
+  /** Whether the look to draw is settled: the stored flag was read, or could not be. */
+  get lookKnown(): boolean {
+    return this._lookKnown;
   }
 
   get darkTheme(): boolean {
@@ -21,10 +42,14 @@ export class DarkThemeProvider extends NotifyingModel {
   /** Every write is stored and notifies, also one that keeps the value. */
   set darkTheme(value: boolean) {
     this._darkTheme = value;
+    this._store(value);
+    this.notifyListeners();
+  }
+
+  private _store(value: boolean): void {
     this.darkThemePreference.setDarkTheme(value).catch((error: unknown) => {
       console.warn('Could not store the theme flag:', error);
     });
-    this.notifyListeners();
   }
 
   /** The toggle's tap: switches to the other look. */
@@ -33,10 +58,16 @@ export class DarkThemeProvider extends NotifyingModel {
   }
 
   async getCurrentAppTheme(): Promise<void> {
+    let stored: boolean;
     try {
-      this.darkTheme = await this.darkThemePreference.getTheme();
+      stored = await this.darkThemePreference.getTheme();
     } catch (error) {
       console.warn('Could not read the theme flag; staying dark:', error);
+      this._lookKnown = true;
+      this.notifyListeners();
+      return;
     }
+    this._lookKnown = true;
+    this.darkTheme = stored;
   }
 }

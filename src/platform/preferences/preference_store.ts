@@ -50,7 +50,7 @@ export class PreferenceStore implements TextPreferences {
     const values = new Map<string, Stored>();
     for (const [diskKey, raw] of await storage.multiGet(diskKeys)) {
       const key = diskKey.slice(PREFERENCE_KEY_PREFIX.length);
-      const value = decode(raw);
+      const value = decodePreference(raw);
       if (value === undefined) {
         console.warn(`Ignoring the unreadable preference "${key}"`);
       } else {
@@ -127,7 +127,8 @@ export class PreferenceStore implements TextPreferences {
   }
 }
 
-function decode(raw: string | null): Stored | undefined {
+/** A stored entry's value, or undefined for an entry that no preference type reads. */
+export function decodePreference(raw: string | null): Stored | undefined {
   if (raw === null) return undefined;
   try {
     const value: unknown = JSON.parse(raw);

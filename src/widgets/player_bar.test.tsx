@@ -6,7 +6,7 @@ import { MaterialColors, argbToCss } from '../theme/colors';
 import { PlayerBar, progressFill } from './player_bar';
 import { demoSong, renderInWorld, settle, trackOf, viewWorld } from './view_test_fixture';
 
-const mockNavigation = { push: jest.fn() };
+const mockNavigation = { navigate: jest.fn() };
 jest.mock('./root_navigation', () => ({ useRootNavigation: () => mockNavigation }));
 
 const mockCoverBuilds = jest.fn();
@@ -24,7 +24,7 @@ const song = demoSong(2);
 const track = trackOf(song);
 
 beforeEach(() => {
-  mockNavigation.push.mockClear();
+  mockNavigation.navigate.mockClear();
   mockCoverBuilds.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -80,7 +80,7 @@ describe('PlayerBar', () => {
       await settle();
     });
     expect(world.service.commandNames).toEqual(['play']);
-    expect(mockNavigation.push).not.toHaveBeenCalled();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
 
     act(() => world.service.publishPlaying(true));
     expect(screen.getByLabelText('Pause')).toBeTruthy();
@@ -90,7 +90,7 @@ describe('PlayerBar', () => {
     const world = await showBar();
     act(() => world.service.publishQueue([track]));
     fireEvent.press(bar()!);
-    expect(mockNavigation.push).toHaveBeenCalledWith('Tunebay');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Tunebay');
   });
 
   it.each([

@@ -84,7 +84,7 @@ export function PlayerBar() {
     <PressSurface
       accessibilityRole="button"
       accessibilityLabel="Open the now-playing screen"
-      onPress={() => navigation.push('Tunebay')}
+      onPress={() => navigation.navigate('Tunebay')}
       style={{ backgroundColor: argbToCss(playerBarTint(theme)) }}
     >
       <View style={passTaps}>

@@ -19,14 +19,14 @@ import {
   viewWorld,
 } from './view_test_fixture';
 
-const mockNavigation = { push: jest.fn() };
+const mockNavigation = { navigate: jest.fn() };
 jest.mock('./root_navigation', () => ({ useRootNavigation: () => mockNavigation }));
 
 const dark = Styles.themeData(true);
 const light = Styles.themeData(false);
 
 beforeEach(() => {
-  mockNavigation.push.mockClear();
+  mockNavigation.navigate.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -141,7 +141,7 @@ describe('SongTile', () => {
     expect(firebaseData.songs[1]!.favorite).toBe(20);
 
     expect(world.service.commandNames).toEqual([]);
-    expect(mockNavigation.push).not.toHaveBeenCalled();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
   });
 
   it('keeps other listeners’ likes: the count moves by one from what the store holds, and shows it', async () => {
@@ -179,7 +179,25 @@ describe('SongTile', () => {
     // In the tap's own call, before the start: the sound is to start from this tap.
     expect(world.service.outputUnlockedAt[0]).toBe(0);
     expect(log.mock.calls).toEqual([[false], ['Song 1'], [true]]);
-    expect(mockNavigation.push).toHaveBeenCalledWith('Tunebay');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Tunebay');
+  });
+
+  it('plays the song tapped last and opens one now-playing page for two quick taps', async () => {
+    const world = await showList();
+    act(() => world.service.publishQueue(SONGS.map((song) => trackOf(song))));
+    await act(async () => {
+      fireEvent.press(tile('Song 2')[0]!);
+      fireEvent.press(tile('Song 1')[0]!);
+      await settle();
+    });
+    expect(world.service.commands).toEqual([
+      { name: 'start', arg: 3 },
+      { name: 'start', arg: 3 },
+      { name: 'skipToQueueItem', arg: '/media/track-1.mp3' },
+      { name: 'play' },
+    ]);
+    expect(mockNavigation.navigate).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Tunebay');
   });
 
   it('ends the tap when the service cannot be started', async () => {
@@ -190,6 +208,6 @@ describe('SongTile', () => {
       await settle();
     });
     expect(world.service.commandNames).toEqual(['start']);
-    expect(mockNavigation.push).not.toHaveBeenCalled();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
   });
 });

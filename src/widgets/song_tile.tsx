@@ -116,24 +116,28 @@ export async function onSongTap(args: {
   provider: AudioPlayerProvider;
   firebaseData: FirebaseData;
   currentTitle: string;
-  navigation: Pick<RootNavigation, 'push'>;
+  navigation: Pick<RootNavigation, 'navigate'>;
 }): Promise<void> {
   const { song, provider, firebaseData, currentTitle, navigation } = args;
   // Before the first await: the sound is to start from this tap.
   provider.allowPlaybackFromGesture();
+  let request: Awaited<ReturnType<AudioPlayerProvider['requestSong']>>;
   try {
-    await provider.startAudioService(firebaseData.listOfSongs);
+    request = await provider.requestSong(song, firebaseData.listOfSongs);
   } catch (error) {
     logFailure('start the audio service')(error);
     return;
   }
-  const playing = provider.skipToQueueItem(song);
+  // A later tap took this one's place: that one plays and opens the page.
+  if (request === null) return;
+  const { playing } = request;
   playing.catch(logFailure('skip to the song'));
   console.log(provider.musicPlaying);
   console.log(currentTitle);
   console.log(provider.playerRunning);
   await soundOrTimeout(playing, OPEN_AT_THE_LATEST_MS);
-  navigation.push('Tunebay');
+  // One now-playing page at most: a page already open stays the one page.
+  navigation.navigate('Tunebay');
 }
 
 /** The heart: marks or unmarks the song, and its like count moves one step with it. */

@@ -133,4 +133,53 @@ describe('AudioPlayerProvider with the real service, task and a fake player', ()
     expect(provider.currentMedia?.title).toBe('first');
     expect(provider.musicPlaying).toBe(false);
   });
+
+  describe('songs asked for in quick succession: the last one asked for plays', () => {
+    it.each([
+      ['while the service runs', false],
+      ['while the service starts again after a stop', true],
+    ])('%s', async (_case, stoppedFirst) => {
+      await start(catalogue);
+      if (stoppedFirst) await stop();
+
+      const first = provider.requestSong(catalogue[1]!, catalogue);
+      const last = provider.requestSong(catalogue[2]!, catalogue);
+      await settle();
+      // The earlier request sent nothing; the later one skipped and played.
+      await expect(first).resolves.toBeNull();
+      const played = await last;
+      await expect(played?.playing).resolves.toBeUndefined();
+      await settle();
+      expect(provider.currentMedia?.title).toBe('third');
+      expect(provider.musicPlaying).toBe(true);
+      const player = players.at(-1)!;
+      expect(player.playing).toBe(true);
+      expect(player.currentIndex).toBe(2);
+      expect(players).toHaveLength(stoppedFirst ? 2 : 1);
+    });
+
+    it('plays each of two requests made one after the other has gone through', async () => {
+      await start(catalogue);
+      const first = await provider.requestSong(catalogue[1]!, catalogue);
+      await first?.playing;
+      await settle();
+      expect(provider.currentMedia?.title).toBe('second');
+      const last = await provider.requestSong(catalogue[2]!, catalogue);
+      await last?.playing;
+      await settle();
+      expect(provider.currentMedia?.title).toBe('third');
+      expect(players[0]!.playing).toBe(true);
+    });
+
+    it('fails a request whose start fails, and a later one starts the service afresh', async () => {
+      await service.disconnect();
+      await expect(provider.requestSong(catalogue[1]!, catalogue)).rejects.toThrow('not connected');
+      await service.connect();
+      const played = await provider.requestSong(catalogue[1]!, catalogue);
+      await played?.playing;
+      await settle();
+      expect(provider.currentMedia?.title).toBe('second');
+      expect(provider.musicPlaying).toBe(true);
+    });
+  });
 });

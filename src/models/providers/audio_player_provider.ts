@@ -71,6 +71,8 @@ export class AudioPlayerProvider extends NotifyingModel {
   private _playerRunning = false;
   private _musicPlaying = false;
   private _nextSong: MediaTrack | null = null;
+  /** Counts the songs asked for by `requestSong`; only the latest is played. */
+  private _latestSongRequest = 0;
   private _shuffleMode: ShuffleMode = 'none';
   private _repeatMode: RepeatMode = 'all';
   private _sleepTimer: SleepTimerState | null = null;
@@ -207,6 +209,26 @@ export class AudioPlayerProvider extends NotifyingModel {
     const skipped = this._service.skipToQueueItem(song.url);
     const played = this.playMusic();
     await Promise.all([skipped, played]);
+  }
+
+  /**
+   * A song the user chose from the catalogue: starts the service with `songs`
+   * (nothing changes while it runs), then skips to `song` and plays it.
+   * Requests are carried out in the order they are made and the last one
+   * wins: one that is still waiting for the start when a later one is made
+   * sends nothing, so a quick second tap, or a tap during a restart, is never
+   * overtaken by the tap before it. Resolves with the skip-and-play once it is
+   * sent, or null when a later request took its place; fails when the start
+   * fails. Call `allowPlaybackFromGesture` first, in the gesture's handler.
+   */
+  async requestSong(
+    song: Song,
+    songs: readonly Song[],
+  ): Promise<{ readonly playing: Promise<void> } | null> {
+    const request = ++this._latestSongRequest;
+    await this.startAudioService(songs);
+    if (request !== this._latestSongRequest) return null;
+    return { playing: this.skipToQueueItem(song) };
   }
 
   private _onCurrentTrack(track: MediaTrack | null): void {

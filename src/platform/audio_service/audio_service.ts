@@ -45,6 +45,8 @@ export class AudioService implements AudioServiceClient {
   /** Set by the stop notice; snapshots after it are ignored until the next start. */
   private _stopped = false;
   private _run: Run | null = null;
+  /** The start under way, until the background side reports it finished or it fails. */
+  private _starting: Promise<boolean> | null = null;
   private _nextRequestId = 1;
   private _queue: readonly MediaTrack[] | null = null;
   private readonly _mediaItem = new BehaviorSubject<MediaTrack | null>(null);
@@ -84,9 +86,26 @@ export class AudioService implements AudioServiceClient {
     this._connected = false;
   }
 
+  /**
+   * Starts the service, or reports false when it runs. A start asked for
+   * while another is still under way waits for that one to finish, so that
+   * whoever asked can send commands as soon as it resolves (a command finds no
+   * service before the start is through); when that start failed, it tries.
+   */
   async start(request: StartRequest): Promise<boolean> {
     if (!this._connected) throw new Error('The audio service is not connected');
+    while (this._starting !== null) await this._starting.catch(() => undefined);
     if (this._running) return false;
+    const starting = this._start(request);
+    this._starting = starting;
+    try {
+      return await starting;
+    } finally {
+      if (this._starting === starting) this._starting = null;
+    }
+  }
+
+  private async _start(request: StartRequest): Promise<boolean> {
     this._running = true;
     this._stopped = false;
     let endpoint: AppEndpoint;

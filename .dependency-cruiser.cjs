@@ -3,7 +3,9 @@
 
 const VIEWS =
   '^src/(screens|widgets|utils)/|^src/model_registry|^src/theme/(use_app_theme|toolkit_themes)';
-const APP_ROOT = '^src/(main|MyApp|root_view|shared_models)\\.';
+const APP_ROOT = '^src/(main|MyApp|root_view|shared_models|create_services)\\.';
+// Tests build their world through the app root's own function, over fakes.
+const TESTS = '\\.test\\.tsx?$|^src/test_world\\.tsx$';
 // What only a view may use: React and the toolkits drawn with it.
 const UI_LIBRARIES =
   '^node_modules/(react|react-dom|react-native-paper|react-native-web|react-native-svg|react-native-reanimated|react-native-gesture-handler|react-native-safe-area-context|react-native-screens|expo-image|expo-font|expo-linear-gradient|expo-status-bar|@expo/vector-icons|@react-navigation/[^/]+|@testing-library/[^/]+)/';
@@ -30,7 +32,7 @@ module.exports = {
       name: 'nothing-to-app-root',
       severity: 'error',
       comment: 'The app root builds everything; nothing below it reaches back up.',
-      from: { path: '^src/', pathNot: APP_ROOT },
+      from: { path: '^src/', pathNot: `${APP_ROOT}|${TESTS}` },
       to: { path: APP_ROOT },
     },
     {

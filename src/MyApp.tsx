@@ -3,11 +3,12 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { ModelRegistry } from './model_registry';
 import { ModelRegistryProvider } from './model_registry';
 import { AdManager } from './models/ads_manager';
 import type { AdNetwork } from './platform/ads/ad_network';
-import { adNetwork } from './platform/ads';
 import { RootView } from './root_view';
+import type { Services } from './services';
 import { createSharedModels } from './shared_models';
 import { argbToCss } from './theme/colors';
 import { Styles } from './theme/dark_theme_styles';
@@ -29,9 +30,9 @@ export function _initAdMob(network: AdNetwork): void {
   network.initialize(appId).catch(() => {});
 }
 
-/** The app root: the shared model registry around the root view. */
-export function MyApp() {
-  const [state] = useState(() => new _MyAppState());
+/** The app root: the shared model registry, over the app's services, around the root view. */
+export function MyApp({ services }: { services: Services }) {
+  const [state] = useState(() => new _MyAppState(services));
   const [fontsLoaded, fontError] = useFonts(bundledFonts);
   const look = state.registry.read(DarkThemeProvider);
   useListenable(look);
@@ -57,10 +58,12 @@ export function MyApp() {
 }
 
 class _MyAppState {
-  readonly adNetwork = adNetwork();
-  readonly registry = createSharedModels();
+  readonly adNetwork: AdNetwork;
+  readonly registry: ModelRegistry;
 
-  constructor() {
+  constructor(services: Services) {
+    this.adNetwork = services.adNetwork;
+    this.registry = createSharedModels(services);
     _initAdMob(this.adNetwork);
   }
 }

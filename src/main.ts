@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
 import { MyApp } from './MyApp';
-import { installAudioPlatform } from './platform/background_platform';
+import { createServices } from './create_services';
 
-/** Runs the app root; the cloud client is initialised by the catalogue service itself. */
+/** Makes the app's services, once, and runs the app root over them. */
 export function main(): void {
-  // The background audio service needs its platform before anything can start it.
-  installAudioPlatform();
-  registerRootComponent(MyApp);
+  const services = createServices();
+  registerRootComponent(() => createElement(MyApp, { services }));
 }

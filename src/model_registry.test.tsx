@@ -1,9 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ModelRegistry, ModelRegistryProvider, factory, useModel } from './model_registry';
+import {
+  ModelRegistry,
+  ModelRegistryProvider,
+  factory,
+  useModel,
+  useServices,
+} from './model_registry';
 import { TabSelected } from './models/tab_selected';
 import { NotifyingModel } from './models/notifying_model';
+import { viewWorld } from './test_world';
+
+const { services } = viewWorld();
 
 class Unregistered extends NotifyingModel {}
 
@@ -12,10 +21,14 @@ function TabLabel({ testID }: { testID: string }) {
   return <Text testID={testID}>{`tab ${tab.index}`}</Text>;
 }
 
+function ServicesReader() {
+  return <Text>{useServices() === services ? 'the same services' : 'other services'}</Text>;
+}
+
 describe('ModelRegistry', () => {
   it('creates a model on first read only and hands the same instance to every reader', () => {
     const create = jest.fn(() => new TabSelected());
-    const registry = new ModelRegistry([factory(TabSelected, create)]);
+    const registry = new ModelRegistry(services, [factory(TabSelected, create)]);
     expect(create).not.toHaveBeenCalled();
     expect(registry.isCreated(TabSelected)).toBe(false);
 
@@ -31,7 +44,7 @@ describe('ModelRegistry', () => {
   });
 
   it('rebuilds every reader when the model notifies', () => {
-    const registry = new ModelRegistry([factory(TabSelected, () => new TabSelected())]);
+    const registry = new ModelRegistry(services, [factory(TabSelected, () => new TabSelected())]);
     render(
       <ModelRegistryProvider registry={registry}>
         <TabLabel testID="a" />
@@ -46,7 +59,18 @@ describe('ModelRegistry', () => {
   it('says clearly when a model is read outside the registry or is not registered', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<TabLabel testID="a" />)).toThrow(/inside <ModelRegistryProvider>/);
-    expect(() => new ModelRegistry([]).read(Unregistered)).toThrow(/Unregistered/);
+    expect(() => render(<ServicesReader />)).toThrow(/inside <ModelRegistryProvider>/);
+    expect(() => new ModelRegistry(services, []).read(Unregistered)).toThrow(/Unregistered/);
+  });
+
+  it('hands views the services the models were made over', () => {
+    const registry = new ModelRegistry(services, []);
+    render(
+      <ModelRegistryProvider registry={registry}>
+        <ServicesReader />
+      </ModelRegistryProvider>,
+    );
+    expect(screen.getByText('the same services')).toBeTruthy();
   });
 });
 

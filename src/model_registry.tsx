@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { NotifyingModel } from './models/notifying_model';
+import type { Services } from './services';
 
 export type ModelType<T extends NotifyingModel> = abstract new (...args: any[]) => T;
 
@@ -20,15 +21,19 @@ export function factory<T extends NotifyingModel>(
 
 /**
  * One instance per model type, made by its factory on first read and kept
- * for the registry's life. Each notification bumps the model's version, which
- * is what rebuilds the views that read it.
+ * for the registry's life, beside the services the models were made over.
+ * Each notification bumps the model's version, which is what rebuilds the
+ * views that read it.
  */
 export class ModelRegistry {
   private readonly _factories = new Map<ModelType<NotifyingModel>, () => NotifyingModel>();
   private readonly _instances = new Map<ModelType<NotifyingModel>, NotifyingModel>();
   private readonly _versions = new WeakMap<NotifyingModel, number>();
 
-  constructor(factories: readonly ModelFactory<NotifyingModel>[]) {
+  constructor(
+    readonly services: Services,
+    factories: readonly ModelFactory<NotifyingModel>[],
+  ) {
     for (const entry of factories) this._factories.set(entry.type, entry.create);
   }
 
@@ -68,9 +73,14 @@ export function ModelRegistryProvider({
 export function useRegistry(): ModelRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) {
-    throw new Error('Shared models can only be read inside <ModelRegistryProvider>');
+    throw new Error('Shared models and services can only be read inside <ModelRegistryProvider>');
   }
   return registry;
+}
+
+/** The app's platform services, for a view that talks to one directly. */
+export function useServices(): Services {
+  return useRegistry().services;
 }
 
 /** Reads the shared model of `type` and rebuilds the caller whenever it notifies. */

@@ -3,25 +3,45 @@ import { FirebaseData } from './models/firebase_data';
 import { AudioPlayerProvider } from './models/providers/audio_player_provider';
 import { TabSelected } from './models/tab_selected';
 import { UserData } from './models/user_data';
-import { storedBoolAtStart } from './platform/preferences/preferences_at_start';
-import { PreferenceStore } from './platform/preferences/preference_store';
+import type { Services } from './services';
 import { DarkThemePreference } from './theme/dar_theme_preference';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
 
-/** The five shared models, in the order they are registered; each made on first read. */
-export function createSharedModels(): ModelRegistry {
-  return new ModelRegistry([
+/**
+ * The five shared models over `services`, in the order they are registered;
+ * each made on first read. The app and the view tests build theirs here.
+ */
+export function createSharedModels(services: Services): ModelRegistry {
+  const registry: ModelRegistry = new ModelRegistry(services, [
     factory(
       DarkThemeProvider,
       () =>
         new DarkThemeProvider(
-          () => PreferenceStore.obtain(),
-          DarkThemePreference.themeAtStart(storedBoolAtStart),
+          services.preferences,
+          DarkThemePreference.themeAtStart(services.storedBoolAtStart),
         ),
     ),
     factory(TabSelected, () => new TabSelected()),
-    factory(FirebaseData, () => new FirebaseData()),
-    factory(AudioPlayerProvider, () => new AudioPlayerProvider()),
-    factory(UserData, () => new UserData()),
+    factory(
+      FirebaseData,
+      () =>
+        new FirebaseData({
+          store: services.cloudStore,
+          // The catalogue starts the service through the one provider, made when first needed.
+          audioServiceStarter: {
+            startAudioService: (songs) =>
+              registry.read(AudioPlayerProvider).startAudioService(songs),
+          },
+        }),
+    ),
+    factory(
+      AudioPlayerProvider,
+      () => new AudioPlayerProvider(services.audioService, services.unlockAudioOutput),
+    ),
+    factory(
+      UserData,
+      () => new UserData({ obtainStore: services.preferences, clock: services.clock }),
+    ),
   ]);
+  return registry;
 }

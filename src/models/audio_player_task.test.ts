@@ -7,7 +7,7 @@ import type {
 } from '../platform/audio_service/audio_service_client';
 import { settle, TEST_SETTINGS } from '../platform/audio_service/audio_service_testing';
 import type { StampedSnapshot } from '../platform/audio_service/playback_state';
-import { createAudioService } from '../platform/audio_service/shared_audio_service';
+import { createAudioService } from '../platform/audio_service/create_audio_service';
 import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
 import { PreferenceStore } from '../platform/preferences/preference_store';
 import { AudioPlayerTask } from './audio_player_task';

@@ -1,3 +1,4 @@
+import { systemClock } from '../platform/clock';
 import type { CloudDocument, CloudStore } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store/local_cloud_store';
 import { InProcessLock, MemoryChangeHub } from '../platform/cloud_store/local_sync';
@@ -27,10 +28,10 @@ async function models(overrides: Partial<CloudStore> = {}) {
       new Map([['SongsList', [song('counted', COUNTED, 7), song('uncounted', UNCOUNTED, null)]]]),
   });
   const preferences = PreferenceStore.open(new MemoryKeyValueStorage());
-  const userData = new UserData({ obtainStore: () => preferences });
+  const userData = new UserData({ obtainStore: () => preferences, clock: systemClock });
   const firebaseData = new FirebaseData({
     store: Object.assign(Object.create(store) as CloudStore, overrides),
-    createAudioPlayerProvider: () => ({ startAudioService: async () => true }),
+    audioServiceStarter: { startAudioService: async () => true },
   });
   await settle();
   const stored = async (id: string) => (await store.getDocument('SongsList', id))?.favorite;

@@ -51,19 +51,19 @@ function device(collections: Record<string, CloudDocument[]> = CATALOGUE) {
 
 function fakeProviders() {
   const started: (readonly Song[])[] = [];
-  const create = jest.fn((): AudioServiceStarter => ({
+  const starter: AudioServiceStarter = {
     startAudioService: async (songs) => {
       started.push(songs);
       return true;
     },
-  }));
-  return { started, create };
+  };
+  return { started, starter };
 }
 
 /** A FirebaseData and a log of what it looked like at each notification. */
 function open(store: CloudStore) {
   const providers = fakeProviders();
-  const model = new FirebaseData({ store, createAudioPlayerProvider: providers.create });
+  const model = new FirebaseData({ store, audioServiceStarter: providers.starter });
   const notifications: { songs: number; avatars: number }[] = [];
   model.addListener(() =>
     notifications.push({ songs: model.songs.length, avatars: model.avatars.length }),
@@ -118,7 +118,6 @@ describe('FirebaseData', () => {
     it('starts the audio service with the whole catalogue, from a provider of its own, once', async () => {
       const { model, providers } = open(device()());
       await settle();
-      expect(providers.create).toHaveBeenCalledTimes(1);
       expect(providers.started).toEqual([model.songs]);
     });
 
@@ -154,7 +153,7 @@ describe('FirebaseData', () => {
       expect(model.notificationFirebase).toBeNull();
       expect(model.chatBackgroundImage).toBe(DEFAULT_CHAT_BACKGROUND);
       expect(notifications).toEqual([]);
-      expect(providers.create).not.toHaveBeenCalled();
+      expect(providers.started).toEqual([]);
       expect(warn).toHaveBeenCalledTimes(1);
     });
 
@@ -180,7 +179,7 @@ describe('FirebaseData', () => {
         { songs: 0, avatars: 0 },
         { songs: 0, avatars: 2 },
       ]);
-      expect(providers.create).not.toHaveBeenCalled();
+      expect(providers.started).toEqual([]);
     });
 
     it.each([

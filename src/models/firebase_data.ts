@@ -1,8 +1,7 @@
-import type { CloudStore } from '../platform/cloud_store';
-import { cloudStore, increment } from '../platform/cloud_store';
+import type { CloudStore } from '../platform/cloud_store/cloud_store';
+import { increment } from '../platform/cloud_store/cloud_store';
 import { LikeCounts } from './like_counts';
 import { NotifyingModel } from './notifying_model';
-import { AudioPlayerProvider } from './providers/audio_player_provider';
 import { Song } from './songs';
 import { pictureSettings } from '../settings';
 
@@ -67,9 +66,9 @@ export interface AudioServiceStarter {
 }
 
 export interface FirebaseDataOptions {
-  readonly store?: CloudStore;
-  /** Makes the provider, of the catalogue's own, that starts the service once the songs are in. */
-  readonly createAudioPlayerProvider?: () => AudioServiceStarter;
+  readonly store: CloudStore;
+  /** Starts the background audio service once the songs are in. */
+  readonly audioServiceStarter: AudioServiceStarter;
   readonly defaultChatBackground?: string | null;
 }
 
@@ -87,13 +86,12 @@ export class FirebaseData extends NotifyingModel {
   private readonly _likeCounts = new LikeCounts(() => this.notifyListeners());
 
   private readonly _store: CloudStore;
-  private readonly _createAudioPlayerProvider: () => AudioServiceStarter;
+  private readonly _audioServiceStarter: AudioServiceStarter;
 
-  constructor(options: FirebaseDataOptions = {}) {
+  constructor(options: FirebaseDataOptions) {
     super();
-    this._store = options.store ?? cloudStore();
-    this._createAudioPlayerProvider =
-      options.createAudioPlayerProvider ?? (() => new AudioPlayerProvider());
+    this._store = options.store;
+    this._audioServiceStarter = options.audioServiceStarter;
     this._chatBackgroundImage = options.defaultChatBackground ?? DEFAULT_CHAT_BACKGROUND;
     this.init().catch((error: unknown) => {
       console.warn('Could not connect to the cloud store; nothing is loaded:', error);
@@ -235,7 +233,7 @@ export class FirebaseData extends NotifyingModel {
 
   private _startAudioService(songs: readonly Song[]): void {
     try {
-      this._createAudioPlayerProvider()
+      this._audioServiceStarter
         .startAudioService(songs)
         .catch(logFailure('start the audio service'));
     } catch (error) {

@@ -1,3 +1,4 @@
+import { systemClock } from '../platform/clock';
 import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
 import { PREFERENCE_KEY_PREFIX, PreferenceStore } from '../platform/preferences/preference_store';
 import { UserData, newUserId } from './user_data';
@@ -89,7 +90,10 @@ describe('UserData', () => {
     });
 
     it('keeps the initial values and sends nothing when the store cannot be obtained', async () => {
-      const model = new UserData({ obtainStore: () => Promise.reject(new Error('no disk')) });
+      const model = new UserData({
+        obtainStore: () => Promise.reject(new Error('no disk')),
+        clock: systemClock,
+      });
       const listener = jest.fn();
       model.addListener(listener);
       await settle();

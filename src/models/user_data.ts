@@ -1,6 +1,5 @@
+import type { PreferenceStore } from '../platform/preferences/preference_store';
 import type { Clock } from '../platform/clock';
-import { systemClock } from '../platform/clock';
-import { PreferenceStore } from '../platform/preferences/preference_store';
 import { NotifyingModel } from './notifying_model';
 
 export const USERNAME_KEY = 'USERNAME';
@@ -16,8 +15,8 @@ export type ProfilePreferences = Pick<
 
 export interface UserDataOptions {
   /** Gives the one preference store of the process. */
-  readonly obtainStore?: () => Promise<ProfilePreferences>;
-  readonly clock?: Clock;
+  readonly obtainStore: () => Promise<ProfilePreferences>;
+  readonly clock: Clock;
 }
 
 /**
@@ -36,10 +35,10 @@ export class UserData extends NotifyingModel {
   private readonly _obtainStore: () => Promise<ProfilePreferences>;
   private readonly _clock: Clock;
 
-  constructor(options: UserDataOptions = {}) {
+  constructor(options: UserDataOptions) {
     super();
-    this._obtainStore = options.obtainStore ?? (() => PreferenceStore.obtain());
-    this._clock = options.clock ?? systemClock;
+    this._obtainStore = options.obtainStore;
+    this._clock = options.clock;
     this.initUserData().catch(logFailure('load the profile'));
   }
 

@@ -5,11 +5,10 @@ import { UserData } from '../models/user_data';
 import type { CloudDocument, CloudStore } from '../platform/cloud_store/cloud_store';
 import { Timestamp } from '../platform/cloud_store/cloud_store';
 import { DarkThemeProvider } from '../theme/dark_theme_provider';
-import type { ViewWorld } from '../widgets/view_test_fixture';
-import { GatedCloudStore, renderInWorld, settle, viewWorld } from '../widgets/view_test_fixture';
+import type { ViewWorld } from '../test_world';
+import { GatedCloudStore, renderInWorld, settle, viewWorld } from '../test_world';
 import { PlayerBar } from '../widgets/player_bar';
 import { ChatBox } from './chat_box';
-import { ChatRoomServicesProvider } from './chat_box_services';
 import { NO_NAME_NOTICE } from './text_composer';
 
 jest.mock('../widgets/root_navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));
@@ -61,15 +60,12 @@ function bind(store: CloudStore): CloudStore {
 
 async function openRoom(messages: CloudDocument[], { name = null as string | null } = {}) {
   const cloud = GatedCloudStore.open({ chatstrial: messages });
-  const world = viewWorld({ store: cloud });
   const { store, counts } = countingWatches(cloud);
-  const clock = { now: () => NOW };
-  const view = renderInWorld(
-    world,
-    <ChatRoomServicesProvider services={{ store, clock }}>
-      <ChatBox />
-    </ChatRoomServicesProvider>,
-  );
+  const world = viewWorld({
+    store: cloud,
+    services: { cloudStore: store, clock: { now: () => NOW } },
+  });
+  const view = renderInWorld(world, <ChatBox />);
   await act(settle);
   if (name !== null) await act(() => world.registry.read(UserData).setUsername(name));
   await act(settle);

@@ -9,7 +9,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { KeyboardAvoidingColumn } from '../widgets/keyboard_avoiding';
 import { useListenable } from '../widgets/use_listenable';
 import { PlayerBar } from '../widgets/player_bar';
-import { useChatRoomServices } from './chat_box_services';
+import { useServices } from '../model_registry';
 import { CHAT_PAGE_SIZE, _ChatBoxState } from '../models/chat_box_state';
 import { ChatMessageBubble, UnreadableChatMessage } from './chat_message';
 import { TextComposer } from './text_composer';
@@ -18,7 +18,7 @@ import { TextComposer } from './text_composer';
 export function ChatBox() {
   // Reading the theme makes a change of look rebuild the box, which listens afresh.
   const theme = useAppTheme();
-  const { store } = useChatRoomServices();
+  const store = useServices().cloudStore;
   const [state] = useState(() => new _ChatBoxState(store));
   // No dependency list on purpose: every build of the box sets the live query up again.
   useEffect(() => state.listen());

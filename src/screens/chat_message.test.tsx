@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ChatMessage } from '../models/chat_message';
 import { DEFAULT_AVATAR_URL } from '../profile_settings';
-import { renderInWorld, settle, viewWorld } from '../widgets/view_test_fixture';
+import { renderInWorld, settle, viewWorld } from '../test_world';
 import { ChatMessageBubble } from './chat_message';
 
 async function renderBubble(message: ChatMessage) {

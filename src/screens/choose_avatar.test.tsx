@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { Avatars, avatarCellSize, avatarRows, _AvatarsState } from './choose_avatar';
-import { profileModels, renderInApp } from './profile_screens_testing';
+import { profileModels, renderInApp } from '../test_world';
 
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `/media/avatar-0${i + 1}.png`);
 

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 
 import { TabSelected } from '../models/tab_selected';
 import type { AdEvent, AdNetwork } from '../platform/ads/ad_network';
-import { renderInWorld, viewWorld } from '../widgets/view_test_fixture';
+import { renderInWorld, viewWorld } from '../test_world';
 import { ConversationScreen } from './conversation';
 import { Home } from './home';
 import { _HomeState } from './home_state';

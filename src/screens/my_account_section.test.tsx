@@ -9,7 +9,7 @@ import { argbToCss } from '../theme/colors';
 import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { Styles } from '../theme/dark_theme_styles';
 import { MyAccountSection, _MyAccountSectionState } from './my_account_section';
-import { profileModels, renderInApp } from './profile_screens_testing';
+import { profileModels, renderInApp } from '../test_world';
 
 const BUNDLED_AVATAR = require('../../assets/images/default_avatar.png');
 const avatars = ['/media/avatar-01.png', '/media/avatar-02.png', '/media/avatar-03.png'];

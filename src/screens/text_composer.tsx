@@ -4,14 +4,13 @@ import type { TextInput as TextInputHandle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useModel } from '../model_registry';
+import { useModel, useServices } from '../model_registry';
 import { UserData } from '../models/user_data';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { OPEN_SANS } from '../theme/fonts';
 import { COMPOSER_TINT, NOTICE_BACKING, pictureBacking } from '../theme/over_picture';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useListenable } from '../widgets/use_listenable';
-import { useChatRoomServices } from './chat_box_services';
 import { ChatMessageWriter } from '../models/chat_message_writer';
 import { fieldLook } from './text_composer_field_look';
 import { submitProps } from './text_composer_submit';
@@ -23,7 +22,7 @@ export const NO_NAME_NOTICE = 'Add username in Account Section to compose messag
 export function TextComposer() {
   const userData = useModel(UserData);
   const theme = useAppTheme();
-  const { store, clock } = useChatRoomServices();
+  const { cloudStore: store, clock } = useServices();
   const [state] = useState(() => new _TextComposerState(new ChatMessageWriter(store, clock)));
   useListenable(state);
   const input = useRef<TextInputHandle>(null);

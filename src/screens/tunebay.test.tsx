@@ -3,15 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { UserData } from '../models/user_data';
 import { MaterialColors, argbToCss } from '../theme/colors';
-import type { DemoSong } from '../widgets/view_test_fixture';
-import {
-  demoSong,
-  pressSurfaceOf,
-  renderInWorld,
-  settle,
-  trackOf,
-  viewWorld,
-} from '../widgets/view_test_fixture';
+import type { DemoSong } from '../test_world';
+import { demoSong, pressSurfaceOf, renderInWorld, settle, trackOf, viewWorld } from '../test_world';
 import { Tunebay, trackLikeCount } from './tunebay';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -36,8 +29,10 @@ async function open({
     world.service.publishQueue(tracks, current);
     world.service.publishPlaying(false);
   }
-  const view = renderInWorld(world, <Tunebay service={world.service} />);
+  const view = renderInWorld(world, <Tunebay />);
   await act(settle);
+  // The catalogue starts the service once its songs are in; the screen's own commands follow.
+  expect(world.service.commands.splice(0)).toEqual([{ name: 'start', arg: SONGS.length }]);
   return { world, view };
 }
 
@@ -289,7 +284,7 @@ describe('Tunebay', () => {
       const uncounted = demoSong(1, { favorite: null });
       const world = viewWorld({ songs: [uncounted, SONGS[1]!] });
       world.service.publishQueue([trackOf(uncounted), TRACKS[1]!], trackOf(uncounted));
-      renderInWorld(world, <Tunebay service={world.service} />);
+      renderInWorld(world, <Tunebay />);
       await act(settle);
       const heart = /current song as a favourite$/;
       await act(async () => {

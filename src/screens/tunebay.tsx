@@ -7,7 +7,7 @@ import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Subscription } from 'rxjs';
 
-import { useModel } from '../model_registry';
+import { useModel, useServices } from '../model_registry';
 import { toggleFavorite } from '../models/favorite_toggle';
 import { FirebaseData } from '../models/firebase_data';
 import type { MediaTrack } from '../platform/audio_service/media_track';
@@ -20,7 +20,6 @@ import type {
   ShuffleMode,
   SleepTimerState,
 } from '../platform/audio_service/playback_state';
-import { audioService } from '../platform/audio_service/shared_audio_service';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -189,7 +188,8 @@ function TunebaySeekBar({
 }
 
 /** The full-size player: cover, title, heart, seek bar, transport controls and the next song. */
-export function Tunebay({ service = audioService() }: { service?: AudioServiceClient } = {}) {
+export function Tunebay() {
+  const service = useServices().audioService;
   const provider = useModel(AudioPlayerProvider);
   const firebaseData = useModel(FirebaseData);
   const userData = useModel(UserData);

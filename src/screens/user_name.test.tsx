@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { UserData } from '../models/user_data';
 import { ANDIKA } from '../theme/fonts';
-import { profileModels, renderInApp } from './profile_screens_testing';
+import { profileModels, renderInApp } from '../test_world';
 import { NAME_MAX_LENGTH, UserName, _UserNameState } from './user_name';
 
 function fakeStore() {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ColorPickerModuleType } from '../utils/load_color_picker';
-import type { Deferred } from '../widgets/view_test_fixture';
-import { settle } from '../widgets/view_test_fixture';
-import { profileModels, renderInApp } from './profile_screens_testing';
+import type { Deferred } from '../test_world';
+import { settle } from '../test_world';
+import { profileModels, renderInApp } from '../test_world';
 import { UserName } from './user_name';
 
 /** Each fetch of the picker's code, answered by the test; callers share one, as with the real loader. */

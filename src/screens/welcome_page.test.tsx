@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { argbToCss } from '../theme/colors';
 import { Styles } from '../theme/dark_theme_styles';
-import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../widgets/view_test_fixture';
+import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../test_world';
 import { WelcomePage } from './welcome_page';
 
 jest.mock('../widgets/root_navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));

@@ -1,5 +1,4 @@
 import { NotifyingModel } from '../models/notifying_model';
-import { PreferenceStore } from '../platform/preferences/preference_store';
 import type { BooleanPreferences } from './dar_theme_preference';
 import { DarkThemePreference } from './dar_theme_preference';
 
@@ -15,7 +14,8 @@ export class DarkThemeProvider extends NotifyingModel {
   private _lookKnown = false;
 
   constructor(
-    obtainStore: () => Promise<BooleanPreferences> = () => PreferenceStore.obtain(),
+    obtainStore: () => Promise<BooleanPreferences>,
+    /** The look read before the first frame, or null where it cannot be read then. */
     startingLook: boolean | null = null,
   ) {
     super();

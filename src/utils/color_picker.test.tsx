@@ -4,7 +4,7 @@ import LibraryColorPicker from 'reanimated-color-picker';
 import type { ColorFormatsObject } from 'reanimated-color-picker';
 
 import { UserData } from '../models/user_data';
-import { profileModels, renderInApp } from '../screens/profile_screens_testing';
+import { profileModels, renderInApp } from '../test_world';
 import { ColorPicker, _ColorPickerState, startingHsl } from './color_picker';
 
 describe('_ColorPickerState', () => {

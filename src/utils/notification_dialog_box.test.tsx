@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { GatedCloudStore, renderInWorld, settle, viewWorld } from '../widgets/view_test_fixture';
+import { GatedCloudStore, renderInWorld, settle, viewWorld } from '../test_world';
 import { DialogBox } from './notification_dialog_box';
 
 const LONG = Array.from({ length: 200 }, (_, i) => `Line ${i + 1} of the notice.`).join(' ');

@@ -2,7 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 import { AppState, BackHandler, Text } from 'react-native';
 
+import { ModelRegistryProvider } from '../model_registry';
 import { AudioService } from '../platform/audio_service/audio_service';
+import { createSharedModels } from '../shared_models';
+import { viewWorld } from '../test_world';
 import { AudioServiceWidget } from './audio_service_widget';
 
 type Registration<H> = { handler: H; remove: jest.Mock };
@@ -33,10 +36,13 @@ afterEach(() => {
 });
 
 function renderWidget() {
+  const registry = createSharedModels({ ...viewWorld().services, audioService: service });
   return render(
-    <AudioServiceWidget service={service}>
-      <Text>Home</Text>
-    </AudioServiceWidget>,
+    <ModelRegistryProvider registry={registry}>
+      <AudioServiceWidget>
+        <Text>Home</Text>
+      </AudioServiceWidget>
+    </ModelRegistryProvider>,
   );
 }
 

@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import type { AudioServiceClient } from '../platform/audio_service/audio_service_client';
-import { audioService } from '../platform/audio_service/shared_audio_service';
+import { useServices } from '../model_registry';
 import { listenToBackAction } from './audio_service_widget_back_action';
 
 function logFailure(what: string) {
@@ -15,13 +14,8 @@ function logFailure(what: string) {
  * is in the foreground. Disconnecting only stops the updates; the background
  * task plays on.
  */
-export function AudioServiceWidget({
-  service = audioService(),
-  children,
-}: {
-  service?: AudioServiceClient;
-  children: ReactNode;
-}) {
+export function AudioServiceWidget({ children }: { children: ReactNode }) {
+  const service = useServices().audioService;
   useEffect(() => {
     const connect = () => void service.connect().catch(logFailure('connect to'));
     const disconnect = () => void service.disconnect().catch(logFailure('disconnect from'));

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { DEFAULT_CHAT_BACKGROUND, FirebaseData } from '../models/firebase_data';
 import { BackgroundImage } from './background_image';
-import { GatedCloudStore, renderInWorld, settle, viewWorld } from './view_test_fixture';
+import { GatedCloudStore, renderInWorld, settle, viewWorld } from '../test_world';
 
 const BUNDLED_CHAT_BACKGROUND = require('../../assets/images/default_chat_background.png');
 const shown = () => screen.getByLabelText('Chat background').props.source;

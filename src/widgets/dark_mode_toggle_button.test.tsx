@@ -1,32 +1,24 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ModelRegistry, ModelRegistryProvider, factory } from '../model_registry';
+import { ModelRegistryProvider } from '../model_registry';
+import { settle, viewWorld } from '../test_world';
 import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { DarkModeToggleButton } from './dark_mode_toggle_button';
 
 describe('DarkModeToggleButton', () => {
   it('shows the sun while dark and the moon after a tap, which writes the flag', async () => {
-    const stored: boolean[] = [];
-    const registry = new ModelRegistry([
-      factory(
-        DarkThemeProvider,
-        () =>
-          new DarkThemeProvider(async () => ({
-            getBool: () => true,
-            setBool: async (_key, value) => {
-              stored.push(value);
-            },
-          })),
-      ),
-    ]);
+    const world = viewWorld({ dark: true });
+    const { registry } = world;
     render(
       <ModelRegistryProvider registry={registry}>
         <DarkModeToggleButton />
       </ModelRegistryProvider>,
     );
+    await act(settle);
     fireEvent.press(await screen.findByLabelText('Switch to the light look'));
     expect(await screen.findByLabelText('Switch to the dark look')).toBeTruthy();
     expect(registry.read(DarkThemeProvider).darkTheme).toBe(false);
-    expect(stored.at(-1)).toBe(false);
+    await settle();
+    expect((await world.preferences).getBool('THEMESTATUSSX')).toBe(false);
   });
 });

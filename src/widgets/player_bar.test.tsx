@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { MediaState } from '../models/providers/audio_player_provider';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { PlayerBar, progressFill } from './player_bar';
-import { demoSong, renderInWorld, settle, trackOf, viewWorld } from './view_test_fixture';
+import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../test_world';
 
 const mockNavigation = { navigate: jest.fn() };
 jest.mock('./root_navigation', () => ({ useRootNavigation: () => mockNavigation }));

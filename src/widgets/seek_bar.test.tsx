@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SeekBar, _SeekBarState, durationFullText, timeText } from './seek_bar';
-import { renderInWorld, settle, viewWorld } from './view_test_fixture';
+import { renderInWorld, settle, viewWorld } from '../test_world';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;

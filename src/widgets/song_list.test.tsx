@@ -11,7 +11,7 @@ import {
   settle,
   songDocument,
   viewWorld,
-} from './view_test_fixture';
+} from '../test_world';
 
 jest.mock('./root_navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));
 

@@ -8,7 +8,7 @@ import { Styles } from '../theme/dark_theme_styles';
 import { SongList } from './song_list';
 import type { PlayerView } from './song_tile';
 import { heartColor, isCurrentTile, tileColors } from './song_tile';
-import type { DemoSong } from './view_test_fixture';
+import type { DemoSong } from '../test_world';
 import {
   demoSong,
   pressSurfaceOf,
@@ -17,7 +17,7 @@ import {
   songRecord,
   trackOf,
   viewWorld,
-} from './view_test_fixture';
+} from '../test_world';
 
 const mockNavigation = { navigate: jest.fn() };
 jest.mock('./root_navigation', () => ({ useRootNavigation: () => mockNavigation }));
@@ -78,6 +78,8 @@ async function showList(songs = SONGS) {
   const world = viewWorld({ songs });
   renderInWorld(world, <SongList />);
   await act(settle);
+  // The catalogue starts the service once its songs are in; the taps' commands follow.
+  expect(world.service.commands.splice(0)).toEqual([{ name: 'start', arg: songs.length }]);
   return world;
 }
 

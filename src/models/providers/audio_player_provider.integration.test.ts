@@ -1,7 +1,7 @@
 import { FakeAudioPlayer, ManualClock } from '../../platform/audio_player/fake_audio_player';
 import type { AudioService } from '../../platform/audio_service/audio_service';
 import { settle } from '../../platform/audio_service/audio_service_testing';
-import { createAudioService } from '../../platform/audio_service/shared_audio_service';
+import { createAudioService } from '../../platform/audio_service/create_audio_service';
 import { Song } from '../songs';
 import type { MediaState } from './audio_player_provider';
 import { AudioPlayerProvider } from './audio_player_provider';
@@ -39,7 +39,7 @@ describe('AudioPlayerProvider with the real service, task and a fake player', ()
         return player;
       },
     });
-    provider = new AudioPlayerProvider(service);
+    provider = new AudioPlayerProvider(service, () => {});
     await service.connect();
   });
 

@@ -11,8 +11,6 @@ import type {
   SleepTimerRequest,
   SleepTimerState,
 } from '../../platform/audio_service/playback_state';
-import { unlockAudioOutput } from '../../platform/audio_player/audio_output_unlock';
-import { audioService } from '../../platform/audio_service/shared_audio_service';
 import type { MediaTrack } from '../../platform/audio_service/media_track';
 import { NotifyingModel } from '../notifying_model';
 import type { Song } from '../songs';
@@ -78,9 +76,9 @@ export class AudioPlayerProvider extends NotifyingModel {
   private _sleepTimer: SleepTimerState | null = null;
 
   constructor(
-    private readonly _service: PlaybackService = audioService(),
+    private readonly _service: PlaybackService,
     /** Lets the platform's player start later from the gesture now being handled. */
-    private readonly _unlockAudioOutput: () => void = unlockAudioOutput,
+    private readonly _unlockAudioOutput: () => void,
   ) {
     super();
     // Kept for the provider's whole life, like the provider itself.

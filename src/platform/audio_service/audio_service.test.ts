@@ -6,7 +6,7 @@ import { settle, TEST_SETTINGS } from './audio_service_testing';
 import type { AudioServiceHost } from './audio_service_host';
 import type { BackgroundAudioTask } from './background_audio_task';
 import type { PlaybackSnapshot } from './playback_state';
-import { createAudioService } from './shared_audio_service';
+import { createAudioService } from './create_audio_service';
 
 const track = (id: string, durationMs: number | null = 100_000) => ({
   id,

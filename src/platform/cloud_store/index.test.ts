@@ -61,7 +61,7 @@ describe('firebaseSettings', () => {
   });
 });
 
-describe('cloudStore', () => {
+describe('createCloudStore', () => {
   const KEYS = [
     'EXPO_PUBLIC_FIREBASE_API_KEY',
     'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
@@ -77,15 +77,14 @@ describe('cloudStore', () => {
     return loaded!;
   };
 
-  it('is the embedded store without Firebase settings, one instance for the app', () => {
-    const { cloudStore } = load();
-    expect(cloudStore().constructor.name).toBe('LocalCloudStore');
-    expect(cloudStore()).toBe(cloudStore());
+  it('is the embedded store without Firebase settings', () => {
+    const { createCloudStore } = load();
+    expect(createCloudStore().constructor.name).toBe('LocalCloudStore');
   });
 
   it('is Firestore with Firebase settings', () => {
     KEYS.forEach((key) => (process.env[key] = 'set'));
-    const { cloudStore } = load();
-    expect(cloudStore().constructor.name).toBe('FirestoreCloudStore');
+    const { createCloudStore } = load();
+    expect(createCloudStore().constructor.name).toBe('FirestoreCloudStore');
   });
 });

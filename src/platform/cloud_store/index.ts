@@ -5,16 +5,11 @@ import { createLocalCloudStore } from './local_cloud_store_environment';
 
 export * from './cloud_store';
 
-let shared: CloudStore | null = null;
-
 /**
- * The one document store of the app: Cloud Firestore when a Firebase project
- * is configured, otherwise the embedded store with its seed.
+ * The document store of the app: Cloud Firestore when a Firebase project is
+ * configured (its SDK loaded only then), otherwise the embedded store with its seed.
  */
-export function cloudStore(): CloudStore {
-  if (shared === null) {
-    const settings = firebaseSettings();
-    shared = settings ? new FirestoreCloudStore(settings) : createLocalCloudStore();
-  }
-  return shared;
+export function createCloudStore(): CloudStore {
+  const settings = firebaseSettings();
+  return settings ? new FirestoreCloudStore(settings) : createLocalCloudStore();
 }

@@ -1,7 +1,7 @@
 import { _audioPlayerTaskEntrypoint } from '../../models/providers/audio_player_task_entrypoint';
 import { FakeAudioPlayer, ManualClock } from '../audio_player/fake_audio_player';
 import { settle, TEST_SETTINGS } from '../audio_service/audio_service_testing';
-import { createAudioService } from '../audio_service/shared_audio_service';
+import { createAudioService } from '../audio_service/create_audio_service';
 import { FakeMediaControl, PlaybackState } from './expo_media_control_fake';
 import { MediaControlNotification, SerialQueue } from './media_control_notification.native';
 

@@ -1,20 +1,20 @@
-/* A registry of real models over fakes of the platform, for the player and library views' tests. */
+/* The app's shared models, made as the app makes them, over fakes of the platform services: the world of the view tests. */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 
-import { ModelRegistry, ModelRegistryProvider, factory } from '../model_registry';
-import { FirebaseData } from '../models/firebase_data';
-import type { MediaTrack } from '../platform/audio_service/media_track';
-import { mediaTrack } from '../platform/audio_service/media_track';
-import type { PlaybackService } from '../models/providers/audio_player_provider';
-import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
-import { Song } from '../models/songs';
-import { TabSelected } from '../models/tab_selected';
-import { UserData } from '../models/user_data';
-import type { StartRequest } from '../platform/audio_service/audio_service_client';
+import type { ModelRegistry } from './model_registry';
+import { ModelRegistryProvider } from './model_registry';
+import type { MediaTrack } from './platform/audio_service/media_track';
+import { mediaTrack } from './platform/audio_service/media_track';
+import type { PlaybackService } from './models/providers/audio_player_provider';
+import { Song } from './models/songs';
+import { NoAdNetwork } from './platform/ads/no_ad_network';
+import type { StartRequest } from './platform/audio_service/audio_service_client';
 import type {
   MediaButton,
   RepeatMode,
@@ -22,20 +22,25 @@ import type {
   SleepTimerRequest,
   SleepTimerState,
   StampedSnapshot,
-} from '../platform/audio_service/playback_state';
+} from './platform/audio_service/playback_state';
 import type {
   CloudDocument,
   CloudStore,
   DocumentData,
   FieldUpdates,
   FieldValue,
-} from '../platform/cloud_store';
-import { LocalCloudStore } from '../platform/cloud_store/local_cloud_store';
-import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
-import { PreferenceStore } from '../platform/preferences/preference_store';
-import { DarkThemeProvider } from '../theme/dark_theme_provider';
-import { Styles } from '../theme/dark_theme_styles';
-import { paperTheme } from '../theme/toolkit_themes';
+} from './platform/cloud_store';
+import { LocalCloudStore } from './platform/cloud_store/local_cloud_store';
+import { MemoryKeyValueStorage } from './platform/key_value_storage/memory_key_value_storage';
+import { systemClock } from './platform/clock';
+import { PreferenceStore } from './platform/preferences/preference_store';
+import { Avatars } from './screens/choose_avatar';
+import type { Services } from './services';
+import { createSharedModels } from './shared_models';
+import { DarkThemeProvider } from './theme/dark_theme_provider';
+import { Styles } from './theme/dark_theme_styles';
+import { paperTheme } from './theme/toolkit_themes';
+import type { RootStackParamList } from './widgets/root_navigation';
 
 /** Lets every promise chain and storage operation in flight run to its end. */
 export function settle(): Promise<void> {
@@ -305,65 +310,82 @@ export function trackOf(song: DemoSong, overrides: Partial<MediaTrack> = {}): Me
 
 export interface ViewWorld {
   readonly registry: ModelRegistry;
+  readonly services: Services;
   readonly service: FakePlaybackService;
   readonly store: GatedCloudStore;
+  /** The device preferences, holding the world's entries once they are written. */
   readonly preferences: Promise<PreferenceStore>;
-  readonly startedByCatalogue: (readonly Song[])[];
 }
 
-/** The five shared models: the real ones, over a fake service, a gated store and memory preferences. */
+export interface WorldOptions {
+  /** The catalogue; three demo songs unless given. */
+  songs?: DemoSong[];
+  /** The document store; one that opens at once over the songs, avatars and notice unless given. */
+  store?: GatedCloudStore;
+  avatars?: readonly string[];
+  /** The notice document; a welcome unless given, none with null. */
+  notice?: { title: string; description: string } | null;
+  /** The stored look (the default is dark). */
+  dark?: boolean;
+  /** Preference entries the device already holds, as the store writes them. */
+  preferences?: Record<string, string | number | boolean>;
+  /** Services to use instead of the world's fakes. */
+  services?: Partial<Services>;
+}
+
+const WELCOME = { title: 'Welcome', description: 'New songs every week.' };
+
+async function devicePreferences(entries: Record<string, string | number | boolean>) {
+  const store = await PreferenceStore.open(new MemoryKeyValueStorage());
+  for (const [key, value] of Object.entries(entries)) {
+    if (typeof value === 'string') await store.setString(key, value);
+    else if (typeof value === 'number') await store.setInt(key, value);
+    else await store.setBool(key, value);
+  }
+  return store;
+}
+
+/**
+ * The five shared models, made by the app's own `createSharedModels`, over a
+ * fake audio service, a gated store and preferences in memory.
+ */
 export function viewWorld({
   songs = [demoSong(1), demoSong(2), demoSong(3)],
   store,
+  avatars = [],
+  notice = WELCOME,
   dark = true,
-}: { songs?: DemoSong[]; store?: GatedCloudStore; dark?: boolean } = {}): ViewWorld {
+  preferences: entries = {},
+  services: replaced = {},
+}: WorldOptions = {}): ViewWorld {
   const service = new FakePlaybackService();
   const cloud =
     store ??
     GatedCloudStore.open({
       SongsList: songs.map(songDocument),
-      notification: [
-        { id: 'n1', data: { title: 'Welcome', description: 'New songs every week.' } },
-      ],
+      avatar: avatars.map((url, i) => ({ id: `avatar-${i}`, data: { url } })),
+      notification: notice === null ? [] : [{ id: 'n1', data: { ...notice } }],
     });
-  const preferences = PreferenceStore.open(new MemoryKeyValueStorage());
-  const startedByCatalogue: (readonly Song[])[] = [];
-  const flags = new Map<string, boolean>([['THEMESTATUSSX', dark]]);
-  const registry = new ModelRegistry([
-    factory(
-      DarkThemeProvider,
-      () =>
-        new DarkThemeProvider(async () => ({
-          getBool: (key) => flags.get(key) ?? null,
-          setBool: async (key, value) => {
-            flags.set(key, value);
-          },
-        })),
-    ),
-    factory(TabSelected, () => new TabSelected()),
-    factory(
-      AudioPlayerProvider,
-      () =>
-        new AudioPlayerProvider(service, () =>
-          service.outputUnlockedAt.push(service.commands.length),
-        ),
-    ),
-    factory(
-      FirebaseData,
-      () =>
-        new FirebaseData({
-          store: cloud,
-          createAudioPlayerProvider: () => ({
-            startAudioService: async (list) => {
-              startedByCatalogue.push(list);
-              return true;
-            },
-          }),
-        }),
-    ),
-    factory(UserData, () => new UserData({ obtainStore: () => preferences })),
-  ]);
-  return { registry, service, store: cloud, preferences, startedByCatalogue };
+  const preferences = devicePreferences({ THEMESTATUSSX: dark, ...entries });
+  const services: Services = {
+    cloudStore: cloud,
+    audioService: service,
+    preferences: () => preferences,
+    // As on a phone: the look is read with the rest of the preferences.
+    storedBoolAtStart: () => undefined,
+    clock: systemClock,
+    adNetwork: new NoAdNetwork(),
+    unlockAudioOutput: () => service.outputUnlockedAt.push(service.commands.length),
+    ...replaced,
+  };
+  const registry = createSharedModels(services);
+  return { registry, services, service, store: cloud, preferences };
+}
+
+/** The world of the profile screens: no catalogue and no notice unless given. */
+export async function profileModels(options: WorldOptions = {}) {
+  const world = viewWorld({ songs: [], notice: null, ...options });
+  return { world, registry: world.registry, prefs: await world.preferences };
 }
 
 /** `ui` inside the world's registry and the component library's theme. */
@@ -380,6 +402,27 @@ export function worldTree(world: ViewWorld, ui: ReactElement): ReactElement {
 export function renderInWorld(world: ViewWorld, ui: ReactElement) {
   const view = render(worldTree(world, ui));
   return { ...view, update: (next: ReactElement) => view.rerender(worldTree(world, next)) };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Renders `Screen` as the home page of a stack that can push the avatar chooser. */
+export function renderInApp(
+  registry: ModelRegistry,
+  Screen: ComponentType,
+): ReturnType<typeof render> {
+  return render(
+    <ModelRegistryProvider registry={registry}>
+      <PaperProvider theme={paperTheme(Styles.themeData(true))}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Home" component={Screen} />
+            <Stack.Screen name="Avatars" component={Avatars} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </ModelRegistryProvider>,
+  );
 }
 
 /** A stand-in for the stack navigator, recording where the views go. */

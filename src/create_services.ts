@@ -1,0 +1,33 @@
+import type { Services } from './services';
+import { adNetwork } from './platform/ads';
+import { unlockAudioOutput } from './platform/audio_player/audio_output_unlock';
+import { createAudioPlayer } from './platform/audio_player/create_audio_player';
+import type { BackgroundPlatform } from './platform/audio_service/audio_service_client';
+import { createAudioService } from './platform/audio_service/create_audio_service';
+import { systemClock } from './platform/clock';
+import { createCloudStore } from './platform/cloud_store';
+import { createMediaNotification } from './platform/media_notification/create_media_notification';
+import { PreferenceStore } from './platform/preferences/preference_store';
+import { storedBoolAtStart } from './platform/preferences/preferences_at_start';
+
+/** The composition root: every platform service of the app, each made here and only here. */
+export function createServices(): Services {
+  const preferences = () => PreferenceStore.obtain();
+  // What each run of the background audio service builds its player and notification from.
+  const backgroundPlatform: BackgroundPlatform = {
+    clock: systemClock,
+    random: Math.random,
+    createAudioPlayer,
+    createMediaNotification,
+    preferences,
+  };
+  return {
+    cloudStore: createCloudStore(),
+    audioService: createAudioService(backgroundPlatform),
+    preferences,
+    storedBoolAtStart,
+    clock: systemClock,
+    adNetwork: adNetwork(),
+    unlockAudioOutput,
+  };
+}

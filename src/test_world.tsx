@@ -1,5 +1,6 @@
 /* The app's shared models, made as the app makes them, over fakes of the platform services: the world of the view tests. */
-import { NavigationContainer } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
@@ -35,6 +36,7 @@ import { MemoryKeyValueStorage } from './platform/key_value_storage/memory_key_v
 import { systemClock } from './platform/clock';
 import { PreferenceStore } from './platform/preferences/preference_store';
 import { Avatars } from './screens/choose_avatar';
+import { Tunebay } from './screens/tunebay';
 import type { Services } from './services';
 import { createSharedModels } from './shared_models';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
@@ -388,51 +390,63 @@ export async function profileModels(options: WorldOptions = {}) {
   return { world, registry: world.registry, prefs: await world.preferences };
 }
 
-/** `ui` inside the world's registry and the component library's theme. */
-export function worldTree(world: ViewWorld, ui: ReactElement): ReactElement {
-  const dark = world.registry.read(DarkThemeProvider).darkTheme;
-  return (
-    <ModelRegistryProvider registry={world.registry}>
-      <PaperProvider theme={paperTheme(Styles.themeData(dark))}>{ui}</PaperProvider>
-    </ModelRegistryProvider>
-  );
-}
-
-/** Renders `ui` in the world; `update` renders the same tree again with new values. */
-export function renderInWorld(world: ViewWorld, ui: ReactElement) {
-  const view = render(worldTree(world, ui));
-  return { ...view, update: (next: ReactElement) => view.rerender(worldTree(world, next)) };
-}
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Renders `Screen` as the home page of a stack that can push the avatar chooser. */
-export function renderInApp(
+type Page = keyof RootStackParamList;
+
+/**
+ * `home` as the home page of the app's own page stack, with `pages` already
+ * pushed over it, inside the registry and the component library's theme.
+ */
+function appTree(
   registry: ModelRegistry,
-  Screen: ComponentType,
-): ReturnType<typeof render> {
-  return render(
+  home: ReactElement,
+  pages: readonly Page[],
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
+): ReactElement {
+  const dark = registry.read(DarkThemeProvider).darkTheme;
+  return (
     <ModelRegistryProvider registry={registry}>
-      <PaperProvider theme={paperTheme(Styles.themeData(true))}>
-        <NavigationContainer>
+      <PaperProvider theme={paperTheme(Styles.themeData(dark))}>
+        <NavigationContainer
+          ref={navigation}
+          initialState={{ routes: [{ name: 'Home' }, ...pages.map((name) => ({ name }))] }}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Home" component={Screen} />
+            <Stack.Screen name="Home">{() => home}</Stack.Screen>
+            <Stack.Screen name="Tunebay" component={Tunebay} />
             <Stack.Screen name="Avatars" component={Avatars} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
-    </ModelRegistryProvider>,
+    </ModelRegistryProvider>
   );
 }
 
-/** A stand-in for the stack navigator, recording where the views go. */
-export function fakeNavigation() {
+function renderInStack(registry: ModelRegistry, home: ReactElement, pages: readonly Page[]) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const view = render(appTree(registry, home, pages, navigation));
   return {
-    push: jest.fn(),
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    canGoBack: jest.fn(() => true),
+    ...view,
+    /** Renders the same tree again with a new home page. */
+    update: (next: ReactElement) => view.rerender(appTree(registry, next, pages, navigation)),
+    /** The pages of the stack, from the home page up. */
+    pages: (): string[] => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
   };
+}
+
+/** Renders `ui` as the home page of the app's page stack in the world, `pages` pushed over it. */
+export function renderInWorld(
+  world: ViewWorld,
+  ui: ReactElement,
+  { pages = [] }: { pages?: readonly Page[] } = {},
+) {
+  return renderInStack(world.registry, ui, pages);
+}
+
+/** Renders `Screen` as the home page of the app's page stack over `registry`. */
+export function renderInApp(registry: ModelRegistry, Screen: ComponentType) {
+  return renderInStack(registry, <Screen />, []);
 }
 
 /**

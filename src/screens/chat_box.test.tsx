@@ -11,8 +11,6 @@ import { PlayerBar } from '../widgets/player_bar';
 import { ChatBox } from './chat_box';
 import { NO_NAME_NOTICE } from './text_composer';
 
-jest.mock('../widgets/root_navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));
-
 const NOW = 1_800_000_000_000;
 
 function message(n: number, data: Partial<CloudDocument['data']> = {}): CloudDocument {

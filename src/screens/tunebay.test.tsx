@@ -1,20 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { UserData } from '../models/user_data';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { DemoSong } from '../test_world';
 import { demoSong, pressSurfaceOf, renderInWorld, settle, trackOf, viewWorld } from '../test_world';
-import { Tunebay, trackLikeCount } from './tunebay';
-
-const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('../widgets/root_navigation', () => ({ useRootNavigation: () => mockNavigation }));
+import { trackLikeCount } from './tunebay';
 
 const SONGS: DemoSong[] = [demoSong(1), demoSong(2), demoSong(3)];
 const TRACKS = SONGS.map((song) => trackOf(song));
 
 beforeEach(() => {
-  mockNavigation.goBack.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -29,7 +25,8 @@ async function open({
     world.service.publishQueue(tracks, current);
     world.service.publishPlaying(false);
   }
-  const view = renderInWorld(world, <Tunebay />);
+  // Opened over two pages, so that closing more than once would show.
+  const view = renderInWorld(world, <Text>Home page</Text>, { pages: ['Avatars', 'Tunebay'] });
   await act(settle);
   // The catalogue starts the service once its songs are in; the screen's own commands follow.
   expect(world.service.commands.splice(0)).toEqual([{ name: 'start', arg: SONGS.length }]);
@@ -55,30 +52,31 @@ describe('trackLikeCount', () => {
 describe('Tunebay', () => {
   describe('closing on no track', () => {
     it('closes at once when opened after the service has reported no track', async () => {
-      await open({ current: null });
-      expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+      const { view } = await open({ current: null });
+      expect(view.pages()).toEqual(['Home', 'Avatars']);
     });
 
     it('stays open while a track is current and closes once when the service stops', async () => {
-      const { world } = await open();
+      const { world, view } = await open();
       act(() => world.service.publishTrack(TRACKS[1]!));
-      expect(mockNavigation.goBack).not.toHaveBeenCalled();
+      expect(view.pages()).toEqual(['Home', 'Avatars', 'Tunebay']);
       act(() => world.service.stop());
       act(() => world.service.publishTrack(null));
-      expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+      expect(view.pages()).toEqual(['Home', 'Avatars']);
     });
 
     it('no longer listens once closed', async () => {
       const { world, view } = await open();
-      view.unmount();
-      world.service.stop();
-      expect(mockNavigation.goBack).not.toHaveBeenCalled();
+      act(() => fireEvent.press(screen.getByLabelText('Close the now-playing screen')));
+      act(() => world.service.stop());
+      expect(view.pages()).toEqual(['Home', 'Avatars']);
     });
 
     it('closes with the close control', async () => {
-      await open();
-      fireEvent.press(screen.getByLabelText('Close the now-playing screen'));
-      expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+      const { view } = await open();
+      act(() => fireEvent.press(screen.getByLabelText('Close the now-playing screen')));
+      expect(view.pages()).toEqual(['Home', 'Avatars']);
+      expect(screen.queryByLabelText('Close the now-playing screen')).toBeNull();
     });
   });
 
@@ -284,7 +282,7 @@ describe('Tunebay', () => {
       const uncounted = demoSong(1, { favorite: null });
       const world = viewWorld({ songs: [uncounted, SONGS[1]!] });
       world.service.publishQueue([trackOf(uncounted), TRACKS[1]!], trackOf(uncounted));
-      renderInWorld(world, <Tunebay />);
+      renderInWorld(world, <Text>Home page</Text>, { pages: ['Tunebay'] });
       await act(settle);
       const heart = /current song as a favourite$/;
       await act(async () => {

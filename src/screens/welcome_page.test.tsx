@@ -6,8 +6,6 @@ import { Styles } from '../theme/dark_theme_styles';
 import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../test_world';
 import { WelcomePage } from './welcome_page';
 
-jest.mock('../widgets/root_navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));
-
 const mockSongListBuilt = jest.fn();
 jest.mock('../widgets/song_list', () => {
   const actual = jest.requireActual('../widgets/song_list');

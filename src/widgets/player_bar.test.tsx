@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import type { MediaState } from '../models/providers/audio_player_provider';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { PlayerBar, progressFill } from './player_bar';
 import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../test_world';
-
-const mockNavigation = { navigate: jest.fn() };
-jest.mock('./root_navigation', () => ({ useRootNavigation: () => mockNavigation }));
 
 const mockCoverBuilds = jest.fn();
 jest.mock('./shared_cover', () => {
@@ -24,7 +22,6 @@ const song = demoSong(2);
 const track = trackOf(song);
 
 beforeEach(() => {
-  mockNavigation.navigate.mockClear();
   mockCoverBuilds.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -47,17 +44,39 @@ describe('progressFill', () => {
 
 async function showBar(dark = true) {
   const world = viewWorld({ dark });
-  renderInWorld(world, <PlayerBar />);
+  const view = renderInWorld(
+    world,
+    <View testID="home">
+      <PlayerBar />
+    </View>,
+  );
   await act(settle);
-  return world;
+  return { world, view };
+}
+
+/** What the home page draws inside its own view: nothing at all while there is no bar. */
+function homeContent(): unknown {
+  const find = (node: ReactTestRendererJSON | null): ReactTestRendererJSON | null => {
+    if (node === null) return null;
+    if (node.props.testID === 'home') return node;
+    for (const child of node.children ?? []) {
+      const found = typeof child === 'string' ? null : find(child);
+      if (found !== null) return found;
+    }
+    return null;
+  };
+  const json = screen.toJSON();
+  const home = find(Array.isArray(json) ? (json[0] ?? null) : json);
+  if (home === null) throw new Error('The home page is not drawn');
+  return home.children;
 }
 
 const bar = () => screen.queryByLabelText('Open the now-playing screen');
 
 describe('PlayerBar', () => {
   it('takes no space while no track is loaded, and goes again when the service stops', async () => {
-    const world = await showBar();
-    const nothing = () => expect((screen.toJSON() as { children: unknown }).children).toBeNull();
+    const { world } = await showBar();
+    const nothing = () => expect(homeContent()).toBeNull();
     nothing();
 
     act(() => world.service.publishQueue([track]));
@@ -70,7 +89,7 @@ describe('PlayerBar', () => {
   });
 
   it('toggles playback with its button without opening anything, and follows the playing flag', async () => {
-    const world = await showBar();
+    const { world, view } = await showBar();
     act(() => {
       world.service.publishQueue([track]);
       world.service.publishPlaying(false);
@@ -80,17 +99,18 @@ describe('PlayerBar', () => {
       await settle();
     });
     expect(world.service.commandNames).toEqual(['play']);
-    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(view.pages()).toEqual(['Home']);
 
     act(() => world.service.publishPlaying(true));
     expect(screen.getByLabelText('Pause')).toBeTruthy();
   });
 
   it('opens the now-playing screen on a tap elsewhere', async () => {
-    const world = await showBar();
+    const { world, view } = await showBar();
     act(() => world.service.publishQueue([track]));
     fireEvent.press(bar()!);
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Tunebay');
+    expect(view.pages()).toEqual(['Home', 'Tunebay']);
+    expect(screen.getByLabelText('Close the now-playing screen')).toBeTruthy();
   });
 
   it.each([
@@ -99,7 +119,7 @@ describe('PlayerBar', () => {
   ])(
     'draws the progress line of the %s look, half filled at half the track',
     async (_look, dark, fill, behind, thickness) => {
-      const world = await showBar(dark);
+      const { world } = await showBar(dark);
       act(() => {
         world.service.publishQueue([track]);
         world.service.publishPosition(60_000);
@@ -116,7 +136,7 @@ describe('PlayerBar', () => {
   );
 
   it('rebuilds only the progress line on position ticks', async () => {
-    const world = await showBar();
+    const { world } = await showBar();
     act(() => {
       world.service.publishQueue([track]);
       world.service.publishPosition(0);

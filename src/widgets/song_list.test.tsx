@@ -13,8 +13,6 @@ import {
   viewWorld,
 } from '../test_world';
 
-jest.mock('./root_navigation', () => ({ useRootNavigation: () => ({ push: jest.fn() }) }));
-
 function gated(songs = [demoSong(1), demoSong(2), demoSong(3)]) {
   return new GatedCloudStore({ SongsList: songs.map(songDocument) });
 }

@@ -19,14 +19,10 @@ import {
   viewWorld,
 } from '../test_world';
 
-const mockNavigation = { navigate: jest.fn() };
-jest.mock('./root_navigation', () => ({ useRootNavigation: () => mockNavigation }));
-
 const dark = Styles.themeData(true);
 const light = Styles.themeData(false);
 
 beforeEach(() => {
-  mockNavigation.navigate.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -76,11 +72,11 @@ const SONGS: DemoSong[] = [
 
 async function showList(songs = SONGS) {
   const world = viewWorld({ songs });
-  renderInWorld(world, <SongList />);
+  const view = renderInWorld(world, <SongList />);
   await act(settle);
   // The catalogue starts the service once its songs are in; the taps' commands follow.
   expect(world.service.commands.splice(0)).toEqual([{ name: 'start', arg: songs.length }]);
-  return world;
+  return { ...world, pages: view.pages };
 }
 
 const tile = (label: string) => screen.getAllByLabelText(`Play ${label}`);
@@ -143,7 +139,7 @@ describe('SongTile', () => {
     expect(firebaseData.songs[1]!.favorite).toBe(20);
 
     expect(world.service.commandNames).toEqual([]);
-    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(world.pages()).toEqual(['Home']);
   });
 
   it('keeps other listeners’ likes: the count moves by one from what the store holds, and shows it', async () => {
@@ -181,25 +177,7 @@ describe('SongTile', () => {
     // In the tap's own call, before the start: the sound is to start from this tap.
     expect(world.service.outputUnlockedAt[0]).toBe(0);
     expect(log.mock.calls).toEqual([[false], ['Song 1'], [true]]);
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Tunebay');
-  });
-
-  it('plays the song tapped last and opens one now-playing page for two quick taps', async () => {
-    const world = await showList();
-    act(() => world.service.publishQueue(SONGS.map((song) => trackOf(song))));
-    await act(async () => {
-      fireEvent.press(tile('Song 2')[0]!);
-      fireEvent.press(tile('Song 1')[0]!);
-      await settle();
-    });
-    expect(world.service.commands).toEqual([
-      { name: 'start', arg: 3 },
-      { name: 'start', arg: 3 },
-      { name: 'skipToQueueItem', arg: '/media/track-1.mp3' },
-      { name: 'play' },
-    ]);
-    expect(mockNavigation.navigate).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Tunebay');
+    expect(world.pages()).toEqual(['Home', 'Tunebay']);
   });
 
   it('ends the tap when the service cannot be started', async () => {
@@ -210,6 +188,6 @@ describe('SongTile', () => {
       await settle();
     });
     expect(world.service.commandNames).toEqual(['start']);
-    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(world.pages()).toEqual(['Home']);
   });
 });

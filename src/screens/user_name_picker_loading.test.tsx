@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ColorPickerModuleType } from '../utils/load_color_picker';
 import type { Deferred } from '../test_world';
-import { settle } from '../test_world';
-import { profileModels, renderInApp } from '../test_world';
+import { settle, profileModels, renderInApp } from '../test_world';
 import { UserName } from './user_name';
 
 /** Each fetch of the picker's code, answered by the test; callers share one, as with the real loader. */

@@ -91,6 +91,14 @@ export function describeAudioPlayerContract(name: string, harness: AudioPlayerHa
       return { ...under, ...heard };
     }
 
+    async function playingAt(index: number, loop: 'off' | 'all' | 'one' = 'off', media = MEDIA) {
+      const under = await loaded(media);
+      await under.player.setLoopMode(loop);
+      if (index > 0) await answered(under, under.player.seek(0, index));
+      await answered(under, under.player.play());
+      return under;
+    }
+
     describe('load', () => {
       it('prepares the first entry only, resolving with its length, and waits paused', async () => {
         const under = create();
@@ -303,14 +311,6 @@ export function describeAudioPlayerContract(name: string, harness: AudioPlayerHa
     });
 
     describe('the end of an entry', () => {
-      async function playingAt(index: number, loop: 'off' | 'all' | 'one', media = MEDIA) {
-        const under = await loaded(media);
-        await under.player.setLoopMode(loop);
-        if (index > 0) await answered(under, under.player.seek(0, index));
-        await answered(under, under.player.play());
-        return under;
-      }
-
       it('plays on into the next entry, fetching it only then', async () => {
         const under = await playingAt(0, 'off');
         expect(under.fetched()).toEqual([A]);
@@ -417,13 +417,6 @@ export function describeAudioPlayerContract(name: string, harness: AudioPlayerHa
         await under.player.dispose();
         await expect(done).rejects.toThrow();
       });
-
-      async function playingAt(index: number) {
-        const under = await loaded();
-        if (index > 0) await answered(under, under.player.seek(0, index));
-        await answered(under, under.player.play());
-        return under;
-      }
     });
   });
 }

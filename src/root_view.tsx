@@ -13,6 +13,7 @@ import { Styles } from './theme/dark_theme_styles';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
 import { navigationTheme, paperTheme } from './theme/toolkit_themes';
 import { AudioServiceWidget } from './widgets/audio_service_widget';
+import { rootLinking } from './widgets/root_linking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -22,7 +23,11 @@ export function RootView({ adNetwork }: { adNetwork: AdNetwork }) {
   return (
     <PaperProvider theme={paperTheme(theme)}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        theme={navigationTheme(theme)}
+        linking={rootLinking}
+        documentTitle={{ enabled: false }}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false, title: '' }}>
           <Stack.Screen name="Home">
             {() => (

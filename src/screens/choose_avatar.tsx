@@ -1,7 +1,9 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useModel } from '../model_registry';
@@ -53,8 +55,22 @@ export function Avatars() {
   const diameter = Math.min(AVATAR_DIAMETER, cell);
   const urls = [...firebaseData.avatars];
   const rows = avatarRows(urls.map((url, index) => ({ url, index })));
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Home');
+  };
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: argbToCss(theme.colors.accent) }]}>
+      {/* Leaving without choosing keeps the avatar as it was, as the system's back does. */}
+      <IconButton
+        accessibilityLabel="Close the avatar chooser"
+        size={24}
+        style={styles.close}
+        onPress={goBack}
+        icon={() => (
+          <MaterialIcons name="arrow-back" size={24} color={argbToCss(theme.colors.icon)} />
+        )}
+      />
       <FlatList
         accessibilityLabel="Avatars"
         data={rows}
@@ -68,7 +84,7 @@ export function Avatars() {
                 key={index}
                 accessibilityRole="button"
                 accessibilityLabel={`Avatar ${index + 1}`}
-                onPress={() => state.choose(url, userData, () => navigation.goBack())}
+                onPress={() => state.choose(url, userData, goBack)}
                 style={[styles.cell, { width: cell, height: cell }]}
               >
                 <Image
@@ -88,6 +104,7 @@ export function Avatars() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  close: { margin: 4 },
   grid: { gap: AVATAR_GAP },
   row: { flexDirection: 'row', gap: AVATAR_GAP },
   cell: { alignItems: 'center', justifyContent: 'center' },

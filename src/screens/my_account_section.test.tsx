@@ -38,6 +38,21 @@ describe('MyAccountSection', () => {
     expect(prefs.getString('AVATAR')).toBe('/media/avatar-03.png');
   });
 
+  it('leaves the chooser by its close control without choosing, keeping the avatar', async () => {
+    const { registry, prefs } = await profileModels({
+      avatars,
+      preferences: { AVATAR: '/media/avatar-02.png' },
+    });
+    renderInApp(registry, MyAccountSection);
+    fireEvent.press(screen.getByLabelText('Choose avatar'));
+    fireEvent.press(await screen.findByLabelText('Close the avatar chooser'));
+
+    await waitFor(() => expect(screen.queryByLabelText('Avatar 1')).toBeNull());
+    expect(screen.getByLabelText('Choose avatar')).toBeTruthy();
+    expect(avatarSource()).toEqual({ uri: '/media/avatar-02.png' });
+    expect(prefs.getString('AVATAR')).toBe('/media/avatar-02.png');
+  });
+
   it('shows the stored avatar at start', async () => {
     const { registry } = await profileModels({ preferences: { AVATAR: '/media/avatar-02.png' } });
     renderInApp(registry, MyAccountSection);

@@ -203,7 +203,9 @@ export function Tunebay() {
         userData,
         firebaseData,
         close: () => {
+          // Opened at its own address with nothing under it: home takes its place.
           if (navigation.canGoBack()) navigation.goBack();
+          else navigation.replace('Home');
         },
       }),
   );

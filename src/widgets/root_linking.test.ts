@@ -1,0 +1,20 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+
+import { rootLinking } from './root_linking';
+
+// Without the app's manifest (Jest has none) the library cannot tell the app's scheme.
+jest.mock('expo-linking', () => ({ createURL: (path: string) => `tunebay://${path}` }));
+
+const config = rootLinking.config!;
+
+describe('the pages’ addresses', () => {
+  it.each([
+    ['/', ['Home']],
+    ['/now-playing', ['Home', 'Tunebay']],
+    ['/avatars', ['Home', 'Avatars']],
+  ])('%s opens %j, home under any other page', (path, routes) => {
+    const state = getStateFromPath(path, config);
+    expect(state?.routes.map((route) => route.name)).toEqual(routes);
+    expect(getPathFromState(state!, config)).toBe(path);
+  });
+});

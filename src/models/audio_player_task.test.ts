@@ -85,6 +85,8 @@ interface Options {
   params?: StartParams;
   autoFinishBuffering?: boolean;
   failUrl?: string;
+  /** Runs while the start's first entry still loads (with autoFinishBuffering false). */
+  duringStart?: (background: AudioServiceBackground) => Promise<void>;
 }
 
 /** A service started with a task over the fake player; returns what the tests look at. */
@@ -137,6 +139,8 @@ async function startService(options: Options = {}) {
     settings: TEST_SETTINGS,
   };
   const starting = service.start(request);
+  await settle();
+  await options.duringStart?.(background!);
   await settle();
   if (options.autoFinishBuffering === false && players[0]?.playerState === 'loading') {
     players[0].finishBuffering();
@@ -658,6 +662,23 @@ describe('resuming where the listener left off', () => {
     expect(preferences.getString(RESUME_PREFERENCE_KEY)).toBeNull();
   });
 
+  it('keeps the place when a skip during the start takes its load over and fails, with one log line', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const place = { trackId: URL.two, positionS: 5, shuffleMode: 'none', repeatMode: 'all' };
+    const preferences = await preferencesWith(place);
+    // The system's media controls reach the task directly, before its start has finished.
+    const { service } = await startService({
+      preferences,
+      failUrl: URL.three,
+      autoFinishBuffering: false,
+      duringStart: (background) => background.handleCommand('skipToQueueItem', { id: URL.three }),
+    });
+    await settle();
+    expect(service.running).toBe(false);
+    expect(error.mock.calls).toEqual([['Error: unreachable']]);
+    expect(kept(preferences)).toEqual(place);
+  });
+
   it('forgets the place of a song that cannot be loaded when the listener skips to it', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const preferences = await preferencesWith();
@@ -857,6 +878,17 @@ describe('an entry that fails after the start', () => {
         await settle();
         player.finishBuffering();
         await playing;
+      },
+      ['Error: unreachable'],
+    ],
+    [
+      'a skip to an entry that cannot be loaded, taking over a skip still loading',
+      async (service: AudioService, player: FakeAudioPlayer) => {
+        await service.skipToQueueItem(URL.three);
+        await service.skipToQueueItem(URL.two);
+        await settle();
+        // Both skips wait on the one load, and hear of its failure.
+        player.finishBuffering();
       },
       ['Error: unreachable'],
     ],

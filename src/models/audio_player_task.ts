@@ -107,6 +107,13 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   /** The shuffled play order (indices into the queue), or null in the queue's own order. */
   private _order: readonly number[] | null = null;
   private _lastIndex: number | null = null;
+  /**
+   * Entries the player has given up on ("none"), and how many of them have been
+   * logged: a load or skip that another skip took over fails with it, and one
+   * failure is one log line, however many callers hear of it.
+   */
+  private _lostEntries = 0;
+  private _loggedLosses = 0;
   private readonly _memory: PlaybackMemory | null;
   private readonly _keeper: PlaceKeeper | null;
 
@@ -185,7 +192,10 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       if (this._queueLoaded) this._keeper?.follow(event.playing);
       this._sleepTimer.follow();
     });
+    let previousState: PlayerState | null = null;
     player.playerStateStream.subscribe((state) => {
+      if (state === 'none' && previousState !== null) this._lostEntries += 1;
+      previousState = state;
       if (state === 'completed') this.onStop().catch(logFailure('Stopping failed:'));
       else if (state === 'ready') {
         this._pendingSkipState = null;
@@ -221,9 +231,10 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         player.setShuffleOrder(this._order).catch(logFailure('Setting the play order failed:'));
       }
     } catch (error) {
-      console.error(`Error: ${errorText(error)}`);
-      // The same place would fail the same way on every start.
-      if (resume !== null) this._keeper?.forget();
+      this._reportLoadFailure(error);
+      // The same place would fail the same way on every start (unless it was a
+      // skip meanwhile that failed, and the kept song was never tried).
+      if (resume !== null && this.index === resume.index) this._keeper?.forget();
       this.onStop().catch(logFailure('Stopping failed:'));
     }
     player
@@ -320,7 +331,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     }
     this._audioPlayer.seek(0, target).catch((error: unknown) => {
       // The entry could not be loaded: reported as a failed queue load is.
-      if (this._audioPlayer.playerState === 'none') console.error(`Error: ${errorText(error)}`);
+      if (this._audioPlayer.playerState === 'none') this._reportLoadFailure(error);
       else logFailure('The skip failed:')(error);
     });
   }
@@ -367,6 +378,13 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     );
     seeker.start().catch(logFailure('The held seek ended:'));
     this._activeSeeker = seeker;
+  }
+
+  /** The one "Error: " line of an entry that could not be loaded. */
+  private _reportLoadFailure(error: unknown): void {
+    if (this._lostEntries > 0 && this._loggedLosses === this._lostEntries) return;
+    this._loggedLosses = this._lostEntries;
+    console.error(`Error: ${errorText(error)}`);
   }
 
   private async _broadcastState(): Promise<void> {

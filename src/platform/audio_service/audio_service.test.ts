@@ -42,9 +42,13 @@ const snapshot = (playing: boolean, positionMs = 0): PlaybackSnapshot => ({
 class ScriptedTask implements BackgroundAudioTask {
   calls: string[] = [];
   fastForwardIntervalMs?: number;
-  constructor(readonly service: AudioServiceBackground) {}
+  constructor(
+    readonly service: AudioServiceBackground,
+    private readonly _startGate: Promise<void>,
+  ) {}
   async onStart(params: unknown) {
     this.calls.push(`start ${JSON.stringify(params)}`);
+    await this._startGate;
   }
   async onPlay() {
     this.calls.push('play');
@@ -67,7 +71,8 @@ class ScriptedTask implements BackgroundAudioTask {
 
 const params = { data: [track('a'), track('b'), track('c')] };
 
-function setUp() {
+/** `startGate` holds every task's start until it resolves. */
+function setUp({ startGate = Promise.resolve() }: { startGate?: Promise<void> } = {}) {
   const clock = new ManualClock(1_000);
   const service = createAudioService({
     clock,
@@ -79,7 +84,7 @@ function setUp() {
   const entrypoint: BackgroundEntrypoint = async (runtime) => {
     await AudioServiceBackground.run(runtime, (bg) => {
       background = bg;
-      task = new ScriptedTask(bg);
+      task = new ScriptedTask(bg, startGate);
       return task;
     });
   };
@@ -122,6 +127,29 @@ describe('AudioService start', () => {
     expect(task().fastForwardIntervalMs).toBe(10_000);
     await expect(service.start(request)).resolves.toBe(false);
     expect(task().calls).toHaveLength(1);
+  });
+
+  it('a start while one is under way resolves false only once the task has started', async () => {
+    let openGate: () => void = () => {};
+    const startGate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    const { service, request, task } = setUp({ startGate });
+    await service.connect();
+    const first = service.start(request);
+    await settle();
+    let secondSettled = false;
+    const second = service.start(request).finally(() => {
+      secondSettled = true;
+    });
+    await settle();
+    // A command sent now would reach a task still in its start.
+    expect(secondSettled).toBe(false);
+    openGate();
+    await expect(first).resolves.toBe(true);
+    await expect(second).resolves.toBe(false);
+    await service.skipToQueueItem('b');
+    expect(task().calls).toEqual([`start ${JSON.stringify(params)}`, 'skip b']);
   });
 
   it('marks itself not running again when the platform refuses', async () => {

@@ -89,7 +89,8 @@ export interface AudioServiceClient {
 
   /**
    * Fails while not connected; resolves false and changes nothing while the
-   * service runs; otherwise starts it and resolves true.
+   * service runs (once a start still under way has finished); otherwise
+   * starts it and resolves true.
    */
   start(request: StartRequest): Promise<boolean>;
 

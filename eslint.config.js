@@ -7,17 +7,19 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Whole folders, so the walk never lists them: a journey run or a build may be
+    // emptying one at the same moment.
     ignores: [
-      'dist/*',
-      'dist-cloud/*',
-      'test-results-cloud/*',
-      'node_modules/*',
-      'android/*',
-      'ios/*',
-      'public/media/*',
-      'test-results/*',
-      'playwright-report/*',
-      '.expo/*',
+      'dist/',
+      'dist-cloud/',
+      'test-results-cloud/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'public/media/',
+      'test-results/',
+      'playwright-report/',
+      '.expo/',
       // Expo's config lints every *.web.* file as code; this one is the web type check's settings.
       'tsconfig.web.json',
     ],

@@ -86,7 +86,7 @@ interface Options {
   autoFinishBuffering?: boolean;
   failUrl?: string;
   /** Runs while the start's first entry still loads (with autoFinishBuffering false). */
-  duringStart?: (background: AudioServiceBackground) => Promise<void>;
+  duringStart?: (background: AudioServiceBackground) => Promise<unknown>;
 }
 
 /** A service started with a task over the fake player; returns what the tests look at. */

@@ -166,6 +166,10 @@ async function checkAndroid(app) {
     'app measurement waits for the ad network start',
     metaData['com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT'] === 'true',
   );
+  check(
+    'analytics collection is off for good',
+    metaData.firebase_analytics_collection_deactivated === 'true',
+  );
 
   const activity = asList(application.activity).find((a) => nameOf(a) === '.MainActivity');
   check('portrait orientation', activity?.$?.['android:screenOrientation'] === 'portrait');
@@ -206,6 +210,10 @@ function checkIos(app) {
     `GADApplicationIdentifier is the public test id ${TEST_IOS_APP_ID}`,
     info.GADApplicationIdentifier === TEST_IOS_APP_ID,
     String(info.GADApplicationIdentifier),
+  );
+  check(
+    'analytics collection is off for good',
+    info.FIREBASE_ANALYTICS_COLLECTION_DEACTIVATED === true,
   );
   check('display name Tunebay', info.CFBundleDisplayName === 'Tunebay');
   const orientations = asList(info.UISupportedInterfaceOrientations);

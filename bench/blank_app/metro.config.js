@@ -3,6 +3,10 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const repoModules = path.resolve(__dirname, '..', '..', 'node_modules');
+// The same build settings as the app's (metro.config.js at the top).
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [repoModules];
 config.resolver.nodeModulesPaths = [repoModules];

@@ -38,6 +38,16 @@ export function scripts(dir) {
     .sort((a, b) => Number(b.entry) - Number(a.entry) || b.raw - a.raw);
 }
 
+/** What the page loads before anything runs: every script index.html names, together. */
+function entryOf(files) {
+  const entries = files.filter((f) => f.entry);
+  return {
+    name: entries[0].name,
+    raw: entries.reduce((n, f) => n + f.raw, 0),
+    gzip: entries.reduce((n, f) => n + f.gzip, 0),
+  };
+}
+
 /** Bytes of the minified entry by the package (or app folder) they come from, via the source map. */
 function weightByPackage(mapsDir, entryName) {
   const file = join(mapsDir, JS_DIR, entryName);
@@ -92,7 +102,7 @@ const TARGET_RATIO = 3;
 
 export async function run({ defaultDir, mapsDir, limitsDir }) {
   console.log('\n5. Bundle (embedded default)');
-  const blank = scripts(limitsDir).find((f) => f.entry);
+  const blank = entryOf(scripts(limitsDir));
   console.log(`  blank page of the stack: ${kb(blank.raw)} raw, ${kb(blank.gzip)} gzip`);
   const files = scripts(defaultDir);
   for (const f of files) {
@@ -100,7 +110,7 @@ export async function run({ defaultDir, mapsDir, limitsDir }) {
       `  ${f.entry ? 'entry' : 'lazy '}  ${f.name}: ${kb(f.raw)} raw, ${kb(f.gzip)} gzip`,
     );
   }
-  const entry = files.find((f) => f.entry);
+  const entry = entryOf(files);
   const lazy = files.filter((f) => !f.entry);
   const weights = weightByPackage(mapsDir, entry.name);
   const total = weights.reduce((n, [, w]) => n + w, 0);

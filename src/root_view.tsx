@@ -5,10 +5,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { useModel } from './model_registry';
 import type { AdNetwork } from './platform/ads/ad_network';
-import { Avatars } from './screens/choose_avatar';
 import { Home } from './screens/home';
+import { AvatarsPage, NowPlayingPage } from './screens/lazy_screens';
 import type { RootStackParamList } from './widgets/root_navigation';
-import { Tunebay } from './screens/tunebay';
 import { Styles } from './theme/dark_theme_styles';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
 import { navigationTheme, paperTheme } from './theme/toolkit_themes';
@@ -36,8 +35,8 @@ export function RootView({ adNetwork }: { adNetwork: AdNetwork }) {
               </AudioServiceWidget>
             )}
           </Stack.Screen>
-          <Stack.Screen name="Tunebay">{() => <Tunebay />}</Stack.Screen>
-          <Stack.Screen name="Avatars" component={Avatars} />
+          <Stack.Screen name="Tunebay">{() => <NowPlayingPage />}</Stack.Screen>
+          <Stack.Screen name="Avatars">{() => <AvatarsPage />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>

@@ -9,6 +9,10 @@ import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { CustomTabBar } from '../widgets/custom_tab_bar';
 import { _HomeState } from './home_state';
+import { preloadOtherScreens } from './lazy_screens';
+
+/** How long after the home page appears the other screens' code starts loading. */
+const PRELOAD_AFTER_MS = 1000;
 
 /** The one page shown at start: the selected tab's screen above the tab bar. */
 export function Home({ adNetwork }: { adNetwork: AdNetwork }) {
@@ -17,6 +21,11 @@ export function Home({ adNetwork }: { adNetwork: AdNetwork }) {
   const tabSelected = useModelInstance(TabSelected);
   useEffect(() => state.start(tabSelected), [state, tabSelected]);
   const theme = useAppTheme();
+  useEffect(() => {
+    // Not in the way of the first screen, and there before the user reaches for another.
+    const timer = setTimeout(preloadOtherScreens, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <SafeAreaView
       edges={['bottom']}

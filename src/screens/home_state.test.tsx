@@ -4,10 +4,9 @@ import { StrictMode } from 'react';
 import { TabSelected } from '../models/tab_selected';
 import type { AdEvent, AdNetwork } from '../platform/ads/ad_network';
 import { renderInWorld, viewWorld } from '../test_world';
-import { ConversationScreen } from './conversation';
 import { Home } from './home';
 import { _HomeState } from './home_state';
-import { MyAccountSection } from './my_account_section';
+import { AccountTab, ChatTab } from './lazy_screens';
 import { WelcomePage } from './welcome_page';
 
 jest.mock('../platform/runtime_os', () => ({ runtimeOs: 'android' }));
@@ -63,10 +62,10 @@ describe('_HomeState', () => {
 
   it.each([
     [0, WelcomePage],
-    [1, ConversationScreen],
-    [2, MyAccountSection],
-    [7, MyAccountSection],
-    [-1, MyAccountSection],
+    [1, ChatTab],
+    [2, AccountTab],
+    [7, AccountTab],
+    [-1, AccountTab],
   ])('tab %i shows its screen', (index, screen) => {
     const state = new _HomeState(fakeAdNetwork().network);
     expect(state.getScreen(index).type).toBe(screen);

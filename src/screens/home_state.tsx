@@ -3,8 +3,7 @@ import type { ReactElement } from 'react';
 import { AdManager } from '../models/ads_manager';
 import type { TabSelected } from '../models/tab_selected';
 import type { AdEvent, AdNetwork, InterstitialAd } from '../platform/ads/ad_network';
-import { ConversationScreen } from './conversation';
-import { MyAccountSection } from './my_account_section';
+import { AccountTab, ChatTab } from './lazy_screens';
 import { WelcomePage } from './welcome_page';
 
 /** The home page's state: its one interstitial ad and the screen of each tab. */
@@ -64,9 +63,9 @@ export class _HomeState {
       case 0:
         return <WelcomePage />;
       case 1:
-        return <ConversationScreen />;
+        return <ChatTab />;
       default:
-        return <MyAccountSection />;
+        return <AccountTab />;
     }
   }
 }

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Dimensions } from 'react-native';
 
+import { renderInWorld, viewWorld } from '../test_world';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { FrameSource } from './data_loading_shimmer';
 import {
@@ -143,7 +144,8 @@ describe('the mask', () => {
 describe('DataLoadingShimmer', () => {
   it('draws three placeholder rows that change shade with the frames, and lets go of the frames when removed', () => {
     const d = display();
-    const view = render(<DataLoadingShimmer clock={d.clock} frames={d.frames} />);
+    const world = viewWorld({ services: { clock: d.clock } });
+    const view = renderInWorld(world, <DataLoadingShimmer frames={d.frames} />);
     const placeholder = screen.getByLabelText('Loading songs');
     expect(placeholder.children).toHaveLength(3);
     const paints = () =>

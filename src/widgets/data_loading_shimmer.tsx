@@ -4,8 +4,8 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { NotifyingModel } from '../models/notifying_model';
 import type { Clock } from '../platform/clock';
-import { systemClock } from '../platform/clock';
 import { MaterialColors, argbToCss } from '../theme/colors';
+import { useServices } from '../model_registry';
 import { useListenable } from './use_listenable';
 
 /** Display frames: the browser's or the platform's frame callbacks. */
@@ -56,7 +56,7 @@ export class _DataLoadingShimmerState extends NotifyingModel {
   private _frame: number | null = null;
 
   constructor(
-    private readonly _clock: Clock = systemClock,
+    private readonly _clock: Clock,
     private readonly _frames: FrameSource = displayFrames,
   ) {
     super();
@@ -157,13 +157,8 @@ export function maskedEnds(
 }
 
 /** Three grey placeholder rows whose two ends trade shades back and forth while the songs load. */
-export function DataLoadingShimmer({
-  clock,
-  frames,
-}: {
-  clock?: Clock;
-  frames?: FrameSource;
-} = {}) {
+export function DataLoadingShimmer({ frames }: { frames?: FrameSource } = {}) {
+  const { clock } = useServices();
   const [state] = useState(() => new _DataLoadingShimmerState(clock, frames));
   useListenable(state);
   useEffect(() => {

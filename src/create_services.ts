@@ -5,6 +5,7 @@ import { createAudioPlayer } from './platform/audio_player/create_audio_player';
 import type { BackgroundPlatform } from './platform/audio_service/audio_service_client';
 import { createAudioService } from './platform/audio_service/create_audio_service';
 import { systemClock } from './platform/clock';
+import { deviceOffline } from './platform/connectivity/connectivity';
 import { createCloudStore } from './platform/cloud_store';
 import { createMediaNotification } from './platform/media_notification/create_media_notification';
 import { PreferenceStore } from './platform/preferences/preference_store';
@@ -29,5 +30,6 @@ export function createServices(): Services {
     clock: systemClock,
     adNetwork: adNetwork(),
     unlockAudioOutput,
+    deviceOffline,
   };
 }

@@ -22,4 +22,6 @@ export interface Services {
   readonly adNetwork: AdNetwork;
   /** Call inside a gesture that may start sound, where the platform allows sound only from one. */
   readonly unlockAudioOutput: () => void;
+  /** Whether the device says it has no network now. */
+  readonly deviceOffline: () => boolean;
 }

@@ -36,7 +36,12 @@ export function createSharedModels(services: Services): ModelRegistry {
     ),
     factory(
       AudioPlayerProvider,
-      () => new AudioPlayerProvider(services.audioService, services.unlockAudioOutput),
+      () =>
+        new AudioPlayerProvider(
+          services.audioService,
+          services.unlockAudioOutput,
+          services.deviceOffline,
+        ),
     ),
     factory(
       UserData,

@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
-import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
 import type { ModelRegistry } from './model_registry';
 import { ModelRegistryProvider } from './model_registry';
@@ -15,7 +15,7 @@ import { mediaTrack } from './platform/audio_service/media_track';
 import type { PlaybackService } from './models/providers/audio_player_provider';
 import { Song } from './models/songs';
 import { NoAdNetwork } from './platform/ads/no_ad_network';
-import type { StartRequest } from './platform/audio_service/audio_service_client';
+import type { PlaybackFailure, StartRequest } from './platform/audio_service/audio_service_client';
 import type {
   MediaButton,
   RepeatMode,
@@ -83,6 +83,7 @@ export class FakePlaybackService implements PlaybackService {
   private readonly _track = new BehaviorSubject<MediaTrack | null>(null);
   private readonly _state = new BehaviorSubject<StampedSnapshot | null>(null);
   private readonly _position = new ReplaySubject<number | null>(1);
+  private readonly _failures = new Subject<PlaybackFailure>();
   private _queue: readonly MediaTrack[] | null = null;
 
   get commandNames(): string[] {
@@ -141,6 +142,15 @@ export class FakePlaybackService implements PlaybackService {
 
   get positionStream() {
     return this._position.asObservable();
+  }
+
+  get playbackFailureStream() {
+    return this._failures.asObservable();
+  }
+
+  /** The background side could not play `trackId`. */
+  publishFailure(trackId: string, message = 'it could not be loaded'): void {
+    this._failures.next({ trackId, message });
   }
 
   /** The background side publishes its queue and then its current track. */
@@ -378,6 +388,7 @@ export function viewWorld({
     clock: systemClock,
     adNetwork: new NoAdNetwork(),
     unlockAudioOutput: () => service.outputUnlockedAt.push(service.commands.length),
+    deviceOffline: () => false,
     ...replaced,
   };
   const registry = createSharedModels(services);

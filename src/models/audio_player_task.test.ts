@@ -636,6 +636,17 @@ describe('resuming where the listener left off', () => {
     expect(kept(preferences)).toMatchObject({ positionS: 50, repeatMode: 'one' });
   });
 
+  it('tells the app side which song could not be played, before the service stops', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { service } = await startService({ failUrl: URL.three });
+    const failures: unknown[] = [];
+    service.playbackFailureStream.subscribe((failure) => failures.push(failure));
+    await service.skipToQueueItem(URL.three);
+    await settle();
+    expect(service.running).toBe(false);
+    expect(failures).toEqual([{ trackId: URL.three, message: 'it could not be loaded' }]);
+  });
+
   it('keeps a song only once it can play, so a broken one never becomes the place', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const preferences = await preferencesWith();

@@ -209,6 +209,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       else if (state === 'none' && this._queueLoaded) {
         // A skip that ends here never gets to ready; the last snapshot says stopped.
         this._pendingSkipState = null;
+        this._reportFailure(this.mediaItem, 'it could not be loaded');
         // Nothing is kept for this entry (a place is kept only once its song can
         // play), so the place the listener had stays for the next start.
         this.onStop().catch(logFailure('Stopping failed:'));
@@ -232,6 +233,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       }
     } catch (error) {
       this._reportLoadFailure(error);
+      this._reportFailure(this._trackQueue[resume?.index ?? 0] ?? null, errorText(error));
       // The same place would fail the same way on every start (unless it was a
       // skip meanwhile that failed, and the kept song was never tried).
       if (resume !== null && this.index === resume.index) this._keeper?.forget();
@@ -417,6 +419,10 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     this._order = order;
     this._audioPlayer.setShuffleOrder(order).catch(logFailure('Setting the play order failed:'));
     this._service.setQueue(this._playOrder()).catch(logFailure('Publishing the queue failed:'));
+  }
+
+  private _reportFailure(track: MediaTrack | null, message: string): void {
+    if (track !== null) this._service.reportFailure(track.id, message);
   }
 
   /** The queue as it plays: shuffled, or in its own order. */

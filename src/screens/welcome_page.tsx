@@ -8,6 +8,7 @@ import { FirebaseData } from '../models/firebase_data';
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { DarkModeToggleButton } from '../widgets/dark_mode_toggle_button';
+import { PlaybackFailureSnackbar } from '../widgets/playback_failure_notice';
 import { PlayerBar } from '../widgets/player_bar';
 import { SongList } from '../widgets/song_list';
 import { SongSearchField } from '../widgets/song_search_field';
@@ -38,6 +39,7 @@ export function WelcomePage() {
         <SongPanel />
       </View>
       <PlayerBar />
+      <PlaybackFailureSnackbar />
     </SafeAreaView>
   );
 }

@@ -39,7 +39,11 @@ describe('AudioPlayerProvider with the real service, task and a fake player', ()
         return player;
       },
     });
-    provider = new AudioPlayerProvider(service, () => {});
+    provider = new AudioPlayerProvider(
+      service,
+      () => {},
+      () => false,
+    );
     await service.connect();
   });
 

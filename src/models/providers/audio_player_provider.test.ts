@@ -142,7 +142,11 @@ beforeEach(() => {
   host = new ScriptedHost();
   service = new AudioService(host, { clock: fakeTimersClock });
   unlockedAt = [];
-  provider = new AudioPlayerProvider(service, () => unlockedAt.push(host.commands.length));
+  provider = new AudioPlayerProvider(
+    service,
+    () => unlockedAt.push(host.commands.length),
+    () => false,
+  );
   notifications = 0;
   provider.addListener(() => {
     notifications += 1;
@@ -381,9 +385,13 @@ describe('commands', () => {
   it('a platform that fails to prepare the output does not keep the command from going', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await service.connect();
-    const failing = new AudioPlayerProvider(service, () => {
-      throw new Error('no audio element');
-    });
+    const failing = new AudioPlayerProvider(
+      service,
+      () => {
+        throw new Error('no audio element');
+      },
+      () => false,
+    );
     const starting = failing.startAudioService(songs);
     await flush();
     await starting;

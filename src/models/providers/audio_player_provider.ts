@@ -24,6 +24,13 @@ export interface MediaState {
   readonly positionMs: number | null;
 }
 
+/** A song the service could not play, and whether the device was offline then. */
+export interface PlaybackFailureNotice {
+  readonly trackId: string;
+  readonly title: string | null;
+  readonly offline: boolean;
+}
+
 /** Material blue 500. */
 const NOTIFICATION_COLOR = 0xff2196f3;
 
@@ -74,15 +81,27 @@ export class AudioPlayerProvider extends NotifyingModel {
   private _shuffleMode: ShuffleMode = 'none';
   private _repeatMode: RepeatMode = 'all';
   private _sleepTimer: SleepTimerState | null = null;
+  private _playbackFailure: PlaybackFailureNotice | null = null;
 
   constructor(
     private readonly _service: PlaybackService,
     /** Lets the platform's player start later from the gesture now being handled. */
     private readonly _unlockAudioOutput: () => void,
+    /** Whether the device says it has no network (a song that fails then needs it). */
+    private readonly _deviceOffline: () => boolean,
   ) {
     super();
     // Kept for the provider's whole life, like the provider itself.
     _service.currentMediaItemStream.subscribe((track) => this._onCurrentTrack(track));
+    _service.playbackFailureStream.subscribe(({ trackId }) => {
+      const track = _service.queue?.find((entry) => entry.id === trackId) ?? null;
+      this._playbackFailure = {
+        trackId,
+        title: track?.title ?? null,
+        offline: this._deviceOffline(),
+      };
+      this.notifyListeners();
+    });
     _service.playbackStateStream.subscribe((snapshot) => {
       if (snapshot !== null) console.log(snapshot.serviceState);
       this._musicPlaying = snapshot?.playing ?? false;
@@ -118,6 +137,17 @@ export class AudioPlayerProvider extends NotifyingModel {
 
   get repeatMode(): RepeatMode {
     return this._repeatMode;
+  }
+
+  /** The last song that could not be played, until the listener dismisses the notice. */
+  get playbackFailure(): PlaybackFailureNotice | null {
+    return this._playbackFailure;
+  }
+
+  dismissPlaybackFailure(): void {
+    if (this._playbackFailure === null) return;
+    this._playbackFailure = null;
+    this.notifyListeners();
   }
 
   /** The sleep timer the background task runs, or null. */

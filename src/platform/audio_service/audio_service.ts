@@ -1,8 +1,14 @@
-import { BehaviorSubject, distinctUntilChanged, type Observable, ReplaySubject } from 'rxjs';
+import {
+  BehaviorSubject,
+  distinctUntilChanged,
+  type Observable,
+  ReplaySubject,
+  Subject,
+} from 'rxjs';
 
 import { mediaTrackFromMap, type MediaTrack, type PlainValue } from './media_track';
 import { type Clock, systemClock } from '../clock';
-import type { AudioServiceClient, StartRequest } from './audio_service_client';
+import type { AudioServiceClient, PlaybackFailure, StartRequest } from './audio_service_client';
 import type { AppEndpoint, AudioServiceHost } from './audio_service_host';
 import type { CommandName, CommandPayloadByName, ToAppMessage } from './messages';
 import type {
@@ -52,6 +58,7 @@ export class AudioService implements AudioServiceClient {
   private readonly _mediaItem = new BehaviorSubject<MediaTrack | null>(null);
   private readonly _state = new BehaviorSubject<StampedSnapshot | null>(null);
   private readonly _seekTarget = new BehaviorSubject<number | null>(null);
+  private readonly _failures = new Subject<PlaybackFailure>();
   private _seeksInFlight = 0;
   private _position: ReplaySubject<number | null> | null = null;
   private readonly _clock: Clock;
@@ -235,6 +242,10 @@ export class AudioService implements AudioServiceClient {
     return this._state.value;
   }
 
+  get playbackFailureStream(): Observable<PlaybackFailure> {
+    return this._failures.asObservable();
+  }
+
   /** The target of the absolute seek sent from this side and not yet completed, or null. */
   get seekTargetStream(): Observable<number | null> {
     return this._seekTarget.asObservable();
@@ -326,6 +337,10 @@ export class AudioService implements AudioServiceClient {
       case 'mediaItem':
         if (!this._connected || this._stopped) return;
         this._mediaItem.next(this._decodeTrack(message.payload.track));
+        return;
+      case 'playbackFailed':
+        if (!this._connected || this._stopped) return;
+        this._failures.next(message.payload);
         return;
       case 'snapshot':
         if (!this._connected || this._stopped) return;

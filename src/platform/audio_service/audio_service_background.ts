@@ -121,6 +121,11 @@ export class AudioServiceBackground implements AudioServiceOperations {
     this._postState();
   }
 
+  reportFailure(trackId: string, message: string): void {
+    if (this._shutDown) return;
+    this._post({ kind: 'event', name: 'playbackFailed', payload: { trackId, message } });
+  }
+
   async shutdown(): Promise<void> {
     if (this._shutDown) return;
     this._shutDown = true;

@@ -124,4 +124,11 @@ export interface AudioServiceClient {
    * and replays its latest value.
    */
   readonly positionStream: Observable<number | null>;
+  /** Each song the service could not play, as it happens (not replayed). */
+  readonly playbackFailureStream: Observable<PlaybackFailure>;
+}
+
+export interface PlaybackFailure {
+  readonly trackId: string;
+  readonly message: string;
 }

@@ -20,6 +20,8 @@ export interface AudioServiceOperations {
   readonly state: StampedSnapshot | null;
   readonly queue: readonly MediaTrack[] | null;
   readonly mediaItem: MediaTrack | null;
+  /** Tells the app side that a song could not be played (before the task stops). */
+  reportFailure(trackId: string, message: string): void;
   /** Stops taking commands, tells the app side it has stopped and resets what it published. */
   shutdown(): Promise<void>;
 }

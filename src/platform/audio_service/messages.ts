@@ -53,6 +53,8 @@ export interface EventPayloadByName {
   snapshot: { snapshot: StampedSnapshot };
   /** The start has finished (whether or not the task started well). */
   started: null;
+  /** A song could not be played (the service then stops). */
+  playbackFailed: { trackId: string; message: string };
   /** The service has shut down: no track, no queue, no snapshot. */
   stopped: null;
   commandResult: { requestId: number; error: string | null; value: PlainValue };

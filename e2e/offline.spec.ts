@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+
+import { expectAdvancing, expectTrack, heard } from './audio';
+import { expect, test } from './fixtures';
+import { closeControl, openWelcome, playSong, songTile } from './player_screens';
+
+/** Whether the service worker has kept the whole file of `file` (as in /media/<file>). */
+const kept = (page: Page, file: string) =>
+  page.evaluate(async (name) => {
+    const cache = await caches.open('tunebay-audio');
+    return (await cache.match(`${location.origin}/media/${name}`)) !== undefined;
+  }, file);
+
+test('offline after one visit: the list shows, a song played before plays, another says it needs the network', async ({
+  page,
+  context,
+}) => {
+  await openWelcome(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await playSong(page, 'Glass Garden');
+  await expectTrack(page, 'track-02.mp3');
+  await expectAdvancing(page);
+  await expect.poll(() => kept(page, 'track-02.mp3')).toBe(true);
+  expect(await kept(page, 'track-03.mp3')).toBe(false);
+
+  await context.setOffline(true);
+  await page.reload();
+  // Shell, fonts, covers and the catalogue come from the device.
+  await expect(songTile(page, 'Morning Tram')).toBeVisible();
+  await expect(songTile(page, 'Last Light Loop')).toBeAttached();
+  const covers = await page.evaluate(() =>
+    Array.from(document.images)
+      .filter((image) => image.src.includes('/media/cover-'))
+      .map((image) => image.complete && image.naturalWidth > 0),
+  );
+  expect(covers.length).toBeGreaterThan(0);
+  expect(covers.every(Boolean)).toBe(true);
+
+  await playSong(page, 'Glass Garden');
+  await expectTrack(page, 'track-02.mp3');
+  await expectAdvancing(page);
+
+  // A song never played before cannot come from anywhere: the page says so.
+  await closeControl(page).click();
+  await songTile(page, 'Night Ferry').click();
+  await expect(
+    page.getByText('“Night Ferry” needs the network: it has not been kept on this device yet.'),
+  ).toBeVisible();
+  expect((await heard(page)).elements).toBe(0);
+});

@@ -1,0 +1,130 @@
+#!/usr/bin/env node
+// Makes the exported web build (dist/) an installable app that opens offline: icons in the sizes
+// browsers ask for (scaled down from assets/icon.png), a web manifest, the links to it in
+// index.html, and a service worker built with Workbox (injectManifest over
+// scripts/pwa/service-worker.js, with Workbox's own runtime copied beside it).
+// Run after `expo export --platform web`; `npm run build:web` does both.
+//
+//   node scripts/build-pwa.mjs [--dir dist]
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { PNG } from 'pngjs';
+import { copyWorkboxLibraries, injectManifest } from 'workbox-build';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const at = process.argv.indexOf('--dir');
+const dist = resolve(root, at >= 0 ? process.argv[at + 1] : 'dist');
+
+/** The page colours of the two looks (the scaffold behind every screen). */
+const THEME = { light: '#e0e0e0', dark: '#121212' };
+
+/** Box-filters a square PNG down to `size`, optionally inset on `background` (a maskable icon). */
+function scaled(source, size, inset = 0, background = [0x12, 0x12, 0x12]) {
+  const out = new PNG({ width: size, height: size });
+  const inner = size * (1 - 2 * inset);
+  const scale = source.width / inner;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const sx0 = (x - size * inset) * scale;
+      const sy0 = (y - size * inset) * scale;
+      const sum = [0, 0, 0, 0];
+      let count = 0;
+      for (let sy = Math.floor(sy0); sy < Math.ceil(sy0 + scale); sy++) {
+        for (let sx = Math.floor(sx0); sx < Math.ceil(sx0 + scale); sx++) {
+          const inside = sx >= 0 && sy >= 0 && sx < source.width && sy < source.height;
+          const i = (sy * source.width + sx) * 4;
+          const pixel = inside ? source.data.subarray(i, i + 4) : [...background, 255];
+          for (let c = 0; c < 4; c++) sum[c] += pixel[c];
+          count++;
+        }
+      }
+      const o = (y * size + x) * 4;
+      for (let c = 0; c < 4; c++) out.data[o + c] = Math.round(sum[c] / count);
+    }
+  }
+  return PNG.sync.write(out);
+}
+
+function writeIcons() {
+  const source = PNG.sync.read(readFileSync(join(root, 'assets', 'icon.png')));
+  mkdirSync(join(dist, 'icons'), { recursive: true });
+  const icons = [
+    { file: 'icon-192.png', size: 192, purpose: 'any' },
+    { file: 'icon-512.png', size: 512, purpose: 'any' },
+    // The disc kept inside the safe circle that launchers may crop to.
+    { file: 'icon-maskable-512.png', size: 512, purpose: 'maskable', inset: 0.1 },
+  ];
+  for (const icon of icons) {
+    writeFileSync(join(dist, 'icons', icon.file), scaled(source, icon.size, icon.inset ?? 0));
+  }
+  writeFileSync(join(dist, 'icons', 'apple-touch-icon.png'), scaled(source, 180));
+  return icons.map(({ file, size, purpose }) => ({
+    src: `/icons/${file}`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose,
+  }));
+}
+
+function writeManifest(icons) {
+  const manifest = {
+    name: 'Tunebay',
+    short_name: 'Tunebay',
+    description: 'Music streaming with a public chat room',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: THEME.dark,
+    theme_color: THEME.dark,
+    icons,
+  };
+  writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+function linkFromIndex() {
+  const path = join(dist, 'index.html');
+  const html = readFileSync(path, 'utf8');
+  if (html.includes('rel="manifest"')) return;
+  const links = [
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${THEME.light}" />`,
+    `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${THEME.dark}" />`,
+    '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+  ].join('\n    ');
+  writeFileSync(path, html.replace('</head>', `    ${links}\n  </head>`));
+}
+
+async function writeServiceWorker() {
+  const workboxDir = await copyWorkboxLibraries(dist);
+  const template = readFileSync(join(root, 'scripts', 'pwa', 'service-worker.js'), 'utf8');
+  const swSrc = join(dist, 'sw.src.js');
+  writeFileSync(swSrc, template.replaceAll('__WORKBOX_DIR__', workboxDir));
+  const { count, size, warnings } = await injectManifest({
+    swSrc,
+    swDest: join(dist, 'sw.js'),
+    globDirectory: dist,
+    // The shell, the seed, the pictures and the fonts the app draws with (the icon font
+    // package ships many more); audio is kept as it is played.
+    globPatterns: [
+      '**/*.{html,js,css,json,webmanifest,png,ico,svg}',
+      'assets/node_modules/@expo-google-fonts/**/*.ttf',
+      'assets/**/Fonts/MaterialIcons.*.ttf',
+      'assets/**/Fonts/MaterialCommunityIcons.*.ttf',
+    ],
+    globIgnores: ['sw.js', 'sw.src.js', `${workboxDir}/**`, '**/*.map'],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  });
+  const { rmSync } = await import('node:fs');
+  rmSync(swSrc);
+  for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+  console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);
+}
+
+const icons = writeIcons();
+writeManifest(icons);
+linkFromIndex();
+await writeServiceWorker();

@@ -1,0 +1,55 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
+import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../test_world';
+import { PlaybackFailureSnackbar, playbackFailureText } from './playback_failure_notice';
+
+describe('playbackFailureText', () => {
+  it.each([
+    [null, null],
+    [{ trackId: '/a.mp3', title: 'Night Ferry', offline: false }, null],
+    [
+      { trackId: '/a.mp3', title: 'Night Ferry', offline: true },
+      '“Night Ferry” needs the network: it has not been kept on this device yet.',
+    ],
+    [
+      { trackId: '/a.mp3', title: null, offline: true },
+      'This song needs the network: it has not been kept on this device yet.',
+    ],
+  ])('%j → %j', (failure, text) => {
+    expect(playbackFailureText(failure)).toBe(text);
+  });
+});
+
+describe('PlaybackFailureSnackbar', () => {
+  it('says nothing for a song that failed while the device was online', async () => {
+    const world = viewWorld();
+    renderInWorld(world, <PlaybackFailureSnackbar />);
+    await act(settle);
+    const song = trackOf(demoSong(3));
+    act(() => {
+      world.service.publishQueue([song]);
+      world.service.publishFailure(song.id);
+    });
+    expect(screen.queryByText(/needs the network/)).toBeNull();
+  });
+
+  it('names the song that needed the network, until it is dismissed', async () => {
+    const world = viewWorld({ services: { deviceOffline: () => true } });
+    renderInWorld(world, <PlaybackFailureSnackbar />);
+    await act(settle);
+    const song = trackOf(demoSong(3));
+    act(() => {
+      world.service.publishQueue([song]);
+      world.service.publishFailure(song.id);
+    });
+    expect(
+      screen.getByText(
+        `“${song.title}” needs the network: it has not been kept on this device yet.`,
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Dismiss the network notice'));
+    await act(settle);
+    expect(world.registry.read(AudioPlayerProvider).playbackFailure).toBeNull();
+  });
+});

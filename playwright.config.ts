@@ -27,6 +27,9 @@ export default defineConfig({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     },
     viewport: { width: 420, height: 860 },
+    // A service worker answers requests without the page's routes seeing them: the journeys
+    // that fake a server's answers need the page's own requests. The offline journeys allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -1,6 +1,9 @@
 import { expect, test } from './fixtures';
 import { openWelcome } from './player_screens';
 
+// The service worker is what these journeys are about.
+test.use({ serviceWorkers: 'allow' });
+
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');

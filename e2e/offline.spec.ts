@@ -4,6 +4,9 @@ import { expectAdvancing, expectTrack, heard } from './audio';
 import { expect, test } from './fixtures';
 import { closeControl, openWelcome, playSong, songTile } from './player_screens';
 
+// The service worker is what these journeys are about.
+test.use({ serviceWorkers: 'allow' });
+
 /** Whether the service worker has kept the whole file of `file` (as in /media/<file>). */
 const kept = (page: Page, file: string) =>
   page.evaluate(async (name) => {

@@ -88,7 +88,9 @@ test('200 chat messages sent in same-millisecond bursts from two tabs are each s
     .map(([id]) => id);
   expect(ids.sort()).toEqual([...expectedIds].sort());
 
-  expect(warnings.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
+  // Journeys run with service workers blocked (see playwright.config.ts), which Playwright says.
+  const expected = ['Failed to load resource', 'Service Worker registration blocked by Playwright'];
+  expect(warnings.filter((line) => !expected.some((start) => line.startsWith(start)))).toEqual([]);
 
   // Both rooms show the newest 50, the same ones.
   const shownTexts = (tab: Page) =>

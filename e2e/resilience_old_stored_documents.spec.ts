@@ -54,5 +54,7 @@ test('documents an earlier build left in localStorage are ignored: the seed show
   expect(await page.evaluate(() => localStorage.getItem('cloudstore/v1/SongsList/song-02'))).toBe(
     OLD_ENTRIES['cloudstore/v1/SongsList/song-02'],
   );
-  expect(logged.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
+  // Journeys run with service workers blocked (see playwright.config.ts), which Playwright says.
+  const expected = ['Failed to load resource', 'Service Worker registration blocked by Playwright'];
+  expect(logged.filter((line) => !expected.some((start) => line.startsWith(start)))).toEqual([]);
 });

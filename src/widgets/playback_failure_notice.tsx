@@ -15,9 +15,11 @@ export function playbackFailureText(failure: PlaybackFailureNotice | null): stri
 export function PlaybackFailureSnackbar() {
   const provider = useModel(AudioPlayerProvider);
   const text = playbackFailureText(provider.playbackFailure);
+  // Mounted only to be shown: its animation has nothing to do the rest of the time.
+  if (text === null) return null;
   return (
     <Snackbar
-      visible={text !== null}
+      visible
       onDismiss={() => provider.dismissPlaybackFailure()}
       duration={8000}
       action={{
@@ -27,7 +29,7 @@ export function PlaybackFailureSnackbar() {
       }}
       accessibilityLiveRegion="polite"
     >
-      {text ?? ''}
+      {text}
     </Snackbar>
   );
 }

@@ -89,8 +89,8 @@ test('200 chat messages sent in same-millisecond bursts from two tabs are each s
   expect(ids.sort()).toEqual([...expectedIds].sort());
 
   // Journeys run with service workers blocked (see playwright.config.ts), which Playwright says.
-  const expected = ['Failed to load resource', 'Service Worker registration blocked by Playwright'];
-  expect(warnings.filter((line) => !expected.some((start) => line.startsWith(start)))).toEqual([]);
+  const known = ['Failed to load resource', 'Service Worker registration blocked by Playwright'];
+  expect(warnings.filter((line) => !known.some((start) => line.startsWith(start)))).toEqual([]);
 
   // Both rooms show the newest 50, the same ones.
   const shownTexts = (tab: Page) =>

@@ -28,6 +28,8 @@ test('offline after one visit: the list shows, a song played before plays, anoth
   await expect.poll(() => kept(page, 'track-02.mp3')).toBe(true);
   expect(await kept(page, 'track-03.mp3')).toBe(false);
 
+  // Back on the welcome page (a reload opens the page its address names).
+  await closeControl(page).click();
   await context.setOffline(true);
   await page.reload();
   // Shell, fonts, covers and the catalogue come from the device.

@@ -19,6 +19,8 @@ test('after a reload the player waits at the song and second left off, and play 
   await mediaControls.trigger('seekto', { seekTime: 40 });
   await expect.poll(async () => (await heard(page)).currentTime).toBeGreaterThan(40);
 
+  // Back on the welcome page (a reload opens the page its address names).
+  await closeControl(page).click();
   await page.reload();
   await expectTrack(page, 'track-02.mp3');
   // The player bar shows that song, paused, its progress at 0:40 of 2:20.

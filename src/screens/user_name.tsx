@@ -22,6 +22,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import type { ColorPickerModuleType } from '../utils/load_color_picker';
 import { loadColorPicker, loadedColorPicker } from '../utils/load_color_picker';
 import { RING_SIZE } from '../utils/color_picker_size';
+import { useEscapeKey } from '../widgets/use_escape_key';
 import { useListenable } from '../widgets/use_listenable';
 
 /**
@@ -118,6 +119,7 @@ export function UserName() {
   const [state] = useState(() => new _UserNameState());
   useListenable(state);
   const picker = useColorPickerModule(state.colorPickerOpen);
+  useEscapeKey(state.colorPickerOpen, () => state.closeColorPicker());
   const color = argbToCss(userData.userColor ?? lilac);
   const iconColor = argbToCss(theme.colors.icon);
   const fieldText = { ...theme.text.headline4, fontSize: 20 };

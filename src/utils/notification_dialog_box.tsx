@@ -7,6 +7,7 @@ import { argbToCss } from '../theme/colors';
 import { lilac } from '../theme/dark_theme_styles';
 import { breakLongWords } from '../theme/text_wrap';
 import { useAppTheme } from '../theme/use_app_theme';
+import { useEscapeKey } from '../widgets/use_escape_key';
 
 export interface DialogBoxProps {
   visible: boolean;
@@ -20,6 +21,7 @@ export function DialogBox({ visible, onDismiss }: DialogBoxProps) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const h3 = theme.text.headline3;
+  useEscapeKey(visible, onDismiss);
   return (
     <Portal>
       <Dialog

@@ -7,6 +7,7 @@ import type { AudioPlayerProvider } from '../models/providers/audio_player_provi
 import { SLEEP_MINUTES, type SleepTimerRequest, type SleepTimerState } from '../models/sleep_timer';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
+import { useEscapeKey } from './use_escape_key';
 
 const PINK = argbToCss(MaterialColors.pink);
 
@@ -57,6 +58,7 @@ export function SleepTimerButton({
   theme: AppTheme;
 }) {
   const [open, setOpen] = useState(false);
+  useEscapeKey(open, () => setOpen(false));
   const run = (what: string, action: () => Promise<void>) => {
     setOpen(false);
     action().catch((error: unknown) => console.log(`Could not ${what}:`, error));

@@ -1,15 +1,19 @@
 import type { Page } from '@playwright/test';
 
+import { TRACKS } from './app';
 import { expectAdvancing, expectTrack, heard } from './audio';
 import { expect, test } from './fixtures';
-import { closeControl, openWelcome, playerBar, songTile } from './player_screens';
+import { SONGS, closeControl, openWelcome, playerBar, songTile } from './player_screens';
 
 /** Now-playing pages in the stack: a covered page stays in the document. */
 const nowPlayingPages = (page: Page) => closeControl(page);
 
 /**
  * Two taps in a row, as quick fingers make them, before the first tap's page has opened: real
- * pointer events (the browser lets sound start only from those), aimed before the first.
+ * pointer events (the browser lets sound start only from those), aimed before the first. The
+ * page opens once the first song sounds (or 250 ms after its tap), and would then take the
+ * second tap itself, so the first song's audio is held until both taps are in, and the four
+ * button events go to the browser together rather than one test-runner round trip apart.
  */
 async function tapBoth(page: Page, first: string, second: string) {
   const boxes = await Promise.all(
@@ -19,7 +23,28 @@ async function tapBoth(page: Page, first: string, second: string) {
       return box;
     }),
   );
-  for (const box of boxes) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held = `**/media/${TRACKS[SONGS.indexOf(first)]}`;
+  await page.route(held, async (route) => {
+    await released;
+    // The second tap may have moved the player on, and the browser dropped this request.
+    await route.fallback().catch(() => undefined);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const button = { button: 'left', clickCount: 1 } as const;
+  await Promise.all(
+    boxes.flatMap(({ x, y, width, height }) => {
+      const at = { x: x + width / 2, y: y + height / 2, ...button };
+      return [
+        cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at }),
+        cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at }),
+      ];
+    }),
+  );
+  release();
+  await page.unroute(held);
+  await cdp.detach();
 }
 
 async function expectOnePageOf(page: Page, title: string, file: string) {

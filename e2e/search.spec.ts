@@ -14,6 +14,9 @@ test('the search field filters the list by title and artist as the listener type
   await openWelcome(page);
   const field = page.getByLabel('Search songs by title or artist', { exact: true });
   const rows = page.getByRole('button', { name: /^Play / }).filter({ visible: true });
+  const clear = page.getByLabel('Clear the search', { exact: true });
+  // Nothing to clear: no cross for the keyboard or a screen reader to stop on.
+  await expect(clear).toHaveCount(0);
 
   await field.pressSequentially('zoe');
   await expect(rows).toHaveCount(1);
@@ -31,8 +34,11 @@ test('the search field filters the list by title and artist as the listener type
   await expect(rows).toHaveCount(0);
   await expect(page.getByText('No songs match “no such song”')).toBeVisible();
 
-  await page.getByLabel('Clear the search', { exact: true }).click();
+  await clear.click();
   await expect(field).toHaveValue('');
+  // The cross goes with the text, and the keyboard stays in the field.
+  await expect(clear).toHaveCount(0);
+  await expect(field).toBeFocused();
   await expect(songTile(page, SONGS[0]!)).toBeVisible();
   await expect(songTile(page, 'Night Ferry')).toBeVisible();
 });

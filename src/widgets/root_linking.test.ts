@@ -17,4 +17,17 @@ describe('the pages’ addresses', () => {
     expect(state?.routes.map((route) => route.name)).toEqual(routes);
     expect(getPathFromState(state!, config)).toBe(path);
   });
+
+  it.each([
+    ['/', ['Home']],
+    ['/now-playing', ['Home']],
+    ['/avatars', ['Home', 'Avatars']],
+  ])(
+    '%s opened directly shows %j: the now-playing page only ever follows a tap',
+    (path, routes) => {
+      const state = rootLinking.getStateFromPath!(path, config);
+      expect(state?.routes.map((route) => route.name)).toEqual(routes);
+      expect(state?.index ?? 0).toBe(routes.length - 1);
+    },
+  );
 });

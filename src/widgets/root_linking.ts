@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { type LinkingOptions, getStateFromPath } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
 import type { RootStackParamList } from './root_navigation';
@@ -10,6 +10,11 @@ import type { RootStackParamList } from './root_navigation';
  * reload, a link with the app's scheme) puts the home page under its page, so
  * that the page closes onto it; the now-playing page closes by itself when
  * nothing is playing.
+ *
+ * The now-playing address opened directly shows home alone (with the player
+ * bar once the start-up has loaded a song): the page would otherwise show
+ * whatever the start-up had got to by the time the page's code arrived, and
+ * stay or close by that race.
  */
 export const rootLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [Linking.createURL('/')],
@@ -20,5 +25,12 @@ export const rootLinking: LinkingOptions<RootStackParamList> = {
       Tunebay: 'now-playing',
       Avatars: 'avatars',
     },
+  },
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options);
+    if (state === undefined) return state;
+    const routes = state.routes.filter((route) => route.name !== 'Tunebay');
+    if (routes.length === state.routes.length) return state;
+    return { ...state, routes, index: routes.length - 1 };
   },
 };

@@ -31,7 +31,8 @@ runMain(async () => {
   if (!isMain(import.meta)) return;
   const rounds = roundsOption(5);
   const cpu = Number(option('cpu', '1'));
-  const dir = exportWeb('default');
+  // `--dir` measures an export already made (dist/, say) instead of building one.
+  const dir = option('dir', '') || exportWeb('default');
   await withServer(dir, async (origin) => {
     const browser = await launch();
     const rows = [];

@@ -6,7 +6,7 @@ import { launch, newContext } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { isMain, runMain, withServer } from './lib/main.mjs';
 import { demoSongs } from './lib/seed.mjs';
-import { median, ms, roundsOption } from './lib/stats.mjs';
+import { median, ms, option, roundsOption } from './lib/stats.mjs';
 import { TILE } from './start.mjs';
 
 function recordMarks() {
@@ -53,7 +53,8 @@ function recordMarks() {
 runMain(async () => {
   if (!isMain(import.meta)) return;
   const rounds = roundsOption(5);
-  const dir = exportWeb('default');
+  // `--dir` measures an export already made (dist/, say) instead of building one.
+  const dir = option('dir', '') || exportWeb('default');
   await withServer(dir, async (origin) => {
     const browser = await launch();
     const rows = [];

@@ -28,8 +28,15 @@ function recordMarks() {
     },
   });
   const play = HTMLMediaElement.prototype.play;
+  // A message posted at play() is handled at the start of the next task: the end of the task
+  // that called play(), after which the browser can go on starting the sound.
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => marks.armed && (marks.at.taskEnds ??= []).push(performance.now());
   HTMLMediaElement.prototype.play = function markedPlay() {
-    if (marks.armed) (marks.at.plays ??= []).push(performance.now());
+    if (marks.armed) {
+      (marks.at.plays ??= []).push(performance.now());
+      channel.port2.postMessage(null);
+    }
     return play.call(this);
   };
   addEventListener('playing', () => mark('playing'), true);
@@ -87,6 +94,7 @@ runMain(async () => {
             click: rel(m.at.click),
             src: m.at['src set'] === undefined ? null : rel(m.at['src set']),
             plays: (m.at.plays ?? []).map(rel),
+            taskEnds: (m.at.taskEnds ?? []).map(rel),
             playing: rel(m.at.playing),
             advancing: rel(m.at.advancing),
             page: rel(m.at['page in DOM']),

@@ -89,23 +89,6 @@ describeAudioPlayerContract('The media element player over a fake element', {
 });
 
 describe('MediaElementAudioPlayer', () => {
-  describe('seek', () => {
-    it('to where a ready entry stands asks the element for no seek and completes at once', async () => {
-      const { element, player, states } = await loaded();
-      await player.seek(0, 0);
-      expect(element.seeking).toBe(false);
-      expect(element.sources).toEqual([URLS[0]]);
-      expect(states.at(-1)).toBe('ready');
-      // Anywhere else, the element seeks and the player buffers until it has.
-      const moving = player.seek(5_000);
-      expect(element.seeking).toBe(true);
-      expect(player.playerState).toBe('buffering');
-      element.finishSeek();
-      await moving;
-      expect(player.playerState).toBe('ready');
-    });
-  });
-
   describe('load', () => {
     it('gives the element only the first entry of a long queue', async () => {
       const urls = Array.from({ length: 10_000 }, (_, i) => `/media/${i}.mp3`);

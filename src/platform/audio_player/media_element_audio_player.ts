@@ -255,27 +255,10 @@ export class MediaElementAudioPlayer implements AudioPlayer {
       await this._prepare(target, positionMs, waiters);
       return;
     }
-    if (this._atAlready(positionMs)) {
-      // A tap on the song that is loaded, at its start: seeking the element there would only
-      // hold its start back until the seek is done.
-      this._emit(true);
-      return;
-    }
     this._element.currentTime = positionMs / 1000;
     if (this._state !== 'buffering') this._change({ state: 'buffering' }, true);
     else this._emit(true);
     await new Promise<void>((resolve) => this._seekWaiters.push(resolve));
-  }
-
-  /** The element stands at `positionMs` (to the millisecond), ready, with no seek in progress. */
-  private _atAlready(positionMs: number): boolean {
-    const element = this._element;
-    return (
-      this._state === 'ready' &&
-      !element.seeking &&
-      element.readyState >= HAVE_FUTURE_DATA &&
-      Math.trunc(element.currentTime * 1000) === positionMs
-    );
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {

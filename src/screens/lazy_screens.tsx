@@ -50,18 +50,12 @@ export const AvatarsPage = lazyScreen(
   async () => (await import('./choose_avatar')).Avatars,
 );
 
-/** The now-playing screen, pushed by a tap once the song sounds. */
-export const NowPlayingPage = lazyScreen(
-  'NowPlayingPage',
-  async () => (await import('./tunebay')).Tunebay,
-);
-
 /**
  * Loads the code of the screens the first screen does not show, once it is up, so a
  * tab change finds it there; a failure only leaves the load to the first use.
  */
 export function preloadOtherScreens(): void {
-  for (const screen of [NowPlayingPage, ChatTab, AccountTab, AvatarsPage]) {
+  for (const screen of [ChatTab, AccountTab, AvatarsPage]) {
     screen.preload().catch((error: unknown) => {
       console.log('Could not load a screen ahead of its use:', error);
     });

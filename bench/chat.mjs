@@ -2,6 +2,7 @@
 // showing in another tab of the same browser (the embedded store shares the device's storage).
 import { launch, newContext, watchErrors } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
+import { armSend, awaitMessage } from './lib/chat_probes.mjs';
 import { isMain, runMain, withServer } from './lib/main.mjs';
 import { demoSeed } from './lib/seed.mjs';
 import { median, ms, percentile, printVerdicts, runsOption, verdict } from './lib/stats.mjs';
@@ -79,38 +80,6 @@ async function roomRun(browser, origin, seed) {
   } finally {
     await context.close();
   }
-}
-
-/** Runs in the page: the first frame in which a message with `text` is in the room. */
-function awaitMessage(text) {
-  return new Promise((resolve) => {
-    const has = () =>
-      [...document.querySelectorAll('[aria-label="Chat messages"] [dir="auto"]')].some(
-        (e) => e.textContent === text,
-      );
-    const frame = () =>
-      requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
-    if (has()) return frame();
-    const observer = new MutationObserver(() => {
-      if (has()) {
-        observer.disconnect();
-        frame();
-      }
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-/** Runs in the page: the time of the next press on the send button, as a time since the epoch. */
-function armSend() {
-  window.__benchSendAt = new Promise((resolve) => {
-    const listener = (event) => {
-      if (!event.target.closest?.('[aria-label="Send"]')) return;
-      removeEventListener('pointerdown', listener, true);
-      resolve(performance.timeOrigin + event.timeStamp);
-    };
-    addEventListener('pointerdown', listener, true);
-  });
 }
 
 async function twoTabRun(browser, origin, run) {

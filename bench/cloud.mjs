@@ -6,6 +6,7 @@
 import { loadSeed, startEmulator } from '../scripts/firestore_emulator.mjs';
 import { launch, newContext, watchErrors } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
+import { armSend, awaitMessage } from './lib/chat_probes.mjs';
 import { isMain, runMain, withServers } from './lib/main.mjs';
 import { median, ms, option, printVerdicts, ratio, verdict } from './lib/stats.mjs';
 
@@ -13,38 +14,6 @@ const PROJECT_ID = 'demo-tunebay-bench';
 // One port for every run, so the build for it (the address is baked in) is reused.
 const EMULATOR_PORT = Number(process.env.BENCH_EMULATOR_PORT ?? 8262);
 const TARGET_RATIO = 2;
-
-/** Runs in the page: the first frame in which a message with `text` is in the room. */
-function awaitMessage(text) {
-  return new Promise((resolve) => {
-    const has = () =>
-      [...document.querySelectorAll('[aria-label="Chat messages"] [dir="auto"]')].some(
-        (e) => e.textContent === text,
-      );
-    const frame = () =>
-      requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
-    if (has()) return frame();
-    const observer = new MutationObserver(() => {
-      if (has()) {
-        observer.disconnect();
-        frame();
-      }
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-/** Runs in the page: the time of the next press on the send button, since the epoch. */
-function armSend() {
-  window.__benchSendAt = new Promise((resolve) => {
-    const listener = (event) => {
-      if (!event.target.closest?.('[aria-label="Send"]')) return;
-      removeEventListener('pointerdown', listener, true);
-      resolve(performance.timeOrigin + event.timeStamp);
-    };
-    addEventListener('pointerdown', listener, true);
-  });
-}
 
 const named = (context) =>
   context.addInitScript(() => {

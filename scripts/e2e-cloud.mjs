@@ -4,22 +4,10 @@
 // in at build time, so it is a build of its own), and runs playwright.cloud.config.ts.
 //
 //   node scripts/e2e-cloud.mjs [Playwright arguments]
-import { spawn } from 'node:child_process';
-
-import { ROOT, loadSeed, startEmulator } from './firestore_emulator.mjs';
+import { loadSeed, startEmulator } from './firestore_emulator.mjs';
+import { runCommand as run } from './run_command.mjs';
 
 const PROJECT_ID = 'demo-tunebay-e2e';
-
-function run(command, args, env) {
-  return new Promise((resolveRun) => {
-    const child = spawn(command, args, {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('exit', (code, signal) => resolveRun(code ?? (signal ? 1 : 0)));
-  });
-}
 
 let emulator = null;
 let hostAndPort = process.env.FIRESTORE_EMULATOR_HOST;

@@ -4,9 +4,8 @@
 // line, except under CI, where that fails the run.
 //
 //   node scripts/test-emulator.mjs [--jest-only] [extra Jest arguments]
-import { spawn } from 'node:child_process';
-
-import { INSTALL_HINT, ROOT, findEmulator, startEmulator } from './firestore_emulator.mjs';
+import { INSTALL_HINT, findEmulator, startEmulator } from './firestore_emulator.mjs';
+import { runCommand as run } from './run_command.mjs';
 
 if (findEmulator() === null) {
   if (process.env.CI === 'true' || process.env.CI === '1') {
@@ -15,17 +14,6 @@ if (findEmulator() === null) {
   }
   console.log(`Skipped the emulator suites: ${INSTALL_HINT}.`);
   process.exit(0);
-}
-
-function run(command, args, env = {}) {
-  return new Promise((resolveRun) => {
-    const child = spawn(command, args, {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('exit', (code, signal) => resolveRun(code ?? (signal ? 1 : 0)));
-  });
 }
 
 const args = process.argv.slice(2);

@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Production exports leave out the code that nothing imports (most of what the toolkits
@@ -13,5 +14,22 @@ config.transformer.babelTransformerPath =
   require.resolve('./transformers/metro_babel_transformer.js');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+
+// The toolkit draws its own icons (the search field's magnifier) from the community icon set,
+// whose full glyph map would be in the first script; it gets the app's small set instead,
+// which falls back to the full one, loaded then, for a glyph it lacks. (It asks for the set
+// under each package name that has carried it; every one of them lands here.)
+const TOOLKIT_ICON_MODULES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const TOOLKIT_ICONS = path.join(__dirname, 'src', 'widgets', 'toolkit_icons.tsx');
+const TOOLKIT_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (TOOLKIT_ICON_MODULES.has(moduleName) && context.originModulePath.includes(TOOLKIT_DIR)) {
+    return { type: 'sourceFile', filePath: TOOLKIT_ICONS };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widgets/icons';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 

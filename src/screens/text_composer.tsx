@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widgets/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput as TextInputHandle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';

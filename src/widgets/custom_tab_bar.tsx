@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from './icons';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 

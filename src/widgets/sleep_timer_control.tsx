@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { useRef } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 import { IconButton, Searchbar } from 'react-native-paper';

@@ -6,8 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { useModel } from './model_registry';
 import type { AdNetwork } from './platform/ads/ad_network';
 import { Home } from './screens/home';
-import { AvatarsPage } from './screens/lazy_screens';
-import { Tunebay } from './screens/tunebay';
+import { AvatarsPage, NowPlayingScreen } from './screens/lazy_screens';
+import { NowPlayingPage } from './screens/now_playing_page';
 import type { RootStackParamList } from './widgets/root_navigation';
 import { Styles } from './theme/dark_theme_styles';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
@@ -36,7 +36,9 @@ export function RootView({ adNetwork }: { adNetwork: AdNetwork }) {
               </AudioServiceWidget>
             )}
           </Stack.Screen>
-          <Stack.Screen name="Tunebay">{() => <Tunebay />}</Stack.Screen>
+          <Stack.Screen name="Tunebay">
+            {() => <NowPlayingPage Screen={NowPlayingScreen} />}
+          </Stack.Screen>
           <Stack.Screen name="Avatars">{() => <AvatarsPage />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>

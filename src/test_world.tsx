@@ -36,6 +36,8 @@ import { MemoryKeyValueStorage } from './platform/key_value_storage/memory_key_v
 import { systemClock } from './platform/clock';
 import { PreferenceStore } from './platform/preferences/preference_store';
 import { Avatars } from './screens/choose_avatar';
+import type { NowPlayingScreenProps } from './screens/now_playing_page';
+import { NowPlayingPage } from './screens/now_playing_page';
 import { Tunebay } from './screens/tunebay';
 import type { Services } from './services';
 import { createSharedModels } from './shared_models';
@@ -414,6 +416,7 @@ function appTree(
   home: ReactElement,
   pages: readonly Page[],
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
+  nowPlaying: ComponentType<NowPlayingScreenProps>,
 ): ReactElement {
   const dark = registry.read(DarkThemeProvider).darkTheme;
   return (
@@ -425,7 +428,7 @@ function appTree(
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Home">{() => home}</Stack.Screen>
-            <Stack.Screen name="Tunebay" component={Tunebay} />
+            <Stack.Screen name="Tunebay">{() => <NowPlayingPage Screen={nowPlaying} />}</Stack.Screen>
             <Stack.Screen name="Avatars" component={Avatars} />
           </Stack.Navigator>
         </NavigationContainer>
@@ -434,25 +437,37 @@ function appTree(
   );
 }
 
-function renderInStack(registry: ModelRegistry, home: ReactElement, pages: readonly Page[]) {
+function renderInStack(
+  registry: ModelRegistry,
+  home: ReactElement,
+  pages: readonly Page[],
+  nowPlaying: ComponentType<NowPlayingScreenProps> = Tunebay,
+) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const view = render(appTree(registry, home, pages, navigation));
+  const view = render(appTree(registry, home, pages, navigation, nowPlaying));
   return {
     ...view,
     /** Renders the same tree again with a new home page. */
-    update: (next: ReactElement) => view.rerender(appTree(registry, next, pages, navigation)),
+    update: (next: ReactElement) =>
+      view.rerender(appTree(registry, next, pages, navigation, nowPlaying)),
     /** The pages of the stack, from the home page up. */
     pages: (): string[] => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
   };
 }
 
-/** Renders `ui` as the home page of the app's page stack in the world, `pages` pushed over it. */
+/**
+ * Renders `ui` as the home page of the app's page stack in the world, `pages` pushed over it;
+ * the now-playing page shows `nowPlaying` (the screen itself unless told).
+ */
 export function renderInWorld(
   world: ViewWorld,
   ui: ReactElement,
-  { pages = [] }: { pages?: readonly Page[] } = {},
+  {
+    pages = [],
+    nowPlaying,
+  }: { pages?: readonly Page[]; nowPlaying?: ComponentType<NowPlayingScreenProps> } = {},
 ) {
-  return renderInStack(world.registry, ui, pages);
+  return renderInStack(world.registry, ui, pages, nowPlaying);
 }
 
 /** Renders `Screen` as the home page of the app's page stack over `registry`. */

@@ -50,12 +50,18 @@ export const AvatarsPage = lazyScreen(
   async () => (await import('./choose_avatar')).Avatars,
 );
 
+/** The now-playing screen, pushed by a tap once the song sounds (its page stays in the entry). */
+export const NowPlayingScreen = lazyScreen(
+  'NowPlayingScreen',
+  async () => (await import('./tunebay')).Tunebay,
+);
+
 /**
  * Loads the code of the screens the first screen does not show, once it is up, so a
  * tab change finds it there; a failure only leaves the load to the first use.
  */
 export function preloadOtherScreens(): void {
-  for (const screen of [ChatTab, AccountTab, AvatarsPage]) {
+  for (const screen of [NowPlayingScreen, ChatTab, AccountTab, AvatarsPage]) {
     screen.preload().catch((error: unknown) => {
       console.log('Could not load a screen ahead of its use:', error);
     });

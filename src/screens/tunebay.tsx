@@ -1,11 +1,9 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { Subscription } from 'rxjs';
 
 import { useModel, useServices } from '../model_registry';
 import { toggleFavorite } from '../models/favorite_toggle';
@@ -24,11 +22,13 @@ import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
 import { useAppTheme } from '../theme/use_app_theme';
 import { PressSurface, passTaps, passTapsAroundControls } from '../widgets/press_surface';
+import type { CommunityIconName, MaterialIconName } from '../widgets/icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../widgets/icons';
 import { SeekBar } from '../widgets/seek_bar';
 import { SharedCover } from '../widgets/shared_cover';
 import { SleepTimerButton, SleepTimerRemaining } from '../widgets/sleep_timer_control';
 import { useLatestValue } from '../widgets/use_listenable';
-import { useRootNavigation } from '../widgets/root_navigation';
+import type { NowPlayingScreenProps } from './now_playing_page';
 import { DEFAULT_COVER, DEFAULT_NEXT_COVER, coverSource } from '../widgets/cover_images';
 
 const GREY = argbToCss(MaterialColors.grey);
@@ -49,14 +49,14 @@ export function shownLikeCount(track: MediaTrack, firebaseData: FirebaseData): n
 /** Draws one icon at a size and colour. */
 export type IconDrawing = (size: number, color: string) => ReactElement;
 
-export function materialIcon(name: keyof typeof MaterialIcons.glyphMap): IconDrawing {
+export function materialIcon(name: MaterialIconName): IconDrawing {
   function Drawing(size: number, color: string) {
     return <MaterialIcons name={name} size={size} color={color} />;
   }
   return Drawing;
 }
 
-export function communityIcon(name: keyof typeof MaterialCommunityIcons.glyphMap): IconDrawing {
+export function communityIcon(name: CommunityIconName): IconDrawing {
   function Drawing(size: number, color: string) {
     return <MaterialCommunityIcons name={name} size={size} color={color} />;
   }
@@ -76,41 +76,21 @@ function logFailure(what: string) {
   return (error: unknown) => console.log(`Could not ${what}:`, error);
 }
 
-/**
- * The now-playing screen's companion: the subscription that closes the page
- * once the service has no current track, and the screen's operations.
- */
+/** The now-playing screen's companion: the screen's operations. */
 export class _TunebayState {
   /** The look of the latest build; controls take their default colour from it. */
   private _theme: AppTheme | null = null;
-  private _subscription: Subscription | null = null;
-  private _closed = false;
 
   constructor(private readonly _links: TunebayLinks) {}
-
-  /** Follows the service's current track; a value without a track closes the page, once. */
-  init(): void {
-    this._subscription?.unsubscribe();
-    this._subscription = this._links.service.currentMediaItemStream.subscribe((track) => {
-      if (track === null) this.close();
-    });
-  }
 
   applyTheme(theme: AppTheme): void {
     this._theme = theme;
   }
 
-  /** The close control: one step back, to the page that opened this one. */
+  /** The close control: the page goes, back to the one that opened it. */
   close = (): void => {
-    if (this._closed) return;
-    this._closed = true;
     this._links.close();
   };
-
-  dispose(): void {
-    this._subscription?.unsubscribe();
-    this._subscription = null;
-  }
 
   musicControlButton(
     action: () => unknown,
@@ -188,32 +168,15 @@ function TunebaySeekBar({
 }
 
 /** The full-size player: cover, title, heart, seek bar, transport controls and the next song. */
-export function Tunebay() {
+export function Tunebay({ close }: NowPlayingScreenProps) {
   const service = useServices().audioService;
   const provider = useModel(AudioPlayerProvider);
   const firebaseData = useModel(FirebaseData);
   const userData = useModel(UserData);
   const theme = useAppTheme();
-  const navigation = useRootNavigation();
   const { width, height } = useWindowDimensions();
-  const [state] = useState(
-    () =>
-      new _TunebayState({
-        service,
-        userData,
-        firebaseData,
-        close: () => {
-          // Opened at its own address with nothing under it: home takes its place.
-          if (navigation.canGoBack()) navigation.goBack();
-          else navigation.replace('Home');
-        },
-      }),
-  );
+  const [state] = useState(() => new _TunebayState({ service, userData, firebaseData, close }));
   state.applyTheme(theme);
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
 
   // Built again on every notification of the provider (each snapshot of the service, the
   // buffered position included) and of the catalogue and user data; the page draws again only
@@ -397,7 +360,7 @@ function ModeToggle({
 }: {
   accessibilityLabel: string;
   on: boolean;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: MaterialIconName;
   size: number;
   onPress: () => void;
 }) {

@@ -1,0 +1,65 @@
+import type { ComponentType } from 'react';
+import { useEffect, useState } from 'react';
+import type { Observable, Subscription } from 'rxjs';
+
+import { useServices } from '../model_registry';
+import type { MediaTrack } from '../platform/audio_service/media_track';
+import { useRootNavigation } from '../widgets/root_navigation';
+
+/** What the now-playing screen is given by its page: the one way it closes. */
+export interface NowPlayingScreenProps {
+  readonly close: () => void;
+}
+
+/**
+ * Closes the now-playing page once: when the service has no current track (at once, if it
+ * has none when the page opens) or when asked to. Kept apart from the screen, whose code may
+ * still be on its way: the page must not stay open over nothing while it loads.
+ */
+export class NowPlayingCloser {
+  private _subscription: Subscription | null = null;
+  private _closed = false;
+
+  constructor(
+    private readonly _currentTrack: Observable<MediaTrack | null>,
+    private readonly _leave: () => void,
+  ) {}
+
+  start(): void {
+    this._subscription?.unsubscribe();
+    this._subscription = this._currentTrack.subscribe((track) => {
+      if (track === null) this.close();
+    });
+  }
+
+  close = (): void => {
+    if (this._closed) return;
+    this._closed = true;
+    this.dispose();
+    this._leave();
+  };
+
+  dispose(): void {
+    this._subscription?.unsubscribe();
+    this._subscription = null;
+  }
+}
+
+/** The now-playing page of the stack: decides when it closes, and shows `Screen` meanwhile. */
+export function NowPlayingPage({ Screen }: { Screen: ComponentType<NowPlayingScreenProps> }) {
+  const service = useServices().audioService;
+  const navigation = useRootNavigation();
+  const [closer] = useState(
+    () =>
+      new NowPlayingCloser(service.currentMediaItemStream, () => {
+        // Opened at its own address with nothing under it: home takes its place.
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.replace('Home');
+      }),
+  );
+  useEffect(() => {
+    closer.start();
+    return () => closer.dispose();
+  }, [closer]);
+  return <Screen close={closer.close} />;
+}

@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
 import type { ModelRegistry } from './model_registry';
@@ -428,7 +428,9 @@ function appTree(
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Home">{() => home}</Stack.Screen>
-            <Stack.Screen name="Tunebay">{() => <NowPlayingPage Screen={nowPlaying} />}</Stack.Screen>
+            <Stack.Screen name="Tunebay">
+              {() => <NowPlayingPage Screen={nowPlaying} />}
+            </Stack.Screen>
             <Stack.Screen name="Avatars" component={Avatars} />
           </Stack.Navigator>
         </NavigationContainer>

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../widgets/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput as TextInputHandle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
 import { useModel, useServices } from '../model_registry';
 import { UserData } from '../models/user_data';

@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useModel, useServices } from '../model_registry';

@@ -1,14 +1,12 @@
 import { MaterialIcons } from '../widgets/icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  IconButton,
-  Portal,
-  TextInput,
-} from 'react-native-paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
 import { useModel } from '../model_registry';
 import { MESSAGE_LIMITS } from '../platform/cloud_store/client_write_rules';

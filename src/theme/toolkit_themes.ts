@@ -1,7 +1,8 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import type { MD3Theme } from 'react-native-paper';
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { argbToCss as css } from './colors';
 import type { AppTheme } from './dark_theme_styles';

@@ -1,5 +1,7 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import { useModel } from '../model_registry';
 import { FirebaseData } from '../models/firebase_data';

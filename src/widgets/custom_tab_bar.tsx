@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from './icons';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
 import { useModel } from '../model_registry';
 import { TabSelected } from '../models/tab_selected';

@@ -1,6 +1,6 @@
 import { MaterialIcons } from './icons';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
 import { useModel } from '../model_registry';
 import { argbToCss } from '../theme/colors';

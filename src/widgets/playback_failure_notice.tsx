@@ -1,4 +1,4 @@
-import { Snackbar } from 'react-native-paper';
+import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 
 import { useModel } from '../model_registry';
 import type { PlaybackFailureNotice } from '../models/providers/audio_player_provider';

@@ -1,6 +1,6 @@
 import { MaterialIcons } from './icons';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
 import { useModel } from '../model_registry';
 import type { MediaState } from '../models/providers/audio_player_provider';

@@ -1,7 +1,10 @@
 import { MaterialIcons } from './icons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import type { AudioPlayerProvider } from '../models/providers/audio_player_provider';
 import { SLEEP_MINUTES, type SleepTimerRequest, type SleepTimerState } from '../models/sleep_timer';

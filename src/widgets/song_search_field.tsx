@@ -1,7 +1,8 @@
 import { MaterialIcons } from './icons';
 import { useRef } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
-import { IconButton, Searchbar } from 'react-native-paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import Searchbar from 'react-native-paper/lib/module/components/Searchbar';
 
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';

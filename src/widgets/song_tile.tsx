@@ -2,7 +2,7 @@ import { MaterialIcons } from './icons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
 import { useModel } from '../model_registry';
 import { toggleFavorite } from '../models/favorite_toggle';

@@ -48,22 +48,33 @@ function entryOf(files) {
   };
 }
 
-/** Bytes of the minified entry by the package (or app folder) they come from, via the source map. */
-function weightByPackage(mapsDir, entryName) {
-  const file = join(mapsDir, JS_DIR, entryName);
-  const code = readFileSync(file, 'utf8').split('\n');
-  const lines = readSourceMap(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
+/**
+ * Bytes of the minified entry scripts by the package (or app folder) they come from, via the
+ * source maps. A line the map says nothing about (a JSON module, such as an icon font's glyph
+ * map) counts whole, under its own heading, so no weight goes unseen.
+ */
+function weightByPackage(mapsDir, entryNames) {
   const weights = new Map();
-  lines.forEach((segments, line) => {
-    const length = code[line]?.length ?? 0;
-    segments.forEach((segment, i) => {
-      const end = segments[i + 1]?.column ?? length;
-      const source = segment.source ?? '(unmapped)';
-      const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-      const owner = match ? match[1] : source.startsWith('/src/') ? 'app (src/)' : 'other';
-      weights.set(owner, (weights.get(owner) ?? 0) + (end - segment.column));
+  const add = (owner, bytes) => weights.set(owner, (weights.get(owner) ?? 0) + bytes);
+  for (const entryName of entryNames) {
+    const file = join(mapsDir, JS_DIR, entryName);
+    const code = readFileSync(file, 'utf8').split('\n');
+    const lines = readSourceMap(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
+    code.forEach((text, line) => {
+      const segments = lines[line] ?? [];
+      if (segments.length === 0) {
+        if (text.length > 0) add('(no source map: data modules)', text.length);
+        return;
+      }
+      segments.forEach((segment, i) => {
+        const end = segments[i + 1]?.column ?? text.length;
+        const source = segment.source ?? '(unmapped)';
+        const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+        const owner = match ? match[1] : source.startsWith('/src/') ? 'app (src/)' : 'other';
+        add(owner, end - segment.column);
+      });
     });
-  });
+  }
   return [...weights].sort((a, b) => b[1] - a[1]);
 }
 
@@ -112,7 +123,10 @@ export async function run({ defaultDir, mapsDir, limitsDir }) {
   }
   const entry = entryOf(files);
   const lazy = files.filter((f) => !f.entry);
-  const weights = weightByPackage(mapsDir, entry.name);
+  const weights = weightByPackage(
+    mapsDir,
+    files.filter((f) => f.entry).map((f) => f.name),
+  );
   const total = weights.reduce((n, [, w]) => n + w, 0);
   console.log('  the entry by package (minified bytes):');
   for (const [owner, w] of weights.slice(0, 12)) {

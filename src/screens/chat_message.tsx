@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../widgets/icons';
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../models/chat_message';
@@ -7,6 +6,7 @@ import { MaterialColors, argbToCss } from '../theme/colors';
 import { breakLongWords } from '../theme/text_wrap';
 import { useAppTheme } from '../theme/use_app_theme';
 import { avatarSource } from '../widgets/bundled_images';
+import { Picture } from '../widgets/picture';
 
 const AVATAR_SIZE = 40;
 const BADGE_SIZE = 16;
@@ -18,7 +18,7 @@ export function ChatMessageBubble({ message }: { message: ChatMessage }) {
     <View style={styles.strip}>
       <View style={styles.row}>
         <View style={styles.avatarSlot}>
-          <Image
+          <Picture
             source={avatarSource(message.avatar)}
             cachePolicy="none"
             contentFit="cover"

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../widgets/icons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -12,6 +11,7 @@ import { UserData } from '../models/user_data';
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useRootNavigation } from '../widgets/root_navigation';
+import { Picture } from '../widgets/picture';
 
 export const AVATAR_COLUMNS = 3;
 export const AVATAR_GAP = 10;
@@ -87,7 +87,7 @@ export function Avatars() {
                 onPress={() => state.choose(url, userData, goBack)}
                 style={[styles.cell, { width: cell, height: cell }]}
               >
-                <Image
+                <Picture
                   source={{ uri: url }}
                   cachePolicy="none"
                   contentFit="cover"

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../widgets/icons';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Keyboard, Linking, StyleSheet, View } from 'react-native';
@@ -22,6 +21,7 @@ import { avatarSource } from '../widgets/bundled_images';
 import { useListenable } from '../widgets/use_listenable';
 import { useRootNavigation } from '../widgets/root_navigation';
 import { UserName } from './user_name';
+import { Picture } from '../widgets/picture';
 
 const APP_BAR_HEIGHT = 56;
 
@@ -94,7 +94,7 @@ export function SocialIcon({
 function AccountAvatar() {
   const userData = useModel(UserData);
   return (
-    <Image
+    <Picture
       accessibilityLabel="Your avatar"
       testID="account-avatar"
       source={avatarSource(userData.avatar ?? DEFAULT_AVATAR_URL)}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -31,6 +30,7 @@ import { SleepTimerButton, SleepTimerRemaining } from '../widgets/sleep_timer_co
 import { useLatestValue } from '../widgets/use_listenable';
 import type { NowPlayingScreenProps } from './now_playing_page';
 import { DEFAULT_COVER, DEFAULT_NEXT_COVER, coverSource } from '../widgets/cover_images';
+import { Picture } from '../widgets/picture';
 
 const GREY = argbToCss(MaterialColors.grey);
 const PINK = argbToCss(MaterialColors.pink);
@@ -407,7 +407,7 @@ function UpNextRow({
       style={[styles.upNext, { height: width / 6 }]}
     >
       <View style={passTaps}>
-        <Image
+        <Picture
           accessibilityLabel="Cover of the next song"
           source={coverSource(track.artUri, DEFAULT_NEXT_COVER)}
           cachePolicy="none"

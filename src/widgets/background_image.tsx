@@ -1,15 +1,15 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { useModel } from '../model_registry';
 import { FirebaseData } from '../models/firebase_data';
 import { chatBackgroundSource } from './bundled_images';
+import { Picture } from './picture';
 
 /** Fills its area with the chat background picture, cropped to cover it. */
 export function BackgroundImage() {
   const { chatBackgroundImage } = useModel(FirebaseData);
   return (
-    <Image
+    <Picture
       accessibilityLabel="Chat background"
       accessibilityIgnoresInvertColors
       source={chatBackgroundSource(chatBackgroundImage)}

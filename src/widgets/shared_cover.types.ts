@@ -1,9 +1,11 @@
-import type { ImageContentPosition, ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { PictureProps } from './picture.types';
 
 export interface SharedCoverProps {
   source: ImageSource | number;
   style: StyleProp<ViewStyle>;
   accessibilityLabel: string;
-  contentPosition?: ImageContentPosition;
+  contentPosition?: PictureProps['contentPosition'];
 }

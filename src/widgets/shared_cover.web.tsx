@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { View } from 'react-native';
 
 import type { SharedCoverProps } from './shared_cover.types';
+import { Picture } from './picture';
 
 /**
  * The browser has no shared element transitions between pages, so on the
@@ -16,7 +16,7 @@ export function SharedCover({
 }: SharedCoverProps) {
   return (
     <View style={[style, { overflow: 'hidden' }]}>
-      <Image
+      <Picture
         accessibilityLabel={accessibilityLabel}
         source={source}
         cachePolicy="memory-disk"

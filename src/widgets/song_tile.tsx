@@ -1,5 +1,4 @@
 import { MaterialIcons } from './icons';
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
@@ -17,6 +16,7 @@ import type { AppTheme } from '../theme/dark_theme_styles';
 import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { useAppTheme } from '../theme/use_app_theme';
 import { PressSurface, passTaps, passTapsAroundControls } from './press_surface';
+import { Picture } from './picture';
 
 /** What the player says is current, as a tile takes it when it is built. */
 export interface PlayerView {
@@ -234,7 +234,7 @@ const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
       ]}
     >
       <View style={passTaps}>
-        <Image
+        <Picture
           accessibilityLabel={`Cover of ${name}`}
           source={song.cover ? { uri: song.cover } : null}
           cachePolicy="memory-disk"

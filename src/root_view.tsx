@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
@@ -9,13 +8,14 @@ import { Home } from './screens/home';
 import { AvatarsPage, NowPlayingScreen } from './screens/lazy_screens';
 import { NowPlayingPage } from './screens/now_playing_page';
 import type { RootStackParamList } from './widgets/root_navigation';
+import { createRootStack } from './widgets/root_stack';
 import { Styles } from './theme/dark_theme_styles';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
 import { navigationTheme, paperTheme } from './theme/toolkit_themes';
 import { AudioServiceWidget } from './widgets/audio_service_widget';
 import { rootLinking } from './widgets/root_linking';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 /** Applies the look of the current dark flag and shows the home page. */
 export function RootView({ adNetwork }: { adNetwork: AdNetwork }) {

@@ -29,3 +29,15 @@ jest.mock('./src/utils/load_color_picker', () => {
     loadedColorPicker: () => loaded,
   };
 });
+// The network notice's bar, loaded on demand by the app, is handed over the same way.
+jest.mock('./src/widgets/load_playback_failure_bar', () => {
+  const bar = jest.requireActual('./src/widgets/playback_failure_bar').PlaybackFailureBar;
+  let loaded = null;
+  return {
+    loadPlaybackFailureBar: () => {
+      loaded = bar;
+      return Promise.resolve(bar);
+    },
+    loadedPlaybackFailureBar: () => loaded,
+  };
+});

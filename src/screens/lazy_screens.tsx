@@ -1,5 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
+import { preloadPlaybackFailureNotice } from '../widgets/playback_failure_notice';
+
 /** A screen whose code loads the first time it is shown, or earlier when `preload` asks. */
 export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
@@ -57,10 +59,11 @@ export const NowPlayingScreen = lazyScreen(
 );
 
 /**
- * Loads the code of the screens the first screen does not show, once it is up, so a
- * tab change finds it there; a failure only leaves the load to the first use.
+ * Loads the code of the screens the first screen does not show (and of the network notice),
+ * once it is up, so a tab change finds it there; a failure only leaves the load to the first use.
  */
 export function preloadOtherScreens(): void {
+  preloadPlaybackFailureNotice();
   for (const screen of [NowPlayingScreen, ChatTab, AccountTab, AvatarsPage]) {
     screen.preload().catch((error: unknown) => {
       console.log('Could not load a screen ahead of its use:', error);

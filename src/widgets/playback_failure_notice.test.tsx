@@ -44,7 +44,7 @@ describe('PlaybackFailureSnackbar', () => {
       world.service.publishFailure(song.id);
     });
     expect(
-      screen.getByText(
+      await screen.findByText(
         `“${song.title}” needs the network: it has not been kept on this device yet.`,
       ),
     ).toBeTruthy();

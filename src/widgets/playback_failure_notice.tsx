@@ -1,8 +1,9 @@
-import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
+import { useEffect, useState } from 'react';
 
 import { useModel } from '../model_registry';
 import type { PlaybackFailureNotice } from '../models/providers/audio_player_provider';
 import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
+import { loadedPlaybackFailureBar, loadPlaybackFailureBar } from './load_playback_failure_bar';
 
 /** What the notice says: only a song that failed while offline gets one (it needs the network). */
 export function playbackFailureText(failure: PlaybackFailureNotice | null): string | null {
@@ -11,25 +12,36 @@ export function playbackFailureText(failure: PlaybackFailureNotice | null): stri
   return `${name} needs the network: it has not been kept on this device yet.`;
 }
 
+/** Fetches the notice's code ahead of its use; a failure leaves the fetch to the first notice. */
+export function preloadPlaybackFailureNotice(): void {
+  loadPlaybackFailureBar().catch((error: unknown) => {
+    console.log('Could not load the network notice ahead of its use:', error);
+  });
+}
+
 /** A line at the bottom of the page when a song could not play offline; it goes when tapped away. */
 export function PlaybackFailureSnackbar() {
   const provider = useModel(AudioPlayerProvider);
   const text = playbackFailureText(provider.playbackFailure);
+  const [Bar, setBar] = useState(loadedPlaybackFailureBar);
+  const wanted = text !== null && Bar === null;
+  useEffect(() => {
+    if (!wanted) return;
+    let current = true;
+    loadPlaybackFailureBar().then(
+      (loaded) => {
+        if (current) setBar(() => loaded);
+      },
+      (error: unknown) => {
+        // The notice is not drawn; the failure itself stays with the provider.
+        console.log('Could not load the network notice:', error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted]);
   // Mounted only to be shown: its animation has nothing to do the rest of the time.
-  if (text === null) return null;
-  return (
-    <Snackbar
-      visible
-      onDismiss={() => provider.dismissPlaybackFailure()}
-      duration={8000}
-      action={{
-        label: 'Okay',
-        accessibilityLabel: 'Dismiss the network notice',
-        onPress: () => provider.dismissPlaybackFailure(),
-      }}
-      accessibilityLiveRegion="polite"
-    >
-      {text}
-    </Snackbar>
-  );
+  if (text === null || Bar === null) return null;
+  return <Bar text={text} onDismiss={() => provider.dismissPlaybackFailure()} />;
 }

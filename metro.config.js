@@ -25,7 +25,13 @@ const TOOLKIT_ICON_MODULES = new Set([
 ]);
 const TOOLKIT_ICONS = path.join(__dirname, 'src', 'widgets', 'toolkit_icons.tsx');
 const TOOLKIT_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// The observables come from the library's ES2015 build: its default build is written for ES5,
+// each class through helper calls, and is larger in the first script for the same classes.
+const RXJS_ES2015 = path.join(__dirname, 'node_modules', 'rxjs', 'dist', 'esm', 'index.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'rxjs' && platform === 'web') {
+    return { type: 'sourceFile', filePath: RXJS_ES2015 };
+  }
   if (TOOLKIT_ICON_MODULES.has(moduleName) && context.originModulePath.includes(TOOLKIT_DIR)) {
     return { type: 'sourceFile', filePath: TOOLKIT_ICONS };
   }

@@ -185,6 +185,63 @@ describe('The embedded local store', () => {
     });
   });
 
+  describe('reading the seed and the device storage', () => {
+    /** A store whose seed arrives only when `arrive` is called, and whose storage logs its reads. */
+    function slowSeed() {
+      let arrive: () => void = () => {};
+      const reads: string[] = [];
+      const storage = new MemoryKeyValueStorage({
+        [`${DOCUMENT_KEY_PREFIX}SongsList/a`]: JSON.stringify({
+          base: 'seed',
+          at: 1,
+          data: { favorite: 7 },
+        }),
+      });
+      for (const method of ['getItem', 'getAllKeys', 'multiGet'] as const) {
+        const read = storage[method].bind(storage) as (...args: unknown[]) => Promise<unknown>;
+        jest.spyOn(storage, method).mockImplementation((...args: unknown[]) => {
+          reads.push(method);
+          return read(...args) as never;
+        });
+      }
+      const store = new LocalCloudStore({
+        storage,
+        loadSeed: () =>
+          new Promise((resolve) => {
+            arrive = () => resolve(seedOf({ SongsList: [song('a', 1)] }));
+          }),
+      });
+      return { store, reads, arrive: () => arrive() };
+    }
+
+    it.each([
+      [
+        'a collection',
+        (store: LocalCloudStore) => store.getCollection('SongsList'),
+        ['getAllKeys', 'multiGet'],
+        [{ id: 'a', data: { url: '/media/a.mp3', cover: '/media/cover-01.png', favorite: 7 } }],
+      ],
+      [
+        'a document',
+        (store: LocalCloudStore) => store.getDocument('SongsList', 'a'),
+        ['getItem'],
+        { url: '/media/a.mp3', cover: '/media/cover-01.png', favorite: 7 },
+      ],
+    ])(
+      'reads %s from the device storage while the seed is still coming',
+      async (_case, read, storageReads, expected) => {
+        const { store, reads, arrive } = slowSeed();
+        const result = read(store);
+        await settle();
+        // The device's entries are in before the seed: the first result waits for the slower
+        // of the two, not for both one after the other.
+        expect(reads).toEqual(storageReads);
+        arrive();
+        await expect(result).resolves.toEqual(expected);
+      },
+    );
+  });
+
   describe('when the seed cannot be fetched', () => {
     function failingSeed() {
       let reachable = false;

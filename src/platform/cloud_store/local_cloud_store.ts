@@ -161,8 +161,9 @@ export class LocalCloudStore implements CloudStore {
   }
 
   async getCollection(collection: string): Promise<CloudDocument[]> {
-    const seed = await this._seedOnce();
-    const entries = await this._readEntries(collection);
+    // The seed comes over the network and the entries from the device database: neither waits
+    // for the other.
+    const [seed, entries] = await Promise.all([this._seedOnce(), this._readEntries(collection)]);
     const seeded = seed.get(collection) ?? [];
     const documents: CloudDocument[] = [];
     for (const document of seeded) {
@@ -304,9 +305,8 @@ export class LocalCloudStore implements CloudStore {
     collection: string,
     id: string,
   ): Promise<{ entry: StoredEntry | null; data: DocumentData | null }> {
-    const seed = await this._seedOnce();
     const key = documentKey(collection, id);
-    const raw = await this._storage.getItem(key);
+    const [seed, raw] = await Promise.all([this._seedOnce(), this._storage.getItem(key)]);
     const entry = raw === null ? null : parseEntry(raw, key);
     const seeded = seed.get(collection)?.find((document) => document.id === id);
     return { entry, data: effective(seeded, entry) };

@@ -38,4 +38,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// A module's factory runs when its export is first used, not when the bundle starts: the code
+// of what the first frame does not draw runs later, or never. With tree shaking on, Expo's
+// serializer keeps the imports of modules that have side effects where they were.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

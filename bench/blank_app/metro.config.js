@@ -11,4 +11,11 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [repoModules];
 config.resolver.nodeModulesPaths = [repoModules];
 
+// As the app's: factories run at first use.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

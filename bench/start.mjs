@@ -5,7 +5,7 @@
 // total blocking time after the first contentful paint.
 import { launch, newContext, watchErrors } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
-import { BLANK_TEXT, buildLimits } from './lib/limits.mjs';
+import { BLANK_TEXT, buildLimits, buildStackFloor } from './lib/limits.mjs';
 import { isMain, runMain, withServers } from './lib/main.mjs';
 import {
   median,
@@ -95,26 +95,39 @@ const VARIANTS = [
   { key: 'blank4', page: 'blank', cpu: SLOW_CPU },
   { key: 'app4', page: 'app', cpu: SLOW_CPU },
 ];
+/** With a floor page: its text at both speeds, in the same rounds. */
+const FLOOR_VARIANTS = [
+  { key: 'floor1', page: 'floor', cpu: 1 },
+  { key: 'floor4', page: 'floor', cpu: SLOW_CPU },
+];
 
 function summary(results, key, figure) {
   const values = results[key].map((r) => r[figure]);
   return { median: median(values), p95: percentile(values, 95) };
 }
 
-export async function run({ app, limits }, { rounds = 21 } = {}) {
-  console.log(`\n1. Start (demo seed; blank page beside it; ${rounds} interleaved rounds)`);
+/**
+ * `floor` (optional) is the origin of the floor page (bench/stack_app): the stack's packages of
+ * the app's first screen around the blank page's text, so that the app's time splits into what
+ * those packages take and what the app's own work adds.
+ */
+export async function run({ app, limits, floor }, { rounds = 21 } = {}) {
+  console.log(
+    `\n1. Start (demo seed; blank page${floor ? ' and floor page' : ''} beside it; ` +
+      `${rounds} interleaved rounds)`,
+  );
+  const variants = floor ? [...VARIANTS, ...FLOOR_VARIANTS] : VARIANTS;
+  const origins = { app, blank: limits, floor };
   const browser = await launch();
-  const results = Object.fromEntries(VARIANTS.map((v) => [v.key, []]));
+  const results = Object.fromEntries(variants.map((v) => [v.key, []]));
   try {
     for (let round = 0; round < rounds; round += 1) {
       // Each round in another order, so neither page always follows the other.
-      const order = VARIANTS.map((_, i) => VARIANTS[(i + round) % VARIANTS.length]);
+      const order = variants.map((_, i) => variants[(i + round) % variants.length]);
       const line = [];
       for (const v of order) {
-        const r =
-          v.page === 'app'
-            ? await load(browser, `${app}/`, TILE, { cpu: v.cpu })
-            : await load(browser, `${limits}/`, BLANK_TEXT, { cpu: v.cpu });
+        const selector = v.page === 'app' ? TILE : BLANK_TEXT;
+        const r = await load(browser, `${origins[v.page]}/`, selector, { cpu: v.cpu });
         results[v.key].push(r);
         line.push(`${v.key} ${ms(r.shown)} (longest ${ms(r.longest)})`);
       }
@@ -131,6 +144,10 @@ export async function run({ app, limits }, { rounds = 21 } = {}) {
     longest4: { app: s('app4', 'longest'), blank: s('blank4', 'longest') },
     tbt1: { app: s('app1', 'tbt'), blank: s('blank1', 'tbt') },
   };
+  if (floor) {
+    figures.floor1 = { app: s('floor1', 'shown'), blank: s('blank1', 'shown') };
+    figures.floor4 = { app: s('floor4', 'shown'), blank: s('blank4', 'shown') };
+  }
   const pair = (f) =>
     `${ms(f.app.median)} vs ${ms(f.blank.median)}: ${ratio(f.app.median, f.blank.median)} ` +
     `(p95 ${ms(f.app.p95)} vs ${ms(f.blank.p95)})`;
@@ -156,6 +173,30 @@ export async function run({ app, limits }, { rounds = 21 } = {}) {
     ),
     verdict('total blocking time after first paint, 1× CPU', pair(figures.tbt1), true, 'reported'),
   ];
+  if (floor) {
+    // The floor's text against the blank page's, and the app's first song against the floor.
+    for (const [key, speed] of [
+      ['1', '1×'],
+      ['4', `${SLOW_CPU}×`],
+    ]) {
+      const f = figures[`floor${key}`];
+      const app = figures[`shown${key}`].app;
+      verdicts.push(
+        verdict(
+          `floor page (the first screen's packages) text vs blank page text, ${speed} CPU`,
+          pair(f),
+          true,
+          'reported',
+        ),
+        verdict(
+          `first song visible vs floor page text, ${speed} CPU`,
+          `${ms(app.median)} vs ${ms(f.app.median)}: ${ratio(app.median, f.app.median)}`,
+          true,
+          'reported',
+        ),
+      );
+    }
+  }
   printVerdicts('1. Start', verdicts);
   return { results, figures, verdicts };
 }
@@ -164,8 +205,9 @@ if (isMain(import.meta)) {
   runMain(async () => {
     const app = exportWeb('default');
     const limits = buildLimits();
-    await withServers([app, limits], ([appOrigin, limitsOrigin]) =>
-      run({ app: appOrigin, limits: limitsOrigin }, { rounds: roundsOption() }),
+    const floor = buildStackFloor();
+    await withServers([app, limits, floor], ([appOrigin, limitsOrigin, floorOrigin]) =>
+      run({ app: appOrigin, limits: limitsOrigin, floor: floorOrigin }, { rounds: roundsOption() }),
     );
   });
 }

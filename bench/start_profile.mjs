@@ -5,27 +5,8 @@ import { launch, newContext } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { isMain, runMain, withServer } from './lib/main.mjs';
 import { median, option, roundsOption } from './lib/stats.mjs';
+import { recordMarks } from './lib/start_marks.mjs';
 import { TILE } from './start.mjs';
-
-function recordMarks(tileSelector) {
-  const marks = { longTasks: [] };
-  window.__benchMarks = marks;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  const poll = () => {
-    const root = document.getElementById('root');
-    if (marks.firstDraw === undefined && root !== null && root.querySelector('div') !== null) {
-      marks.firstDraw = performance.now();
-    }
-    if (marks.tile === undefined && document.querySelector(tileSelector) !== null) {
-      marks.tile = performance.now();
-    }
-    if (marks.tile === undefined) requestAnimationFrame(poll);
-  };
-  requestAnimationFrame(poll);
-  document.fonts.addEventListener('loadingdone', () => (marks.fonts ??= performance.now()));
-}
 
 runMain(async () => {
   if (!isMain(import.meta)) return;
@@ -71,6 +52,9 @@ runMain(async () => {
             'first draw': r(m.firstDraw),
             'seed asked': r(seed?.startTime ?? NaN),
             'seed fetched': r(seed?.responseEnd ?? NaN),
+            'database asked': r(m.databaseAsked ?? NaN),
+            'database open': r(m.databaseOpen ?? NaN),
+            'first read': r(m.firstRead ?? NaN),
             'song tile': r(m.tile),
             'first track asked': r(audio?.startTime ?? NaN),
             'long tasks': tasks.map(([s, d]) => `${r(s)}+${r(d)}`).join(' '),

@@ -13,9 +13,12 @@ export function launch() {
   });
 }
 
-/** A fresh context (empty cache and storage) at a phone's size. */
+/**
+ * A fresh context (empty cache and storage) at a phone's size. Its service workers are blocked,
+ * as in the journeys: a first visit's worker would take over the audio fetches mid-run.
+ */
 export function newContext(browser, options = {}) {
-  return browser.newContext({ viewport: PHONE, ...options });
+  return browser.newContext({ viewport: PHONE, serviceWorkers: 'block', ...options });
 }
 
 /** Fails loudly on a page error, which would make any figure meaningless. */

@@ -34,7 +34,8 @@ function buildEnv(extra) {
  * Exports the web build with `env` (EXPO_PUBLIC_* settings) into WORK_DIR/<name> and returns
  * that folder. `sourceMaps` adds the maps beside the bundles (the bundles are the same);
  * `project` exports another app folder (the blank page) with the same packages.
- * Once per process and name.
+ * Once per process and name. The app's export gets the post-export step `npm run build:web`
+ * runs (its index.html, manifest and service worker), so the page measured is the one shipped.
  *
  * The bundler inlines the settings when it transforms a file and its cache does not notice a
  * changed setting, so each variant keeps a bundler cache of its own (a temp dir of its own):
@@ -53,6 +54,7 @@ export function exportWeb(name, { env = {}, sourceMaps = false, project = ROOT }
   if (sourceMaps) args.push('--source-maps', 'external');
   const started = Date.now();
   run('npx', args, buildEnv({ ...env, TMPDIR: cache }), project);
+  if (project === ROOT) run('node', ['scripts/build-pwa.mjs', '--dir', out]);
   console.log(`  built ${name} in ${((Date.now() - started) / 1000).toFixed(1)} s → ${out}`);
   built.set(name, out);
   return out;

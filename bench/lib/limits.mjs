@@ -1,6 +1,8 @@
 // The limits of the stack, built and served by the bench itself beside the app: a blank Expo
 // page of the same packages (bench/blank_app, one line of text, as the blank template draws)
-// and a bare page with one <audio> element playing the app's own demo tracks.
+// and a bare page with one <audio> element playing the app's own demo tracks. Beside them, the
+// floor under the app's first screen: the stack's packages that screen draws with, around the
+// same line of text (bench/stack_app).
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -47,5 +49,13 @@ export function buildLimits() {
   for (const file of TRACKS) {
     copyFileSync(join(ROOT, 'public', 'media', file), join(dir, 'media', file));
   }
+  return dir;
+}
+
+/** Exports the floor page: the packages of the app's first screen, drawn once each. */
+export function buildStackFloor() {
+  const dir = exportWeb('stack', { project: join(ROOT, 'bench', 'stack_app') });
+  mkdirSync(join(dir, 'media'), { recursive: true });
+  copyFileSync(join(ROOT, 'public', 'media', 'cover-01.png'), join(dir, 'media', 'cover-01.png'));
   return dir;
 }

@@ -12,6 +12,7 @@ import { demoSongs } from './lib/seed.mjs';
 import {
   median,
   ms,
+  option,
   percentile,
   printVerdicts,
   ratio,
@@ -259,7 +260,8 @@ export async function run({ app, limits }, { rounds = 21 } = {}) {
 
 if (isMain(import.meta)) {
   runMain(async () => {
-    const app = exportWeb('default');
+    // `--dir` measures an export already made (dist/, say) instead of building one.
+    const app = option('dir', '') || exportWeb('default');
     const limits = buildLimits();
     await withServers([app, limits], ([appOrigin, limitsOrigin]) =>
       run({ app: appOrigin, limits: limitsOrigin }, { rounds: roundsOption() }),

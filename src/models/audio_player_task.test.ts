@@ -291,6 +291,21 @@ describe('skipping to a queue entry', () => {
     expect(player().seekRequests.at(-1)).toEqual({ positionMs: 0, index: 0 });
   });
 
+  it('ends a skip to the current track still at its start as soon as it lands', async () => {
+    const { service, player, snapshots, last } = await startService({
+      autoFinishBuffering: false,
+    });
+    const before = snapshots.length;
+    await service.skipToQueueItem(URL.one);
+    await settle();
+    expect(player().seekRequests.at(-1)).toEqual({ positionMs: 0, index: 0 });
+    expect(snapshots.slice(before).map((snapshot) => snapshot?.serviceState)).toEqual([
+      'skippingToPrevious',
+      'ready',
+    ]);
+    expect(last()).toMatchObject({ serviceState: 'ready', playing: false, positionMs: 0 });
+  });
+
   it('goes to the first of two entries that share an id', async () => {
     const twin = Song.fromJson({ ...catalogue[1], name: 'Two Again' });
     const { service, player } = await startService({ songs: [...catalogue, twin] });

@@ -97,6 +97,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
 
   private readonly _trackQueue: MediaTrack[] = [];
   private _pendingSkipState: ServiceState | null = null;
+  /** Counts the skips, so only the latest one's landing can end the skip state. */
+  private _skips = 0;
   private _activeSeeker: Seeker | null = null;
   private _playerEvents: Subscription | null = null;
   /** From the moment the queue's first entry could play: a later "none" is an entry lost. */
@@ -331,11 +333,27 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     } else {
       this._pendingSkipState = target > current ? 'skippingToNext' : 'skippingToPrevious';
     }
-    this._audioPlayer.seek(0, target).catch((error: unknown) => {
-      // The entry could not be loaded: reported as a failed queue load is.
-      if (this._audioPlayer.playerState === 'none') this._reportLoadFailure(error);
-      else logFailure('The skip failed:')(error);
-    });
+    const skip = ++this._skips;
+    this._audioPlayer.seek(0, target).then(
+      () => this._endSkip(skip),
+      (error: unknown) => {
+        // The entry could not be loaded: reported as a failed queue load is.
+        if (this._audioPlayer.playerState === 'none') this._reportLoadFailure(error);
+        else logFailure('The skip failed:')(error);
+      },
+    );
+  }
+
+  /**
+   * A skip to where the player already stands (the current song, still at its
+   * start) lands with no change of the player's state, so nothing else would
+   * end it: once its seek has landed and the player is ready, it is over.
+   */
+  private _endSkip(skip: number): void {
+    if (skip !== this._skips || this._pendingSkipState === null || this._stopped) return;
+    if (this._audioPlayer.playerState !== 'ready') return;
+    this._pendingSkipState = null;
+    this._broadcastState().catch(logFailure('Publishing the playback state failed:'));
   }
 
   /** Absolute: passed to the player as it is, unclamped. */

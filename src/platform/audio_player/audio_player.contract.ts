@@ -243,6 +243,28 @@ export function describeAudioPlayerContract(name: string, harness: AudioPlayerHa
         ]);
       });
 
+      it('lands at once where a ready entry already stands: no buffering, one event', async () => {
+        const under = await loaded();
+        under.events.length = 0;
+        let landed = false;
+        void under.player.seek(0, 0).then(() => {
+          landed = true;
+        });
+        // No answer from the media: there is nothing for it to do.
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+        expect(landed).toBe(true);
+        expect(now(under.player)).toEqual({
+          index: 0,
+          state: 'ready',
+          playing: false,
+          positionMs: 0,
+        });
+        expect(under.states).toEqual(['none', 'loading', 'ready']);
+        expect(under.events.map((event) => [event.playerState, event.positionMs])).toEqual([
+          ['ready', 0],
+        ]);
+      });
+
       it('lands a seek past the end at the end', async () => {
         const under = await loaded();
         await answered(under, under.player.seek(99_000));

@@ -61,7 +61,11 @@ export interface AudioPlayer {
   load(urls: readonly string[], options: LoadOptions): Promise<number | null>;
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Seeks within the current entry, or to `index` when it is given. */
+  /**
+   * Seeks within the current entry, or to `index` when it is given; resolves
+   * once the player can play from there. A seek to where a ready entry
+   * already stands lands at once, still ready, with one event.
+   */
   seek(positionMs: number, index?: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   /**

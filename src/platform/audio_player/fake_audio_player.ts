@@ -283,6 +283,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     // Another entry, or one that failed, is loaded afresh; within the entry it buffers,
     // unless it is still loading. Whoever waits on a preparation in progress waits on this one.
     const anotherEntry = target !== this._index || this._state === 'none';
+    // Where a ready entry already stands the seek lands at once, as the real players' do.
+    if (!anotherEntry && this._state === 'ready' && this.positionMs === landing) {
+      this._emitEvent();
+      return;
+    }
     const state = anotherEntry ? 'loading' : this._state === 'loading' ? 'loading' : 'buffering';
     if (anotherEntry) {
       this._bufferedMs = 0;

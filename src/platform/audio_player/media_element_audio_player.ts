@@ -255,6 +255,12 @@ export class MediaElementAudioPlayer implements AudioPlayer {
       await this._prepare(target, positionMs, waiters);
       return;
     }
+    if (this._alreadyAt(positionMs)) {
+      // Setting the same time would still make the element seek, and a play
+      // asked for meanwhile would wait for a 'seeked' that changes nothing.
+      this._emit(true);
+      return;
+    }
     this._element.currentTime = positionMs / 1000;
     if (this._state !== 'buffering') this._change({ state: 'buffering' }, true);
     else this._emit(true);
@@ -293,6 +299,12 @@ export class MediaElementAudioPlayer implements AudioPlayer {
     this._events.complete();
     this._indexSubject.complete();
     this._stateSubject.complete();
+  }
+
+  /** The ready entry stands exactly at `positionMs`, with no seek of its own under way. */
+  private _alreadyAt(positionMs: number): boolean {
+    const element = this._element;
+    return this._state === 'ready' && !element.seeking && element.currentTime * 1000 === positionMs;
   }
 
   // ---- loading ----

@@ -4,6 +4,9 @@
 // start-up has loaded (the bare page: its preloaded element), and on another one, whose file is
 // fetched on the tap (the bare page: a new source on the same element). Interleaved rounds, each
 // a fresh context of each page; the now-playing screen a tap opens is closed before the next.
+// Beside the position seen moving, the start of the sound is worked out from that position (the
+// time it was seen, less the position): once started, the sound plays on while a task holds the
+// page's main thread, so a long task then delays the first look at the position, not the sound.
 import { launch, newContext, watchErrors } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { buildLimits } from './lib/limits.mjs';
@@ -33,7 +36,14 @@ const TARGET_OWN_PART_MS = 10;
  * between tasks (a message loop, not animation frames, which would be up to a frame late).
  */
 function recordTaps() {
-  const bench = { expected: null, pressAt: null, plays: [], playingAt: null, advancingAt: null };
+  const bench = {
+    expected: null,
+    pressAt: null,
+    plays: [],
+    playingAt: null,
+    advancingAt: null,
+    soundAt: null,
+  };
   window.__benchTap = bench;
   const holdsExpected = (element) =>
     bench.expected !== null &&
@@ -46,6 +56,7 @@ function recordTaps() {
       plays: [],
       playingAt: null,
       advancingAt: null,
+      soundAt: null,
     });
   };
   const play = HTMLMediaElement.prototype.play;
@@ -59,6 +70,9 @@ function recordTaps() {
     for (const element of document.querySelectorAll('audio')) {
       if (holdsExpected(element) && !element.paused && element.currentTime > 0) {
         bench.advancingAt = performance.now();
+        // The position says how long ago the sound began, however long a task kept this poll
+        // waiting (a page drawn while the song already plays).
+        bench.soundAt = bench.advancingAt - (element.currentTime * 1000) / element.playbackRate;
         return;
       }
     }
@@ -104,6 +118,7 @@ async function tap(page, path, target, kind) {
       toPlayCall: played - b.pressAt,
       toPlaying: b.playingAt - b.pressAt,
       toAdvancing: b.advancingAt - b.pressAt,
+      toSound: b.soundAt - b.pressAt,
     };
   }, kind);
 }
@@ -198,11 +213,17 @@ export async function run({ app, limits }, { rounds = 21 } = {}) {
         line.push(
           `${name} ` +
             taps
-              .map((t) => `${t.kind} ${Math.round(t.toPlayCall)}/${Math.round(t.toAdvancing)}`)
+              .map(
+                (t) =>
+                  `${t.kind} ${Math.round(t.toPlayCall)}/${Math.round(t.toAdvancing)}` +
+                  `/${Math.round(t.toSound)}`,
+              )
               .join(', '),
         );
       }
-      console.log(`  round ${round + 1} (to play() / to audio, ms): ${line.join('; ')}`);
+      console.log(
+        `  round ${round + 1} (to play() / to audio / sound began, ms): ${line.join('; ')}`,
+      );
     }
   } finally {
     await browser.close();
@@ -246,6 +267,18 @@ export async function run({ app, limits }, { rounds = 21 } = {}) {
       ownOther.shown,
       ownOther.a.median < TARGET_OWN_PART_MS,
       `< ${TARGET_OWN_PART_MS} ms`,
+    ),
+    verdict(
+      'tap to the start of the sound (from the position first seen), the song loaded',
+      pair('loaded', 'toSound').shown,
+      true,
+      'reported',
+    ),
+    verdict(
+      'tap to the start of the sound (from the position first seen), another song',
+      pair('other', 'toSound').shown,
+      true,
+      'reported',
     ),
     verdict(
       "tap to the element's 'playing' event, another song",

@@ -177,6 +177,8 @@ describe('SongTile', () => {
     // In the tap's own call, before the start: the sound is to start from this tap.
     expect(world.service.outputUnlockedAt[0]).toBe(0);
     expect(log.mock.calls).toEqual([[false], ['Song 1'], [true]]);
+    // The screen is drawn in a task of its own once the song has started.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(world.pages()).toEqual(['Home', 'Tunebay']);
   });
 

@@ -101,6 +101,15 @@ function soundOrTimeout(sound: Promise<void>, ms: number): Promise<void> {
   return Promise.race([sound.catch(() => undefined), late]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * Resolves in a task of its own. The element's play resolves as the sound starts, but the
+ * browser still has work of its own on the page's main thread to get the sound going (queued as
+ * tasks); drawing the new screen in the same task would hold that back.
+ */
+function inTaskOfItsOwn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function logFailure(what: string) {
   return (error: unknown) => console.log(`Could not ${what}:`, error);
 }
@@ -136,6 +145,7 @@ export async function onSongTap(args: {
   console.log(currentTitle);
   console.log(provider.playerRunning);
   await soundOrTimeout(playing, OPEN_AT_THE_LATEST_MS);
+  await inTaskOfItsOwn();
   // One now-playing page at most: a page already open stays the one page.
   navigation.navigate('Tunebay');
 }

@@ -54,8 +54,5 @@ export function buildLimits() {
 
 /** Exports the floor page: the packages of the app's first screen, drawn once each. */
 export function buildStackFloor() {
-  const dir = exportWeb('stack', { project: join(ROOT, 'bench', 'stack_app') });
-  mkdirSync(join(dir, 'media'), { recursive: true });
-  copyFileSync(join(ROOT, 'public', 'media', 'cover-01.png'), join(dir, 'media', 'cover-01.png'));
-  return dir;
+  return exportWeb('stack', { project: join(ROOT, 'bench', 'stack_app') });
 }

@@ -1,33 +1,47 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import communityFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import {
+  NavigationContainer,
+  StackRouter,
+  createNavigatorFactory,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import { Asset } from 'expo-asset';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
-import { MD3DarkTheme, PaperProvider, Button } from 'react-native-paper';
+import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
-
-const Stack = createNativeStackNavigator();
 
 /**
- * The floor under the app's first screen: the packages that screen draws with, each drawn once
- * (the toolkit's provider and a button, the navigation container with a native stack, the safe
- * area, a picture, a gradient, an icon, a drawing), around one line of text. Nothing of the
- * app's own: the time from here to the app's first song is the app's own work.
+ * The floor under the app's first screen on the web: the packages that screen draws with, each
+ * drawn once (the toolkit's provider and an icon button, the navigation container with a stack
+ * router, the safe area, a gradient, an icon font, a bundled asset's address), around the blank
+ * page's line of text. Nothing of the app's own: from here to the app's first song is the
+ * app's own work.
  */
+const Icon = createIconSet({ heart: 0xf02d1 }, 'material-community', communityFont);
+const cover = Asset.fromModule(require('../../assets/icon.png')).uri;
+
+function StackNavigator({ initialRouteName, children, screenOptions }) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    initialRouteName,
+    children,
+    screenOptions,
+  });
+  return (
+    <NavigationContent>{descriptors[state.routes[state.index].key].render()}</NavigationContent>
+  );
+}
+const Stack = createNavigatorFactory(StackNavigator)();
+
 function Screen() {
   return (
     <View style={styles.container}>
       <LinearGradient colors={['#222', '#444']} style={styles.band} />
-      <Image source={{ uri: '/media/cover-01.png' }} style={styles.picture} />
-      <Svg width={24} height={24}>
-        <Circle cx={12} cy={12} r={10} fill="#888" />
-      </Svg>
-      <MaterialCommunityIcons name="heart" size={24} color="#c33" />
-      <Button mode="contained" onPress={() => {}} accessibilityLabel="A button">
-        Button
-      </Button>
+      <img src={cover} alt="" width={48} height={48} />
+      <Icon name="heart" size={24} color="#c33" />
+      <IconButton icon="heart" onPress={() => {}} accessibilityLabel="A button" />
       <Text accessibilityRole="header">Open up App.js to start working on your app!</Text>
     </View>
   );
@@ -50,5 +64,4 @@ export default function App() {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   band: { height: 8, alignSelf: 'stretch' },
-  picture: { width: 48, height: 48 },
 });

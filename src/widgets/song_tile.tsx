@@ -169,7 +169,7 @@ export function SongTile({ song }: { song: Song }) {
   const theme = useAppTheme();
   const navigation = useRootNavigation();
   const { width, fontScale } = useWindowDimensions();
-  const { playerRunning, currentTitle } = playerView(provider);
+  const player = playerView(provider);
   const favorite = song.url !== null && userData.songFavorite.includes(song.url);
   const likeCount = firebaseData.likeCount(song);
   // The tile is built again on every notification of the models it reads, and the provider
@@ -177,8 +177,8 @@ export function SongTile({ song }: { song: Song }) {
   return (
     <SongTileRow
       song={song}
-      playerRunning={playerRunning}
-      currentTitle={currentTitle}
+      playerRunning={player.playerRunning}
+      current={isCurrentTile(player, song)}
       favorite={favorite}
       likeCount={likeCount}
       theme={theme}
@@ -192,8 +192,14 @@ export function SongTile({ song }: { song: Song }) {
   );
 }
 
-interface SongTileRowProps extends PlayerView {
+interface SongTileRowProps {
   readonly song: Song;
+  readonly playerRunning: boolean;
+  /**
+   * Whether the tile is current, rather than the current title itself: a new song changes the
+   * current title for every row but this for two, and only those two draw again.
+   */
+  readonly current: boolean;
   readonly favorite: boolean;
   readonly likeCount: number | null;
   readonly theme: AppTheme;
@@ -208,14 +214,9 @@ interface SongTileRowProps extends PlayerView {
 const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
   const { song, favorite, likeCount, theme, width, fontScale, provider, firebaseData, userData } =
     props;
-  const { navigation } = props;
-  const player: PlayerView = {
-    playerRunning: props.playerRunning,
-    currentTitle: props.currentTitle,
-  };
-  const current = isCurrentTile(player, song);
+  const { navigation, playerRunning, current } = props;
   const colors = tileColors(current, theme);
-  const heart = heartColor({ favorite, playerRunning: player.playerRunning, current, theme });
+  const heart = heartColor({ favorite, playerRunning, current, theme });
   const textColor = colors.text === undefined ? null : { color: colors.text };
   const side = width / 7;
   const name = song.name ?? '';
@@ -230,7 +231,8 @@ const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
           song,
           provider,
           firebaseData,
-          currentTitle: player.currentTitle,
+          // What the tile is built from; it is built again on every change of the player.
+          currentTitle: playerView(provider).currentTitle,
           navigation,
         });
       }}

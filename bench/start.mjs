@@ -59,15 +59,27 @@ export function totalBlockingTime(tasks, from = 0) {
   }, 0);
 }
 
-/** One cold load of `url`, shown when `selector` is on screen. */
-export async function load(browser, url, selector, { cpu = 1 } = {}) {
+/**
+ * One cold load of `url`, shown when `selector` is on screen; `network` (optional) is a link to
+ * emulate: { latencyMs, kbps } (round trip added to each request, download kilobits a second).
+ */
+export async function load(browser, url, selector, { cpu = 1, network = null } = {}) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
     const errors = watchErrors(page, url);
-    if (cpu !== 1) {
+    if (cpu !== 1 || network !== null) {
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      if (network !== null) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: network.latencyMs,
+          downloadThroughput: (network.kbps * 1000) / 8,
+          uploadThroughput: (network.kbps * 1000) / 8,
+        });
+      }
     }
     await page.addInitScript(recordStart, selector);
     await page.goto(url);

@@ -2,6 +2,7 @@
 // interleaved rounds (each round one cold load of each, in a rotating order), for judging a change
 // on a machine whose speed swings.
 //   node bench/start_compare.mjs --dir <export> --dir <export> [--rounds N] [--cpu 4]
+//     [--latency <ms> --kbps <kilobits a second>]   (an emulated link, e.g. 40 and 20000)
 import { launch } from './lib/browser.mjs';
 import { DEFAULT_PORT, serve } from './lib/server.mjs';
 import { isMain, runMain } from './lib/main.mjs';
@@ -18,6 +19,9 @@ runMain(async () => {
   if (dirs.length < 2) throw new Error('Give two or more --dir <export>');
   const rounds = roundsOption(11);
   const cpu = Number(option('cpu', '1'));
+  const latencyMs = Number(option('latency', '0'));
+  const kbps = Number(option('kbps', '0'));
+  const network = latencyMs > 0 || kbps > 0 ? { latencyMs, kbps: kbps || 1_000_000 } : null;
   const servers = [];
   const browser = await launch();
   try {
@@ -27,7 +31,7 @@ runMain(async () => {
       const line = [];
       for (let k = 0; k < dirs.length; k += 1) {
         const i = (k + round) % dirs.length;
-        const r = await load(browser, `${servers[i].origin}/`, TILE, { cpu });
+        const r = await load(browser, `${servers[i].origin}/`, TILE, { cpu, network });
         shown[i].push(r.shown);
         line.push(`${i}: ${ms(r.shown)}`);
       }

@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,7 +13,7 @@ import { createSharedModels } from './shared_models';
 import { argbToCss } from './theme/colors';
 import { Styles } from './theme/dark_theme_styles';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
-import { bundledFonts } from './theme/fonts';
+import { firstFrameFonts, laterFonts } from './theme/start_fonts';
 import { GestureRoot } from './widgets/gesture_root';
 import { useListenable } from './widgets/use_listenable';
 import { KeyboardRoot } from './widgets/keyboard_avoiding';
@@ -30,14 +30,22 @@ export function _initAdMob(network: AdNetwork): void {
   network.initialize(appId).catch(() => {});
 }
 
+/** Registers the typefaces only later screens draw with; a failure leaves them in another one. */
+export function _loadLaterFonts(): void {
+  if (Object.keys(laterFonts).length === 0) return;
+  loadAsync(laterFonts).catch((error: unknown) => {
+    console.warn('Could not load the typefaces of the later screens:', error);
+  });
+}
+
 /** The app root: the shared model registry, over the app's services, around the root view. */
 export function MyApp({ services }: { services: Services }) {
   const [state] = useState(() => new _MyAppState(services));
-  const [fontsLoaded, fontError] = useFonts(bundledFonts);
+  const [fontsLoaded, fontError] = useFonts(firstFrameFonts);
   const look = state.registry.read(DarkThemeProvider);
   useListenable(look);
   if ((!fontsLoaded && !fontError) || !look.lookKnown) {
-    // The fonts are bundled and the stored look is read in a moment. Meanwhile the page shows
+    // The first screen's fonts and the stored look are in within a moment. Meanwhile the page shows
     // the background of the look it starts in, or nothing of its own while that is unknown.
     const colour = look.lookKnown
       ? argbToCss(Styles.themeData(look.darkTheme).colors.scaffoldBackground)
@@ -65,5 +73,6 @@ class _MyAppState {
     this.adNetwork = services.adNetwork;
     this.registry = createSharedModels(services);
     _initAdMob(this.adNetwork);
+    _loadLaterFonts();
   }
 }

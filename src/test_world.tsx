@@ -95,8 +95,9 @@ export class FakePlaybackService implements PlaybackService {
   connect = async (): Promise<void> => {};
   disconnect = async (): Promise<void> => {};
 
-  start = async (request: StartRequest): Promise<boolean> => {
-    this.commands.push({ name: 'start', arg: request.params.data.length });
+  start = async (request: StartRequest | (() => StartRequest)): Promise<boolean> => {
+    const built = typeof request === 'function' ? request() : request;
+    this.commands.push({ name: 'start', arg: built.params.data.length });
     if (this.startResult instanceof Error) throw this.startResult;
     return this.startResult;
   };

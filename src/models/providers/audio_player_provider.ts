@@ -183,11 +183,12 @@ export class AudioPlayerProvider extends NotifyingModel {
    * nothing (resolves false) and the running queue stays.
    */
   startAudioService(songs: readonly Song[]): Promise<boolean> {
-    return this._service.start({
+    // Asked on every tap; the catalogue is turned into the queue only when the service starts.
+    return this._service.start(() => ({
       backgroundTaskEntrypoint: _audioPlayerTaskEntrypoint,
       params: songsToStartParams(songs),
       settings: AUDIO_SERVICE_START_SETTINGS,
-    });
+    }));
   }
 
   /**

@@ -152,6 +152,17 @@ describe('AudioService start', () => {
     expect(task().calls).toEqual([`start ${JSON.stringify(params)}`, 'skip b']);
   });
 
+  it('builds a request given as a function only for the start that happens', async () => {
+    const { service, request, task } = setUp();
+    await service.connect();
+    const build = jest.fn(() => request);
+    const starts = [service.start(build), service.start(build)];
+    await expect(Promise.all(starts)).resolves.toEqual([true, false]);
+    await expect(service.start(build)).resolves.toBe(false);
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(task().calls).toEqual([`start ${JSON.stringify(params)}`]);
+  });
+
   it('marks itself not running again when the platform refuses', async () => {
     const host: AudioServiceHost = { start: () => Promise.reject(new Error('refused')) };
     const service = new AudioService(host);

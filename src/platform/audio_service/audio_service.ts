@@ -99,7 +99,7 @@ export class AudioService implements AudioServiceClient {
    * whoever asked can send commands as soon as it resolves (a command finds no
    * service before the start is through); when that start failed, it tries.
    */
-  async start(request: StartRequest): Promise<boolean> {
+  async start(request: StartRequest | (() => StartRequest)): Promise<boolean> {
     if (!this._connected) throw new Error('The audio service is not connected');
     while (this._starting !== null) await this._starting.catch(() => undefined);
     if (this._running) return false;
@@ -112,12 +112,12 @@ export class AudioService implements AudioServiceClient {
     }
   }
 
-  private async _start(request: StartRequest): Promise<boolean> {
+  private async _start(request: StartRequest | (() => StartRequest)): Promise<boolean> {
     this._running = true;
     this._stopped = false;
     let endpoint: AppEndpoint;
     try {
-      endpoint = await this._host.start(request);
+      endpoint = await this._host.start(typeof request === 'function' ? request() : request);
     } catch (error) {
       this._running = false;
       throw error;

@@ -90,9 +90,11 @@ export interface AudioServiceClient {
   /**
    * Fails while not connected; resolves false and changes nothing while the
    * service runs (once a start still under way has finished); otherwise
-   * starts it and resolves true.
+   * starts it and resolves true. A request given as a function is built only
+   * when the service does start, so a caller whose parameters are costly to
+   * build (a whole catalogue) can ask on every tap and pay for them once.
    */
-  start(request: StartRequest): Promise<boolean>;
+  start(request: StartRequest | (() => StartRequest)): Promise<boolean>;
 
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Makes the exported web build (dist/) an installable app that opens offline: icons in the sizes
 // browsers ask for (scaled down from assets/icon.png), a web manifest, the links to it in
-// index.html, and a service worker built with Workbox (injectManifest over
+// index.html with a preload of the first frame's typeface (pwa/first_frame_fonts.mjs), and a
+// service worker built with Workbox (injectManifest over
 // scripts/pwa/service-worker.js, with Workbox's own runtime copied beside it).
 // Run after `expo export --platform web`; `npm run build:web` does both.
 //
@@ -12,6 +13,8 @@ import { fileURLToPath } from 'node:url';
 
 import { PNG } from 'pngjs';
 import { copyWorkboxLibraries, injectManifest } from 'workbox-build';
+
+import { firstFrameFontFiles, firstFrameFontTags } from './pwa/first_frame_fonts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const at = process.argv.indexOf('--dir');
@@ -90,6 +93,7 @@ function linkFromIndex() {
   const html = readFileSync(path, 'utf8');
   if (html.includes('rel="manifest"')) return;
   const links = [
+    ...firstFrameFontTags(firstFrameFontFiles(dist)),
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${THEME.light}" />`,
     `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${THEME.dark}" />`,

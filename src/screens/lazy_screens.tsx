@@ -1,34 +1,58 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import { preloadPlaybackFailureNotice } from '../widgets/playback_failure_notice';
 
 /** A screen whose code loads the first time it is shown, or earlier when `preload` asks. */
 export interface LazyScreen<P extends object> {
-  (props: P): React.JSX.Element;
+  (props: P): React.JSX.Element | null;
   /** Starts loading the code now; the promise settles once it is there. */
   preload(): Promise<unknown>;
 }
 
-function lazyScreen<P extends object>(
+/** `load` brings the screen's component: called once, again only after it failed. */
+export function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
 ): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const loadOnce = () => {
-    loading ??= load().catch((error: unknown) => {
-      // A failed download is tried again the next time the screen is asked for.
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A failed download is tried again the next time the screen is asked for.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
-  const Loaded = lazy(async () => ({ default: await loadOnce() }));
-  const Screen = (props: P) => (
+  const Screen = (props: P) => {
+    // Code already in is drawn in the first render. Code still on its way comes in as a state
+    // change, not through a suspended render: React holds back the reveal of suspended
+    // content for some 300 ms, a delay a tab change would show every time.
+    const [Ready, setReady] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (Ready !== null) return undefined;
+      let mounted = true;
+      loadOnce().then(
+        (component) => {
+          if (mounted) setReady(() => component);
+        },
+        (error: unknown) => {
+          console.log(`Could not load the code of ${name}:`, error);
+        },
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [Ready]);
     // The screen's own background shows through while its code loads, a moment at most.
-    <Suspense fallback={null}>
-      <Loaded {...props} />
-    </Suspense>
-  );
+    return Ready === null ? null : <Ready {...props} />;
+  };
   Screen.displayName = name;
   Screen.preload = loadOnce;
   return Screen;

@@ -10,7 +10,7 @@ import * as catalogueScale from './catalogue_scale.mjs';
 import * as chat from './chat.mjs';
 import { CHROMIUM } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
-import { buildLimits } from './lib/limits.mjs';
+import { buildLimits, buildStackFloor } from './lib/limits.mjs';
 import { runMain, withServer, withServers } from './lib/main.mjs';
 import { option, outcome, roundsOption, runsOption } from './lib/stats.mjs';
 import * as positionTicks from './position_ticks.mjs';
@@ -73,14 +73,17 @@ runMain(async () => {
   );
   const defaultDir = exportWeb('default');
   const limitsDir = buildLimits();
+  // The floor under the first screen (the stack's packages it draws with), beside the start.
+  const floorDir = wanted('start') ? buildStackFloor() : null;
   const mapsDir =
     wanted('ticks') || wanted('bundle') ? exportWeb('default-maps', { sourceMaps: true }) : null;
   const largeDir =
     wanted('scale') || wanted('search') ? catalogueScale.buildLargeCatalogue() : null;
 
   const sections = [];
-  await withServers([defaultDir, limitsDir], async ([app, limits]) => {
-    const origins = { app, limits };
+  const dirs = floorDir ? [defaultDir, limitsDir, floorDir] : [defaultDir, limitsDir];
+  await withServers(dirs, async ([app, limits, floor]) => {
+    const origins = { app, limits, floor };
     if (wanted('start')) sections.push(['1. Start', await start.run(origins, { rounds })]);
     if (wanted('tap')) {
       sections.push(['2. Tap to audio', await tapToAudio.run(origins, { rounds })]);

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazy_screens';
@@ -13,7 +14,7 @@ function controlledScreen() {
   const Screen = lazyScreen(
     'Greeting',
     () =>
-      new Promise((resolve, reject) => {
+      new Promise<ComponentType<{ who: string }>>((resolve, reject) => {
         loads.push({ resolve: () => resolve(Greeting), reject });
       }),
   );

@@ -114,7 +114,12 @@ test.describe('audio that cannot be played', () => {
     await openWelcome(page);
 
     await playSong(page, 'Glass Garden');
-    await expectAdvancing(page);
+    // Sound came out before the cut. Not "advancing from now": the browser gives up on the
+    // stream once its read past the cut fails, which can come a second or two into the song,
+    // before a page slowed by a busy machine is first asked.
+    await expect
+      .poll(async () => (await heard(page)).currentTime, { message: 'the song plays a moment' })
+      .toBeGreaterThan(0.5);
     await expectStopped(page);
     expect(stream.refused.length).toBeGreaterThan(0);
     expect(logged.filter((line) => line.includes('track-02.mp3'))).toEqual([

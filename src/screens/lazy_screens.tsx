@@ -1,5 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
+import { onceUntilFailure } from '../platform/cloud_store/once_until_failure';
 import { preloadPlaybackFailureNotice } from '../widgets/playback_failure_notice';
 
 /** A screen whose code loads the first time it is shown, or earlier when `preload` asks. */
@@ -14,22 +15,14 @@ export function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
 ): LazyScreen<P> {
-  let loading: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
-  const loadOnce = () => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        // A failed download is tried again the next time the screen is asked for.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed download is tried again the next time the screen is asked for.
+  const loadOnce = onceUntilFailure(() =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    }),
+  );
   const Screen = (props: P) => {
     // Code already in is drawn in the first render. Code still on its way comes in as a state
     // change, not through a suspended render: React holds back the reveal of suspended

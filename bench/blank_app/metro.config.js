@@ -1,21 +1,2 @@
-// The blank page is built with the project's own packages: the same versions of the stack.
-const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
-
-const repoModules = path.resolve(__dirname, '..', '..', 'node_modules');
-// The same build settings as the app's (metro.config.js at the top).
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
-
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [repoModules];
-config.resolver.nodeModulesPaths = [repoModules];
-
-// As the app's: factories run at first use.
-const getTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await getTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
-
-module.exports = config;
+// A blank page of the stack, built as every limit page is.
+module.exports = require('../lib/limit_metro_config.cjs')(__dirname);

@@ -324,24 +324,52 @@ describe('skipping to a queue entry', () => {
 });
 
 describe('next and previous', () => {
-  it('move by one entry with no wrap-around at either end', async () => {
-    const { service, player } = await startService();
-    await service.skipToPrevious();
-    await settle();
-    expect(player().seekRequests).toEqual([]);
+  const ids = (started: Started) => started.player().seekRequests.map((r) => r.index);
+
+  it('go round the queue while it repeats, and stop at its ends when nothing does', async () => {
+    const started = await startService();
+    const { service } = started;
+    const moves: (string | undefined)[] = [];
+    for (const skip of ['next', 'next', 'next', 'previous', 'previous'] as const) {
+      await (skip === 'next' ? service.skipToNext() : service.skipToPrevious());
+      await settle();
+      moves.push(service.currentMediaItem?.id);
+    }
+    expect(moves).toEqual([URL.two, URL.three, URL.one, URL.three, URL.two]);
+
+    await service.setRepeatMode('off');
     await service.skipToNext();
-    await settle();
-    expect(service.currentMediaItem?.id).toBe(URL.two);
     await service.skipToNext();
     await settle();
     expect(service.currentMediaItem?.id).toBe(URL.three);
+    const before = ids(started).length;
     await service.skipToNext();
     await settle();
-    expect(service.currentMediaItem?.id).toBe(URL.three);
+    expect(ids(started).length).toBe(before);
+    await service.skipToQueueItem(URL.one);
     await service.skipToPrevious();
     await settle();
-    expect(service.currentMediaItem?.id).toBe(URL.two);
-    expect(player().seekRequests.map((r) => r.index)).toEqual([1, 2, 1]);
+    // On the first song with nothing repeating, previous only starts it again.
+    expect(service.currentMediaItem?.id).toBe(URL.one);
+    expect(started.player().seekRequests.at(-1)).toEqual({ positionMs: 0, index: 0 });
+  });
+
+  it.each([
+    ['2 s in goes back to the song before', 2_000, URL.one],
+    ['exactly 3 s in still goes back', 3_000, URL.one],
+    ['3.1 s in starts the song again', 3_100, URL.two],
+    ['a minute in starts the song again', 60_000, URL.two],
+  ])('previous %s', async (_, positionMs, expected) => {
+    const { service, player, last } = await startService();
+    await service.skipToNext();
+    await service.play();
+    await settle();
+    player().advance(positionMs);
+    await service.skipToPrevious();
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(expected);
+    expect(player().positionMs).toBe(0);
+    expect(last()).toMatchObject({ playing: true, serviceState: 'ready' });
   });
 
   it.each([
@@ -472,7 +500,7 @@ describe('shuffle', () => {
     const at = fiveSongs.findIndex((song) => song.url === current);
     await service.skipToNext();
     await settle();
-    expect(service.currentMediaItem?.id).toBe(fiveSongs[at + 1]?.url ?? current);
+    expect(service.currentMediaItem?.id).toBe(fiveSongs[(at + 1) % fiveSongs.length]?.url);
   });
 
   it('a tap on a song further on starts a new round after the one that was playing', async () => {
@@ -483,22 +511,90 @@ describe('shuffle', () => {
     const target = order[3]!;
     await service.skipToQueueItem(target);
     await settle();
-    expect(ids(service.queue).slice(0, 2)).toEqual([order[0], target]);
+    const round = ids(service.queue);
+    expect(round[0]).toBe(target);
+    expect(round.at(-1)).toBe(order[0]);
     await service.skipToPrevious();
     await settle();
     expect(service.currentMediaItem?.id).toBe(order[0]);
+  });
+
+  it('goes round for as long as next is pressed, each press playing the song "up next" named', async () => {
+    const { service, player } = await startService({ songs: fiveSongs, random: seeded(21) });
+    await service.play();
+    await service.setShuffleMode('all');
+    await settle();
+    const played = [service.currentMediaItem!.id];
+    for (let press = 0; press < 12; press += 1) {
+      // The up-next row names the queue entry after the current one.
+      const queue = ids(service.queue);
+      const named = queue[(queue.indexOf(played.at(-1)!) + 1) % queue.length];
+      // Half the songs end by themselves, half are skipped.
+      if (press % 2 === 0) await service.skipToNext();
+      else player().advance(service.currentMediaItem!.durationMs! - player().positionMs + 10);
+      await settle();
+      const now = service.currentMediaItem!.id;
+      expect(now).toBe(named);
+      expect(now).not.toBe(played.at(-1));
+      played.push(now);
+    }
+    expect(new Set(played.slice(0, 5)).size).toBe(5);
+    expect(new Set(played.slice(5, 10)).size).toBe(5);
+    expect(player().playing).toBe(true);
+
+    // Previous goes back the way it came, across the rounds, one song a press.
+    for (let back = played.length - 2; back >= played.length - 9; back -= 1) {
+      await service.skipToPrevious();
+      await settle();
+      expect(service.currentMediaItem!.id).toBe(played[back]);
+    }
+    // And next then plays the same songs forward again.
+    await service.skipToNext();
+    await settle();
+    expect(service.currentMediaItem!.id).toBe(played[played.length - 8]);
+  });
+
+  it('with nothing repeating plays one round and stops at its end', async () => {
+    const { service, player } = await startService({ songs: fiveSongs, random: seeded(8) });
+    await service.setRepeatMode('off');
+    await service.setShuffleMode('all');
+    await settle();
+    const order = ids(service.queue);
+    for (let step = 1; step < 5; step += 1) await service.skipToNext();
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(order[4]);
+    const seeks = player().seekRequests.length;
+    await service.skipToNext();
+    await settle();
+    expect(player().seekRequests.length).toBe(seeks);
   });
 
   it('refuses a mode it does not know, changing nothing', async () => {
     const { service, last } = await startService();
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await expect(service.setShuffleMode('group' as never)).rejects.toThrow('No shuffle mode');
-    await expect(service.setRepeatMode('none' as never)).rejects.toThrow('No repeat mode');
+    await expect(service.setRepeatMode('queue' as never)).rejects.toThrow('No repeat mode');
     expect(last()).toMatchObject({ shuffleMode: 'none', repeatMode: 'all' });
   });
 });
 
 describe('repeat', () => {
+  it('off: at the end of the last song the first one waits, paused, and the service runs on', async () => {
+    const { service, player, last } = await startService();
+    await service.setRepeatMode('off');
+    await settle();
+    expect(player().loopMode).toBe('off');
+    await service.skipToQueueItem(URL.three);
+    await service.play();
+    await settle();
+    player().advance(120_000 + 1_000);
+    await settle();
+    expect(service.running).toBe(true);
+    expect(service.currentMediaItem?.id).toBe(URL.one);
+    expect(last()).toMatchObject({ playing: false, positionMs: 0, repeatMode: 'off' });
+    expect(player().disposed).toBe(false);
+  });
+
   it('this song: plays it again when it ends; the whole queue again: goes on', async () => {
     const { service, player, last } = await startService();
     await service.play();
@@ -541,6 +637,50 @@ describe('the sleep timer', () => {
     await service.play();
     await settle();
     expect(last()?.playing).toBe(true);
+  });
+
+  it.each([
+    ['3 s before the end', 3_000],
+    ['4.2 s before the end', 4_200],
+    ['half a second before the end', 500],
+    ['a minute before the end', 60_000],
+  ])('at the end of this song, set %s, pauses before the next song sounds', async (_, leftMs) => {
+    const { service, player, last } = await startService();
+    await service.play();
+    await service.seekTo(215_000 - leftMs);
+    await service.setSleepTimer({ kind: 'endOfSong' });
+    await settle();
+    const heardNext: number[] = [];
+    const watch = player().events.subscribe((event) => {
+      if (event.currentIndex !== 0 && event.playing) heardNext.push(event.positionMs);
+    });
+    for (let t = 0; t < leftMs + 3_000; t += 50) {
+      player().advance(50);
+      jest.advanceTimersByTime(50);
+    }
+    await settle();
+    watch.unsubscribe();
+    expect(heardNext).toEqual([]);
+    expect(last()).toMatchObject({ playing: false, sleepTimer: null });
+    expect(player().volume).toBe(1);
+  });
+
+  it('at the end of this song pauses at once if the player moves on before the timer fires', async () => {
+    const { service, player, last } = await startService();
+    await service.play();
+    await service.setSleepTimer({ kind: 'endOfSong' });
+    await settle();
+    // The page's timers held back (a busy or hidden tab): the song ends first.
+    const heardNext: number[] = [];
+    player().events.subscribe((event) => {
+      if (event.currentIndex === 1 && event.playing) heardNext.push(event.positionMs);
+    });
+    player().advance(215_000 + 1_500);
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(URL.two);
+    expect(player().positionMs).toBe(0);
+    expect(heardNext).toEqual([]);
+    expect(last()).toMatchObject({ playing: false, sleepTimer: null });
   });
 
   it('is cancelled through the service, and refuses a length it does not offer', async () => {

@@ -26,7 +26,7 @@ import {
 } from './playback_memory';
 import { Seeker } from './seeker';
 import { SleepTimer, type SleepTimerRequest } from './sleep_timer';
-import { orderAfterJump, orderAt, shuffleOrder } from './shuffle_order';
+import { orderFits, ShuffledPlay } from './shuffled_play';
 
 export type { PlayerState, ServiceAction, ServiceState };
 export { Seeker };
@@ -53,9 +53,11 @@ const ENABLED_ACTIONS: readonly ServiceAction[] = ['seekTo', 'seekForward', 'see
 const COMPACT_CONTROLS: readonly number[] = [0, 1, 3];
 const HELD_SEEK_JUMP_MS = 10_000;
 const HELD_SEEK_TICK_MS = 1_000;
+/** Further into a song than this, "previous" starts it again instead of going back. */
+export const RESTART_THRESHOLD_MS = 3_000;
 
 function loopModeOf(mode: RepeatMode): LoopMode {
-  return mode === 'one' ? 'one' : 'all';
+  return mode;
 }
 
 function errorText(error: unknown): string {
@@ -106,9 +108,10 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private _stopped = false;
   private _shuffleMode: ShuffleMode = 'none';
   private _repeatMode: RepeatMode = 'all';
-  /** The shuffled play order (indices into the queue), or null in the queue's own order. */
+  /** What shuffle has played and goes on with; null in the queue's own order. */
+  private _shuffled: ShuffledPlay | null = null;
+  /** The play order the player has (indices into the queue), or null for the queue's own. */
   private _order: readonly number[] | null = null;
-  private _lastIndex: number | null = null;
   /**
    * Entries the player has given up on ("none"), and how many of them have been
    * logged: a load or skip that another skip took over fails with it, and one
@@ -170,20 +173,20 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       this._repeatMode = resume.repeatMode;
       if (resume.shuffleMode === 'all') {
         this._shuffleMode = 'all';
-        this._order = shuffleOrder(this._trackQueue.length, [resume.index], this._random);
+        this._shuffled = new ShuffledPlay(this._trackQueue.length, resume.index, this._random);
+        this._order = this._shuffled.order(this._shuffled.next(this._repeatMode !== 'off'));
       }
     }
     const player = this._audioPlayer;
     // Listening before the load lets its own events and first index reach the service.
     player.currentIndexStream.subscribe((index) => {
       if (index === null) return;
-      // The end of a shuffled round: the order (and the published queue) goes
-      // on before the track is published, so "up next" follows it at once.
-      const previous = this._lastIndex;
-      this._lastIndex = index;
-      if (this._order !== null) {
-        this._useOrder(orderAt(this._order, previous, index, this._random));
-      }
+      // Moving on by itself at a song's end (a skip sets its state first).
+      if (this._queueLoaded && this._pendingSkipState === null) this._sleepTimer.songEnded();
+      // The order (and the published queue) goes on before the track is
+      // published, so "up next" follows it at once.
+      this._shuffled?.moveTo(index);
+      this._fitOrder();
       const track = this._trackQueue[index];
       if (track !== undefined) {
         this._service.setMediaItem(track).catch(logFailure('Publishing the track failed:'));
@@ -198,8 +201,10 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     player.playerStateStream.subscribe((state) => {
       if (state === 'none' && previousState !== null) this._lostEntries += 1;
       previousState = state;
-      if (state === 'completed') this.onStop().catch(logFailure('Stopping failed:'));
-      else if (state === 'ready') {
+      if (state === 'completed') {
+        if (this._repeatMode === 'off' && !this._stopped) this._backToTheTop();
+        else this.onStop().catch(logFailure('Stopping failed:'));
+      } else if (state === 'ready') {
         this._pendingSkipState = null;
         // A song is kept once it can play: one that never loads is never offered again.
         if (this._queueLoaded) this._keeper?.keepNow();
@@ -256,22 +261,25 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     if (!SHUFFLE_MODES.includes(mode)) throw new RangeError(`No shuffle mode "${String(mode)}"`);
     if (mode === this._shuffleMode) return;
     this._shuffleMode = mode;
-    const current = this.index;
-    this._useOrder(
-      mode === 'all'
-        ? shuffleOrder(this._trackQueue.length, current === null ? [] : [current], this._random)
-        : null,
-    );
+    this._shuffled =
+      mode === 'all' ? new ShuffledPlay(this._trackQueue.length, this.index, this._random) : null;
+    this._fitOrder();
     this._republishTrack();
     this._keeper?.keepNow();
     await this._broadcastState();
   }
 
-  /** The whole queue repeats, or the current song does; next and previous still move on. */
+  /**
+   * Nothing repeats (the queue ends on its last song), the whole queue does,
+   * or the current song does; next and previous still move on, and go round
+   * unless nothing repeats.
+   */
   async onSetRepeatMode(mode: RepeatMode): Promise<void> {
     if (!REPEAT_MODES.includes(mode)) throw new RangeError(`No repeat mode "${String(mode)}"`);
     if (mode === this._repeatMode) return;
     this._repeatMode = mode;
+    // Whether a song follows the last one changes; the player and "up next" hear of it first.
+    if (this._fitOrder()) this._republishTrack();
     await this._audioPlayer.setLoopMode(loopModeOf(mode));
     this._keeper?.keepNow();
     await this._broadcastState();
@@ -301,6 +309,19 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     return this._audioPlayer.pause();
   }
 
+  /** The end of a queue that does not repeat: its first song waits, paused, at its start. */
+  private _backToTheTop(): void {
+    if (this._trackQueue.length === 0) return;
+    if (this._shuffled !== null) {
+      this._shuffled = new ShuffledPlay(this._trackQueue.length, null, this._random);
+    }
+    const first = this._shuffled?.current ?? 0;
+    this._audioPlayer
+      .pause()
+      .then(() => this._skipToIndex(first, 'skippingToNext'))
+      .catch(logFailure('Going back to the first song failed:'));
+  }
+
   async onStop(): Promise<void> {
     // A lost entry, a completed player and a stop command may all ask at once.
     if (this._stopped) return;
@@ -320,19 +341,58 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     await this._service.shutdown();
   }
 
+  /** The song the up-next row names: it goes round unless nothing repeats. */
+  async onSkipToNext(): Promise<void> {
+    const current = this.index;
+    if (current === null) return;
+    const target = this._nextIndex(current);
+    if (target !== null) this._skipToIndex(target, 'skippingToNext');
+  }
+
+  /**
+   * A few seconds into a song it starts again; from its first seconds the
+   * song before (with shuffle, the one played before) comes back.
+   */
+  async onSkipToPrevious(): Promise<void> {
+    const current = this.index;
+    if (current === null) return;
+    const target =
+      this._audioPlayer.positionMs > RESTART_THRESHOLD_MS ? current : this._previousIndex(current);
+    this._skipToIndex(target ?? current, 'skippingToPrevious', true);
+  }
+
   async onSkipToQueueItem(id: string): Promise<void> {
     const target = this._trackQueue.findIndex((track) => track.id === id);
     if (target < 0) return;
     const current = this.index;
     if (current === null) throw new Error('The player has not reported its current entry yet');
-    if (this._order !== null) {
-      const order = orderAfterJump(this._order, current, target, this._random);
-      this._useOrder(order);
-      this._pendingSkipState =
-        order.indexOf(target) > order.indexOf(current) ? 'skippingToNext' : 'skippingToPrevious';
-    } else {
-      this._pendingSkipState = target > current ? 'skippingToNext' : 'skippingToPrevious';
-    }
+    const order = this._order;
+    const ahead =
+      order !== null ? order.indexOf(target) > order.indexOf(current) : target > current;
+    this._skipToIndex(target, ahead ? 'skippingToNext' : 'skippingToPrevious');
+  }
+
+  /** What Next plays after queue entry `current`, or none at the end of a queue that does not repeat. */
+  private _nextIndex(current: number): number | null {
+    const repeat = this._repeatMode !== 'off';
+    if (this._shuffled !== null) return this._shuffled.next(repeat);
+    if (current + 1 < this._trackQueue.length) return current + 1;
+    return repeat && this._trackQueue.length > 0 ? 0 : null;
+  }
+
+  private _previousIndex(current: number): number | null {
+    if (this._shuffled !== null) return this._shuffled.previous();
+    if (current > 0) return current - 1;
+    return this._repeatMode !== 'off' && this._trackQueue.length > 0
+      ? this._trackQueue.length - 1
+      : null;
+  }
+
+  /** Moves to the start of entry `target`, keeping playing or paused as it was. */
+  private _skipToIndex(target: number, state: ServiceState, back = false): void {
+    this._shuffled?.moveTo(target, back);
+    this._fitOrder();
+    this._pendingSkipState = state;
     const skip = ++this._skips;
     this._audioPlayer.seek(0, target).then(
       () => this._endSkip(skip),
@@ -431,12 +491,27 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     await this._service.setState(snapshot);
   }
 
+  /**
+   * Makes the play order put what Next plays after the current song; true
+   * when it had to change.
+   */
+  private _fitOrder(): boolean {
+    const shuffle = this._shuffled;
+    if (shuffle === null) return this._useOrder(null);
+    const current = shuffle.current;
+    if (current === null) return false;
+    const next = shuffle.next(this._repeatMode !== 'off');
+    if (orderFits(this._order, current, next)) return false;
+    return this._useOrder(shuffle.order(next));
+  }
+
   /** Hands the player the order and publishes the queue in it (only when it changed). */
-  private _useOrder(order: readonly number[] | null): void {
-    if (order === this._order) return;
+  private _useOrder(order: readonly number[] | null): boolean {
+    if (order === this._order) return false;
     this._order = order;
     this._audioPlayer.setShuffleOrder(order).catch(logFailure('Setting the play order failed:'));
     this._service.setQueue(this._playOrder()).catch(logFailure('Publishing the queue failed:'));
+    return true;
   }
 
   private _reportFailure(track: MediaTrack | null, message: string): void {

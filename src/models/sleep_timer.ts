@@ -51,7 +51,10 @@ export class SleepTimer {
     if (request.kind === 'minutes') {
       const endsAt = this._clock.now() + request.minutes * 60_000;
       this._state = { kind: 'minutes', endsAt };
-      this._timer = setTimeout(() => this._beginFade(), endsAt - FADE_MS - this._clock.now());
+      this._timer = setTimeout(
+        () => this._beginFade(FADE_MS),
+        endsAt - FADE_MS - this._clock.now(),
+      );
     } else {
       this._state = { kind: 'endOfSong' };
       this.follow();
@@ -75,8 +78,20 @@ export class SleepTimer {
     const durationMs = this._durationOfCurrent();
     if (!player.playing || durationMs === null) return;
     const leftMs = (durationMs - player.positionMs) / (player.speed || 1);
-    const wait = Math.max(0, leftMs - FADE_MS - END_OF_SONG_MARGIN_MS);
-    this._timer = setTimeout(() => this._beginFade(), wait);
+    // Close to the end the fade is as long as there is time for: the pause
+    // must come before the song ends, or the next one would sound.
+    const fadeMs = Math.max(0, Math.min(FADE_MS, leftMs - END_OF_SONG_MARGIN_MS));
+    const wait = Math.max(0, leftMs - fadeMs - END_OF_SONG_MARGIN_MS);
+    this._timer = setTimeout(() => this._beginFade(fadeMs), wait);
+  }
+
+  /**
+   * The player has moved on by itself to the next song. A timer for the end
+   * of the song that ran out late (a busy or throttled page) pauses now,
+   * before the next song can be heard.
+   */
+  songEnded(): void {
+    if (this._state?.kind === 'endOfSong') this._finish();
   }
 
   /** The service stops: nothing more happens, and the player is left as it is. */
@@ -85,9 +100,9 @@ export class SleepTimer {
     this._state = null;
   }
 
-  private _beginFade(): void {
+  private _beginFade(fadeMs: number): void {
     this._timer = null;
-    if (!this._player.playing) {
+    if (!this._player.playing || fadeMs < FADE_STEPS) {
       this._finish();
       return;
     }
@@ -99,7 +114,7 @@ export class SleepTimer {
         return;
       }
       this._player.setVolume(1 - step / FADE_STEPS).catch(logFailure);
-    }, FADE_MS / FADE_STEPS);
+    }, fadeMs / FADE_STEPS);
   }
 
   /** The end: pause first, then the volume back, so nothing is heard at full volume. */

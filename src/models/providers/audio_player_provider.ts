@@ -52,16 +52,30 @@ export const AUDIO_SERVICE_START_SETTINGS: AudioServiceSettings = Object.freeze(
 
 /**
  * The queue entry after `current`, wrapping to the first; also the first when
- * `current` is not in the queue.
+ * `current` is not in the queue. On the last entry of a queue that does not
+ * repeat, none: nothing plays next.
  */
 export function nextInQueue(
   queue: readonly MediaTrack[] | null,
   current: MediaTrack | null,
+  repeatMode: RepeatMode = 'all',
 ): MediaTrack | null {
   if (current === null || queue === null || queue.length === 0) return null;
   const k = queue.findIndex((entry) => entry.id === current.id);
-  if (k === queue.length - 1) return queue[0] ?? null;
+  if (k === queue.length - 1) return repeatMode === 'off' ? null : (queue[0] ?? null);
   return queue[k + 1] ?? null;
+}
+
+/** The repeat button's cycle: the whole queue, this song, nothing, and round again. */
+export function nextRepeatMode(mode: RepeatMode): RepeatMode {
+  switch (mode) {
+    case 'off':
+      return 'all';
+    case 'all':
+      return 'one';
+    case 'one':
+      return 'off';
+  }
 }
 
 /** The app side of the service as the provider uses it. */
@@ -107,7 +121,10 @@ export class AudioPlayerProvider extends NotifyingModel {
       this._musicPlaying = snapshot?.playing ?? false;
       if (snapshot !== null) {
         this._shuffleMode = snapshot.shuffleMode;
-        this._repeatMode = snapshot.repeatMode;
+        if (snapshot.repeatMode !== this._repeatMode) {
+          this._repeatMode = snapshot.repeatMode;
+          this._nextSong = nextInQueue(_service.queue, this._currentMedia, this._repeatMode);
+        }
       }
       this._sleepTimer = snapshot?.sleepTimer ?? null;
       this.notifyListeners();
@@ -167,9 +184,9 @@ export class AudioPlayerProvider extends NotifyingModel {
   readonly toggleShuffle = (): Promise<void> =>
     this._service.setShuffleMode(this._shuffleMode === 'all' ? 'none' : 'all');
 
-  /** Whole queue → this song → whole queue. */
+  /** Whole queue → this song → off → whole queue. */
   readonly cycleRepeat = (): Promise<void> =>
-    this._service.setRepeatMode(this._repeatMode === 'all' ? 'one' : 'all');
+    this._service.setRepeatMode(nextRepeatMode(this._repeatMode));
 
   /** A new combined stream on every read; emits once both the track and the position are known. */
   get mediaStateStream(): Observable<MediaState> {
@@ -263,7 +280,7 @@ export class AudioPlayerProvider extends NotifyingModel {
   private _onCurrentTrack(track: MediaTrack | null): void {
     this._playerRunning = track !== null;
     this._currentMedia = track;
-    this._nextSong = nextInQueue(this._service.queue, track);
+    this._nextSong = nextInQueue(this._service.queue, track, this._repeatMode);
     this.notifyListeners();
   }
 }

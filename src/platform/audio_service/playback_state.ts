@@ -35,9 +35,9 @@ export type ServiceAction =
 export type ShuffleMode = 'none' | 'all';
 export const SHUFFLE_MODES: readonly ShuffleMode[] = ['none', 'all'];
 
-/** What repeats: the whole queue (the default) or the current song. */
-export type RepeatMode = 'all' | 'one';
-export const REPEAT_MODES: readonly RepeatMode[] = ['all', 'one'];
+/** What repeats: nothing (the queue ends), the whole queue (the default) or the current song. */
+export type RepeatMode = 'off' | 'all' | 'one';
+export const REPEAT_MODES: readonly RepeatMode[] = ['off', 'all', 'one'];
 
 /** What the listener asks the sleep timer for. */
 export type SleepTimerRequest = { kind: 'minutes'; minutes: number } | { kind: 'endOfSong' };

@@ -137,7 +137,8 @@ describe('Tunebay', () => {
     ['Shuffle: off', 'setShuffleMode', 'all', { shuffleMode: 'none' }, 'Shuffle: on'],
     ['Shuffle: on', 'setShuffleMode', 'none', { shuffleMode: 'all' }, 'Shuffle: off'],
     ['Repeat: the whole queue', 'setRepeatMode', 'one', { repeatMode: 'all' }, 'Repeat: this song'],
-    ['Repeat: this song', 'setRepeatMode', 'all', { repeatMode: 'one' }, 'Repeat: the whole queue'],
+    ['Repeat: this song', 'setRepeatMode', 'off', { repeatMode: 'one' }, 'Repeat: off'],
+    ['Repeat: off', 'setRepeatMode', 'all', { repeatMode: 'off' }, 'Repeat: the whole queue'],
   ] as const)(
     '"%s" asks the service for %s %s and shows what it then reports',
     async (label, command, mode, modes, after) => {
@@ -145,13 +146,10 @@ describe('Tunebay', () => {
       act(() => world.service.publishPlaying(false, 0, modes));
       const control = screen.getByLabelText(label);
       const colour = StyleSheet.flatten(within(control).getByText(/./).props.style).color;
-      expect(colour).toBe(
-        argbToCss(
-          label.endsWith('off') || label.endsWith('queue')
-            ? MaterialColors.grey
-            : MaterialColors.pink,
-        ),
-      );
+      const on = !label.endsWith('off');
+      expect(colour).toBe(argbToCss(on ? MaterialColors.pink : MaterialColors.grey));
+      // Screen readers hear the state as well as the name.
+      expect(control.props['aria-pressed']).toBe(on);
       fireEvent.press(control);
       await act(settle);
       expect(world.service.commands.at(-1)).toEqual({ name: command, arg: mode });
@@ -225,8 +223,8 @@ describe('Tunebay', () => {
     const { world } = await open();
     act(() => world.service.publishPosition(3 * 60_000 + 25_000));
     expect(screen.getByLabelText('Elapsed time').props.children).toBe('03:25');
-    // Song 1 lasts a minute: the remaining time shows without its minus sign.
-    expect(screen.getByLabelText('Remaining time').props.children).toBe('02:25');
+    // Song 1 lasts a minute: past its end there is no time left to tell.
+    expect(screen.getByLabelText('Remaining time').props.children).toBe('\u221200:00');
   });
 
   describe('favourite toggles', () => {

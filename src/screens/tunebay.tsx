@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -29,6 +29,8 @@ import { SharedCover } from '../widgets/shared_cover';
 import { SleepTimerButton, SleepTimerRemaining } from '../widgets/sleep_timer_control';
 import { useLatestValue } from '../widgets/use_listenable';
 import type { NowPlayingScreenProps } from './now_playing_page';
+import { INSET, nowPlayingLayout } from './now_playing_layout';
+import { RepeatToggle, ShuffleToggle } from '../widgets/playback_mode_toggles';
 import { DEFAULT_COVER, DEFAULT_NEXT_COVER, coverSource } from '../widgets/cover_images';
 import { Picture } from '../widgets/picture';
 
@@ -188,6 +190,9 @@ export function Tunebay({ close }: NowPlayingScreenProps) {
       provider={provider}
       current={provider.currentMedia}
       next={provider.nextSong}
+      currentLikeCount={
+        provider.currentMedia === null ? null : shownLikeCount(provider.currentMedia, firebaseData)
+      }
       nextLikeCount={
         provider.nextSong === null ? null : shownLikeCount(provider.nextSong, firebaseData)
       }
@@ -208,6 +213,7 @@ interface TunebayPageProps {
   readonly provider: AudioPlayerProvider;
   readonly current: MediaTrack | null;
   readonly next: MediaTrack | null;
+  readonly currentLikeCount: number | null;
   readonly nextLikeCount: number | null;
   readonly favorites: readonly string[];
   readonly playing: boolean;
@@ -221,11 +227,107 @@ interface TunebayPageProps {
 
 const TunebayPage = memo(function TunebayPage(props: TunebayPageProps) {
   const { state, provider, current, next, favorites, playing, theme, width, height } = props;
-  const { nextLikeCount, shuffleMode, repeatMode, sleepTimer } = props;
+  const { currentLikeCount, nextLikeCount, shuffleMode, repeatMode, sleepTimer } = props;
   const heartColor = (track: MediaTrack | null) =>
     track !== null && favorites.includes(track.id) ? PINK : GREY;
   const iconColor = argbToCss(theme.colors.icon);
   const h4 = theme.text.headline4;
+  const layout = nowPlayingLayout(width, height);
+  const { basis } = layout;
+
+  const cover = (
+    <SharedCover
+      accessibilityLabel="Cover of the current song"
+      source={coverSource(current?.artUri, DEFAULT_COVER)}
+      style={[styles.cover, { width: layout.coverSide, height: layout.coverSide }]}
+    />
+  );
+  const details = (
+    <View style={{ width: layout.columnWidth }}>
+      <View style={styles.spread}>
+        <View style={{ width: basis - 80 }}>
+          <Text numberOfLines={2} style={[h4, styles.size18]} accessibilityRole="header">
+            {current?.title ?? ''}
+          </Text>
+          <Text style={[theme.text.headline5, styles.size12]}>{current?.artist ?? ''}</Text>
+        </View>
+        <View style={styles.heartColumn}>
+          <IconButton
+            accessibilityLabel={
+              current !== null && favorites.includes(current.id)
+                ? 'Unmark the current song as a favourite'
+                : 'Mark the current song as a favourite'
+            }
+            size={24}
+            style={styles.flush}
+            onPress={() => {
+              if (current !== null) state.toggleFavorite(current);
+            }}
+            icon={() => <MaterialIcons name="favorite" size={24} color={heartColor(current)} />}
+          />
+          <Text accessibilityLabel="Likes of the current song" style={[h4, styles.size15]}>
+            {String(currentLikeCount ?? 0)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.gap} />
+
+      <TunebaySeekBar provider={provider} onDragEnd={state.seekTo} />
+
+      <View style={styles.controls}>
+        <ShuffleToggle
+          mode={shuffleMode}
+          onPress={() => state.run(provider.toggleShuffle, 'switch shuffle')}
+        />
+        <View style={styles.gap30} />
+        {state.musicControlButton(state.skipToPrevious, communityIcon('skip-previous-outline'), {
+          color: GREY,
+          size: 50,
+          accessibilityLabel: 'Previous song',
+        })}
+        {state.musicControlButton(
+          provider.playPauseMusic,
+          materialIcon(playing ? 'pause-circle-filled' : 'play-circle-filled'),
+          { size: 60, accessibilityLabel: playing ? 'Pause' : 'Play' },
+        )}
+        {state.musicControlButton(state.skipToNext, communityIcon('skip-next-outline'), {
+          color: GREY,
+          size: 50,
+          accessibilityLabel: 'Next song',
+        })}
+        <View style={styles.gap30} />
+        <RepeatToggle
+          mode={repeatMode}
+          onPress={() => state.run(provider.cycleRepeat, 'switch repeat')}
+        />
+      </View>
+
+      <Text style={[h4, styles.size15]}>Next</Text>
+      <View style={styles.gap} />
+
+      {next === null ? (
+        <Button
+          mode="text"
+          accessibilityLabel="No next song"
+          onPress={() => {}}
+          labelStyle={[h4, styles.size15]}
+          style={styles.inertNext}
+        >
+          Next
+        </Button>
+      ) : (
+        <UpNextRow
+          track={next}
+          width={basis}
+          theme={theme}
+          favorite={favorites.includes(next.id)}
+          count={nextLikeCount}
+          onPress={() => state.skipTo(next)}
+          onHeart={() => state.toggleFavorite(next)}
+        />
+      )}
+    </View>
+  );
 
   return (
     <SafeAreaView
@@ -241,144 +343,39 @@ const TunebayPage = memo(function TunebayPage(props: TunebayPageProps) {
             onPress={state.close}
             icon={() => <MaterialIcons name="keyboard-arrow-down" size={24} color={iconColor} />}
           />
-          <View style={styles.headerTitle}>
-            <MaterialCommunityIcons name="headphones" size={18} color={iconColor} />
-            <Text style={[h4, styles.size15]}> Now Playing</Text>
+          {/* The timer's line sits in the header's own height, so the page never moves for it. */}
+          <View style={styles.headerMiddle}>
+            <View style={styles.headerTitle}>
+              <MaterialCommunityIcons name="headphones" size={18} color={iconColor} />
+              <Text style={[h4, styles.size15]}> Now Playing</Text>
+            </View>
+            {sleepTimer !== null ? (
+              <SleepTimerRemaining
+                key={sleepTimer.kind === 'minutes' ? sleepTimer.endsAt : 'end'}
+                timer={sleepTimer}
+                theme={theme}
+              />
+            ) : null}
           </View>
           <SleepTimerButton provider={provider} timer={sleepTimer} theme={theme} />
         </View>
-        {sleepTimer !== null ? (
-          <SleepTimerRemaining
-            key={sleepTimer.kind === 'minutes' ? sleepTimer.endsAt : 'end'}
-            timer={sleepTimer}
-            theme={theme}
-          />
-        ) : null}
 
-        <SharedCover
-          accessibilityLabel="Cover of the current song"
-          source={coverSource(current?.artUri, DEFAULT_COVER)}
-          style={{ width: '100%', height: height / 2 }}
-        />
-        <View style={styles.gap} />
-
-        <View style={styles.spread}>
-          <View style={{ width: width - 80 }}>
-            <Text numberOfLines={2} style={[h4, styles.size18]} accessibilityRole="header">
-              {current?.title ?? ''}
-            </Text>
-            <Text style={[theme.text.headline5, styles.size12]}>{current?.artist ?? ''}</Text>
+        {layout.sideBySide ? (
+          <View style={styles.sideBySide}>
+            {cover}
+            {details}
           </View>
-          <IconButton
-            accessibilityLabel={
-              current !== null && favorites.includes(current.id)
-                ? 'Unmark the current song as a favourite'
-                : 'Mark the current song as a favourite'
-            }
-            size={24}
-            onPress={() => {
-              if (current !== null) state.toggleFavorite(current);
-            }}
-            icon={() => <MaterialIcons name="favorite" size={24} color={heartColor(current)} />}
-          />
-        </View>
-        <View style={styles.gap} />
-
-        <TunebaySeekBar provider={provider} onDragEnd={state.seekTo} />
-
-        <View style={styles.controls}>
-          <ModeToggle
-            accessibilityLabel={shuffleMode === 'all' ? 'Shuffle: on' : 'Shuffle: off'}
-            on={shuffleMode === 'all'}
-            icon="shuffle"
-            size={24}
-            onPress={() => state.run(provider.toggleShuffle, 'switch shuffle')}
-          />
-          <View style={styles.gap30} />
-          {state.musicControlButton(state.skipToPrevious, communityIcon('skip-previous-outline'), {
-            color: GREY,
-            size: 50,
-            accessibilityLabel: 'Previous song',
-          })}
-          {state.musicControlButton(
-            provider.playPauseMusic,
-            materialIcon(playing ? 'pause-circle-filled' : 'play-circle-filled'),
-            { size: 60, accessibilityLabel: playing ? 'Pause' : 'Play' },
-          )}
-          {state.musicControlButton(state.skipToNext, communityIcon('skip-next-outline'), {
-            color: GREY,
-            size: 50,
-            accessibilityLabel: 'Next song',
-          })}
-          <View style={styles.gap30} />
-          <ModeToggle
-            accessibilityLabel={
-              repeatMode === 'one' ? 'Repeat: this song' : 'Repeat: the whole queue'
-            }
-            on={repeatMode === 'one'}
-            icon={repeatMode === 'one' ? 'repeat-one' : 'repeat'}
-            size={25}
-            onPress={() => state.run(provider.cycleRepeat, 'switch repeat')}
-          />
-        </View>
-
-        <Text style={[h4, styles.size15]}>Next</Text>
-        <View style={styles.gap} />
-
-        {next === null ? (
-          <Button
-            mode="text"
-            accessibilityLabel="No next song"
-            onPress={() => {}}
-            labelStyle={[h4, styles.size15]}
-            style={styles.inertNext}
-          >
-            Next
-          </Button>
         ) : (
-          <UpNextRow
-            track={next}
-            width={width}
-            theme={theme}
-            favorite={favorites.includes(next.id)}
-            count={nextLikeCount}
-            onPress={() => state.skipTo(next)}
-            onHeart={() => state.toggleFavorite(next)}
-          />
+          <View style={styles.stacked}>
+            {cover}
+            <View style={styles.gap} />
+            {details}
+          </View>
         )}
       </ScrollView>
     </SafeAreaView>
   );
 });
-
-/** Shuffle or repeat: pink with a dot under it while on, grey while off. */
-function ModeToggle({
-  accessibilityLabel,
-  on,
-  icon,
-  size,
-  onPress,
-}: {
-  accessibilityLabel: string;
-  on: boolean;
-  icon: MaterialIconName;
-  size: number;
-  onPress: () => void;
-}) {
-  const color = on ? PINK : GREY;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.modeToggle}
-    >
-      <MaterialIcons name={icon} size={size} color={color} />
-      <View style={[styles.modeDot, { backgroundColor: on ? PINK : 'transparent' }]} />
-    </Pressable>
-  );
-}
 
 function UpNextRow({
   track,
@@ -419,7 +416,7 @@ function UpNextRow({
         <Text numberOfLines={1} style={[theme.text.headline4, styles.size18]}>
           {title}
         </Text>
-        <Text numberOfLines={1} style={[styles.size12, { color: GREY }]}>
+        <Text numberOfLines={1} style={[theme.text.headline5, styles.size12, { color: GREY }]}>
           {track.artist ?? 'Not'}
         </Text>
       </View>
@@ -443,14 +440,24 @@ function UpNextRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 18, paddingBottom: 12 },
+  content: { paddingHorizontal: INSET, paddingBottom: 12 },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     minHeight: 48,
   },
+  headerMiddle: { alignItems: 'center' },
   headerTitle: { flexDirection: 'row', alignItems: 'center' },
+  cover: { alignSelf: 'center' },
+  stacked: { alignItems: 'center' },
+  sideBySide: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: INSET,
+  },
+  heartColumn: { alignItems: 'center' },
   flush: { margin: 0 },
   gap: { height: 12 },
   gap30: { width: 30 },
@@ -463,8 +470,6 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   control: { margin: 0 },
-  modeToggle: { alignItems: 'center', justifyContent: 'center', minWidth: 32, minHeight: 40 },
-  modeDot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
   inertNext: { alignSelf: 'flex-start' },
   upNext: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   upNextText: { flex: 1, marginHorizontal: 12 },

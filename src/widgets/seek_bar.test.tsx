@@ -99,11 +99,12 @@ describe('SeekBar', () => {
   const thumb = () => screen.getByLabelText('Seek').props['aria-valuenow'] as number;
 
   it.each([
-    ['3:25 of 4:00', 4 * MIN, 3 * MIN + 25_000, ['03:25', '00:35']],
-    ['a 1 h 5 min track at its start', HOUR + 5 * MIN, 0, ['00:00', '1:05:00']],
-    ['past the end', MIN, MIN + 5000, ['01:05', '00:05']],
-    ['nothing loaded', 0, 0, ['00:00', '00:00']],
-    ['a track of unknown length, 5 s in', 0, 5000, ['00:05', '00:00']],
+    ['3:25 of 4:00', 4 * MIN, 3 * MIN + 25_000, ['03:25', '\u221200:35']],
+    ['a 1 h 5 min track at its start', HOUR + 5 * MIN, 0, ['00:00', '\u22121:05:00']],
+    // Past the catalogue's length there is no time left to tell.
+    ['past the end', MIN, MIN + 5000, ['01:05', '\u221200:00']],
+    ['nothing loaded', 0, 0, ['00:00', '\u221200:00']],
+    ['a track of unknown length, 5 s in', 0, 5000, ['00:05', '\u221200:00']],
   ])('%s: the texts and the thumb', async (_name, duration, position, shown) => {
     await show({ duration, position });
     expect(texts()).toEqual(shown);
@@ -126,7 +127,8 @@ describe('SeekBar', () => {
     act(() => fireEvent(slider, 'valueChange', 70_000));
     rerender({ duration: 4 * MIN, position: 6000, onDragEnd });
     expect(thumb()).toBe(70_000);
-    expect(texts()[0]).toBe('00:06');
+    // The labels tell where the thumb is, not where the song still plays.
+    expect(texts()).toEqual(['01:10', '\u221202:50']);
 
     act(() => fireEvent(slider, 'slidingComplete', 70_000));
     expect(onDragEnd).toHaveBeenCalledTimes(1);
@@ -137,6 +139,53 @@ describe('SeekBar', () => {
     expect(thumb()).toBe(70_000);
     rerender({ duration: 4 * MIN, position: 70_150, onDragEnd });
     expect(thumb()).toBe(70_150);
+    expect(texts()).toEqual(['01:10', '\u221202:49']);
+  });
+
+  it('is a slider in the Tab order whose value is spoken as a time', async () => {
+    await show({ duration: 4 * MIN, position: 97_000 });
+    const slider = screen.getByLabelText('Seek');
+    expect(slider.props.focusable).toBe(true);
+    expect(slider.props['aria-valuetext']).toBe('01:37 of 04:00');
+  });
+
+  it.each([
+    ['ArrowRight', 65_000],
+    ['ArrowUp', 65_000],
+    ['ArrowLeft', 55_000],
+    ['ArrowDown', 55_000],
+    ['PageUp', 70_000],
+    ['PageDown', 50_000],
+    ['Home', 0],
+    ['End', 4 * MIN],
+  ])('%s seeks to %p ms at once, and the thumb and labels go there', async (key, target) => {
+    const onDragEnd = jest.fn();
+    const { rerender } = await show({ duration: 4 * MIN, position: 60_000, onDragEnd });
+    const preventDefault = jest.fn();
+    act(() => fireEvent(screen.getByLabelText('Seek'), 'keyDown', { key, preventDefault }));
+    expect(onDragEnd).toHaveBeenCalledWith(target);
+    expect(preventDefault).toHaveBeenCalled();
+    expect(thumb()).toBe(target);
+    expect(texts()[0]).toBe(timeText(target));
+    // The position stream then reports the seek's target while it travels.
+    rerender({ duration: 4 * MIN, position: target, onDragEnd });
+    expect(thumb()).toBe(target);
+  });
+
+  it('keys stay inside the track, and leave other keys and an unknown length alone', async () => {
+    const onDragEnd = jest.fn();
+    const { rerender } = await show({ duration: 4 * MIN, position: 2_000, onDragEnd });
+    const press = (key: string) => {
+      const preventDefault = jest.fn();
+      act(() => fireEvent(screen.getByLabelText('Seek'), 'keyDown', { key, preventDefault }));
+      return preventDefault;
+    };
+    press('ArrowLeft');
+    expect(onDragEnd).toHaveBeenLastCalledWith(0);
+    expect(press('Tab')).not.toHaveBeenCalled();
+    rerender({ duration: 0, position: 0, onDragEnd });
+    expect(press('ArrowRight')).not.toHaveBeenCalled();
+    expect(onDragEnd).toHaveBeenCalledTimes(1);
   });
 
   it('takes a tap on the track as a move there and its end', async () => {

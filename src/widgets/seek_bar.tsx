@@ -51,6 +51,13 @@ function webSliderLook(theme: AppTheme): object {
   };
 }
 
+/** How far an arrow key moves the bar, and a page key. */
+export const ARROW_STEP_MS = 5_000;
+export const PAGE_STEP_MS = 10_000;
+
+/** The sign before the time left: a minus, not a hyphen. */
+const MINUS = '\u2212';
+
 /** The bar's companion: what the user dragged to, and whether the drag goes on. */
 export class _SeekBarState extends NotifyingModel {
   /** Milliseconds, as the slider reports them. */
@@ -73,6 +80,46 @@ export class _SeekBarState extends NotifyingModel {
   /** The thumb: the held value while there is one, otherwise the position; never past the end. */
   get sliderValue(): number {
     return Math.min(this._heldValue ?? this.position, this.duration);
+  }
+
+  /** The position the labels tell: the dragged one while there is one, so they follow the thumb. */
+  get shownPosition(): number {
+    return this._heldValue ?? this.position;
+  }
+
+  /**
+   * The time left that the right label tells, after its minus sign: none
+   * once the position has run past the catalogue's length (it is not time left).
+   */
+  get shownRemaining(): number {
+    return this.duration > 0 ? Math.max(0, this.duration - this.shownPosition) : 0;
+  }
+
+  /**
+   * A key on the focused bar: the arrows move it 5 s, Page Up and Down 10 s,
+   * Home and End to the start and the end; each sends its seek at once.
+   * True when the key was one of these.
+   */
+  onKey(key: string): boolean {
+    if (this.duration <= 0) return false;
+    const from = this.sliderValue;
+    const targets: Record<string, number> = {
+      ArrowRight: from + ARROW_STEP_MS,
+      ArrowUp: from + ARROW_STEP_MS,
+      ArrowLeft: from - ARROW_STEP_MS,
+      ArrowDown: from - ARROW_STEP_MS,
+      PageUp: from + PAGE_STEP_MS,
+      PageDown: from - PAGE_STEP_MS,
+      Home: 0,
+      End: this.duration,
+    };
+    const target = targets[key];
+    if (target === undefined) return false;
+    const value = Math.min(Math.max(target, 0), this.duration);
+    this._heldValue = value;
+    this.onDragEnd?.(Math.round(value));
+    this.notifyListeners();
+    return true;
   }
 
   /** Takes the values of a new build and gives the thumb's value for it. */
@@ -113,6 +160,25 @@ export interface SeekBarProps {
   onDragEnd?: ((positionMs: number) => void) | null;
 }
 
+/** How the value is spoken: the position and the track's length, as the labels write them. */
+export function spokenTime(valueMs: number, durationMs: number): string {
+  return durationMs > 0 ? `${timeText(valueMs)} of ${timeText(durationMs)}` : timeText(valueMs);
+}
+
+/**
+ * What makes the bar a keyboard slider on the web: it takes the focus in the
+ * Tab order and answers the keys; the native sliders have their platform's
+ * own adjustments.
+ */
+function keyboardSlider(state: _SeekBarState, seekable: boolean): object {
+  return {
+    focusable: seekable,
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (state.onKey(event.key)) event.preventDefault();
+    },
+  };
+}
+
 /** A slider over the track with the elapsed and the remaining time under it. */
 export function SeekBar({ duration, position, onDragEnd = null }: SeekBarProps) {
   const [state] = useState(() => new _SeekBarState());
@@ -131,7 +197,7 @@ export function SeekBar({ duration, position, onDragEnd = null }: SeekBarProps) 
         aria-valuemin={0}
         aria-valuemax={Math.round(duration)}
         aria-valuenow={Math.round(value)}
-        aria-valuetext={timeText(value)}
+        aria-valuetext={spokenTime(value, duration)}
         aria-disabled={!seekable}
         disabled={!seekable}
         style={styles.slider}
@@ -145,6 +211,7 @@ export function SeekBar({ duration, position, onDragEnd = null }: SeekBarProps) 
         thumbTintColor={argbToCss(theme.slider.thumb)}
         thumbSize={theme.slider.thumbRadius * 2}
         {...webSliderLook(theme)}
+        {...keyboardSlider(state, seekable)}
         onValueChange={(v) => state.onChanged(v)}
         onSlidingComplete={(v) => {
           // A tap without a move reports only its end; it is still a move to v.
@@ -155,10 +222,10 @@ export function SeekBar({ duration, position, onDragEnd = null }: SeekBarProps) 
       <View style={styles.gap} />
       <View style={styles.times}>
         <Text accessibilityLabel="Elapsed time" style={timeStyle}>
-          {timeText(position)}
+          {timeText(state.shownPosition)}
         </Text>
         <Text accessibilityLabel="Remaining time" style={timeStyle}>
-          {timeText(state._remaining)}
+          {`${MINUS}${timeText(state.shownRemaining)}`}
         </Text>
       </View>
     </View>

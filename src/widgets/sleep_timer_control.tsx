@@ -128,5 +128,5 @@ export function SleepTimerButton({
 const styles = StyleSheet.create({
   flush: { margin: 0 },
   choice: { justifyContent: 'flex-start' },
-  remaining: { fontSize: 12, textAlign: 'center', marginBottom: 4 },
+  remaining: { fontSize: 12, textAlign: 'center' },
 });

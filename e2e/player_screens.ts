@@ -96,7 +96,13 @@ export async function times(page: Page): Promise<{ elapsed: string; remaining: s
   };
 }
 
-/** Whole seconds of a shown "mm:ss" or "h:mm:ss" time. */
+/** The sign the time left is shown with. */
+export const MINUS = '\u2212';
+
+/** Whole seconds of a shown "mm:ss" or "h:mm:ss" time (a time left's minus sign aside). */
 export function seconds(text: string): number {
-  return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+  return text
+    .replace(MINUS, '')
+    .split(':')
+    .reduce((total, part) => total * 60 + Number(part), 0);
 }

@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { expectAdvancing, expectTrack } from './audio';
 import { expect, test } from './fixtures';
-import { PINK, closeControl, iconColour, shown, songRow, songTile, times } from './player_screens';
+import {
+  MINUS,
+  PINK,
+  closeControl,
+  iconColour,
+  shown,
+  songRow,
+  songTile,
+  times,
+} from './player_screens';
 import { storedDocuments } from './device_storage';
 import { demoSong, seedWithSongs, serveSeed, type SeedDocument } from './seeds';
 
@@ -82,7 +91,7 @@ test.describe('a catalogue with malformed song documents', () => {
     await expect(page.getByRole('heading', { name: 'Open Ended' })).toBeVisible();
 
     await expect.poll(async () => (await times(page)).elapsed).not.toBe('00:00');
-    expect((await times(page)).remaining).toBe('00:00');
+    expect((await times(page)).remaining).toBe(`${MINUS}00:00`);
     const seek = shown(page, 'Seek');
     await expect(seek).toHaveAttribute('aria-disabled', 'true');
     // A tap on it sends no seek: the song plays on from where it was.

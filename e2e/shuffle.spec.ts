@@ -16,7 +16,7 @@ async function upNext(page: Page): Promise<string> {
   return (label ?? '').replace(/^Play next: /, '');
 }
 
-test('shuffle plays every song once in a random order, next and the media keys following it', async ({
+test('shuffle plays every song once a round and goes round, next, previous and the media keys following it', async ({
   page,
   mediaKeys,
   mediaControls,
@@ -37,9 +37,12 @@ test('shuffle plays every song once in a random order, next and the media keys f
   await expect(shown(page, 'Shuffle: on')).toBeVisible();
   await expect.poll(() => upNext(page)).not.toBe('Glass Garden');
 
+  // Twelve presses over ten songs: past the end of the first round, each press plays the song
+  // the up-next row named, and never stays where it was.
   const played = ['track-01.mp3'];
-  for (let step = 1; step < SONGS.length; step += 1) {
+  for (let step = 1; step <= 12; step += 1) {
     const expected = fileOf(await upNext(page));
+    expect(expected).not.toBe(played.at(-1));
     // Next from the screen, the keyboard's media key and the system's media controls in turn.
     if (step % 3 === 1) await shown(page, 'Next song').click();
     else if (step % 3 === 2) await mediaKeys.press('MediaTrackNext');
@@ -47,23 +50,30 @@ test('shuffle plays every song once in a random order, next and the media keys f
     await expectTrack(page, expected);
     played.push(expected);
   }
-  expect(new Set(played).size).toBe(SONGS.length);
-  expect(played).not.toEqual(SONGS.map((title) => fileOf(title)));
+  expect(new Set(played.slice(0, SONGS.length)).size).toBe(SONGS.length);
+  expect(played.slice(0, SONGS.length)).not.toEqual(SONGS.map((title) => fileOf(title)));
   await expectAdvancing(page);
 
-  // Previous goes back the way the shuffled order came.
-  await shown(page, 'Previous song').click();
-  await expectTrack(page, played[played.length - 2]!);
+  // Paused at the start of each song, previous goes back the way the shuffled order came,
+  // across the start of the second round.
+  await shown(page, 'Pause').click();
+  await mediaControls.trigger('seekto', { seekTime: 0 });
+  for (let back = played.length - 2; back >= played.length - 5; back -= 1) {
+    await shown(page, 'Previous song').click();
+    await expectTrack(page, played[back]!);
+  }
+  played.splice(played.length - 4);
+  await shown(page, 'Play').click();
+  await expectAdvancing(page);
 
   // Off again: the up-next row and next follow the list's own order.
   await shown(page, 'Shuffle: on').click();
   await expect(shown(page, 'Shuffle: off')).toBeVisible();
-  const current = SONGS.findIndex((title) => fileOf(title) === played[played.length - 2]);
+  const current = SONGS.findIndex((title) => fileOf(title) === played.at(-1));
   const following = SONGS[(current + 1) % SONGS.length]!;
   await expect(shown(page, `Play next: ${following}`)).toBeVisible();
-  if (current + 1 < SONGS.length) {
-    await shown(page, 'Next song').click();
-    await expectTrack(page, fileOf(following));
-  }
+  // The list's own order goes round too, from the last song to the first.
+  await shown(page, 'Next song').click();
+  await expectTrack(page, fileOf(following));
   expect((await heard(page)).paused).toBe(false);
 });

@@ -56,3 +56,49 @@ test('a cancelled sleep timer changes nothing', async ({ page }) => {
   await expectAdvancing(page);
   expect(await volume(page)).toBe(1);
 });
+
+test('"End of this song" near its end pauses before a moment of the next song sounds', async ({
+  page,
+  mediaControls,
+}) => {
+  await openWelcome(page);
+  await playSong(page, 'Night Ferry');
+  await expectTrack(page, 'track-03.mp3');
+  // Every moment the page plays, with its file and time, as the element reports it.
+  await page.evaluate(() => {
+    const log: { file: string; time: number; paused: boolean }[] = [];
+    (window as unknown as { heardLog: typeof log }).heardLog = log;
+    const note = (event: Event) => {
+      const audio = event.target as HTMLAudioElement;
+      log.push({
+        file: audio.getAttribute('src')?.split('/').pop() ?? '',
+        time: audio.currentTime,
+        paused: audio.paused,
+      });
+    };
+    for (const type of ['timeupdate', 'playing', 'play']) {
+      document.addEventListener(type, note, true);
+    }
+  });
+  const { duration } = await heard(page);
+  await mediaControls.trigger('seekto', { seekTime: duration - 3 });
+  await expect.poll(async () => (await heard(page)).currentTime).toBeGreaterThan(duration - 3.5);
+  await shown(page, 'Sleep timer: off').click();
+  await page.getByLabel('Sleep after End of this song', { exact: true }).click();
+  await expect(shown(page, 'Sleep timer remaining')).toHaveText('Pauses at the end of this song');
+
+  await expect.poll(async () => (await heard(page)).paused, { timeout: 10_000 }).toBe(true);
+  await expect(shown(page, 'Play')).toBeVisible();
+  await expect(shown(page, 'Sleep timer: off')).toBeVisible();
+  await page.waitForTimeout(1_500);
+  const log = await page.evaluate(
+    () =>
+      (window as unknown as { heardLog: { file: string; time: number; paused: boolean }[] })
+        .heardLog,
+  );
+  expect(log.filter((moment) => moment.file === 'track-03.mp3').length).toBeGreaterThan(0);
+  expect(log.filter((moment) => moment.file !== 'track-03.mp3' && !moment.paused)).toEqual([]);
+  expect(log.filter((moment) => moment.file !== 'track-03.mp3' && moment.time > 0)).toEqual([]);
+  await expectStill(page);
+  expect(await volume(page)).toBe(1);
+});

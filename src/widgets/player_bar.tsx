@@ -134,9 +134,10 @@ const styles = StyleSheet.create({
   left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   cover: { width: 60, height: 60 },
   gap: { width: 12 },
-  title: { fontSize: 12, maxWidth: 120 },
+  title: { fontSize: 12, maxWidth: 120, flexShrink: 1 },
   dot: { fontSize: 20 },
-  artist: { maxWidth: 80 },
+  // The artist takes the room the row has left, and is cut only where there is none.
+  artist: { flexShrink: 1 },
   playPause: { marginRight: 18 },
   divider: { height: 0.5, backgroundColor: argbToCss(MaterialColors.black26) },
 });

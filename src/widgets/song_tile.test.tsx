@@ -100,12 +100,14 @@ describe('SongTile', () => {
     );
     for (const row of [first!, sameName!]) {
       expect(row.props.accessibilityState).toMatchObject({ selected: true });
+      expect(row.props['aria-current']).toBe('true');
       expect(heartColour(row)).toBe('#ffffff');
       expect(StyleSheet.flatten(pressSurfaceOf(row).props.style).backgroundColor).toBe(
         argbToCss(dark.colors.card),
       );
     }
     expect(other!.props.accessibilityState).toMatchObject({ selected: false });
+    expect(other!.props['aria-current']).toBeUndefined();
     expect(heartColour(other!)).toBe(argbToCss(dark.colors.icon));
     expect(StyleSheet.flatten(pressSurfaceOf(other!).props.style).borderColor).toBe(
       argbToCss(MaterialColors.transparent),

@@ -226,6 +226,8 @@ const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
       accessibilityRole="button"
       accessibilityLabel={`Play ${name}`}
       accessibilityState={{ selected: current }}
+      // The web's word for the row of the song that plays (it has no selected buttons).
+      aria-current={current ? 'true' : undefined}
       onPress={() => {
         void onSongTap({
           song,

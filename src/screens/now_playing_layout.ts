@@ -23,8 +23,8 @@ export interface NowPlayingLayout {
 
 /**
  * A phone keeps its one column (the cover as wide as the page, at most half
- * the height); a tall tablet a bounded column; a wide window puts the cover
- * beside the details, so both are in view without scrolling.
+ * the height); a wider window standing upright a bounded column; one lying
+ * down puts the cover beside the details, so both are in view without scrolling.
  */
 export function nowPlayingLayout(width: number, height: number): NowPlayingLayout {
   const inner = Math.max(0, width - 2 * INSET);
@@ -36,9 +36,12 @@ export function nowPlayingLayout(width: number, height: number): NowPlayingLayou
       basis: width,
     };
   }
-  if (height - HEADER_AND_MARGINS - DETAILS_HEIGHT >= Math.min(inner, WIDE_COLUMN_MAX) * 0.8) {
+  if (width <= height) {
     const column = Math.min(inner, WIDE_COLUMN_MAX);
-    const coverSide = Math.min(column, height / 2, height - HEADER_AND_MARGINS - DETAILS_HEIGHT);
+    const coverSide = Math.max(
+      0,
+      Math.min(column, height / 2, height - HEADER_AND_MARGINS - DETAILS_HEIGHT),
+    );
     return { sideBySide: false, coverSide, columnWidth: column, basis: column + 2 * INSET };
   }
   const coverSide = Math.max(0, Math.min(height - HEADER_AND_MARGINS, inner / 2));

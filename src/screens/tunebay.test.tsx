@@ -219,6 +219,14 @@ describe('Tunebay', () => {
     });
   });
 
+  it("shows the current song's like count beside its heart, as the up-next row shows its own", async () => {
+    await open();
+    expect(screen.getByLabelText('Likes of the current song').props.children).toBe('10');
+    expect(
+      within(pressSurfaceOf(screen.getByLabelText('Play next: Song 2'))).getByText('20'),
+    ).toBeTruthy();
+  });
+
   it('feeds the seek bar from the position stream', async () => {
     const { world } = await open();
     act(() => world.service.publishPosition(3 * 60_000 + 25_000));

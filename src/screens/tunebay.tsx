@@ -440,7 +440,7 @@ function UpNextRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: INSET, paddingBottom: 12 },
+  content: { flexGrow: 1, paddingHorizontal: INSET, paddingBottom: 12 },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -452,6 +452,7 @@ const styles = StyleSheet.create({
   cover: { alignSelf: 'center' },
   stacked: { alignItems: 'center' },
   sideBySide: {
+    flex: 1,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',

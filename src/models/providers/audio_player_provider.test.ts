@@ -18,7 +18,7 @@ import type { MediaTrack } from '../../platform/audio_service/media_track';
 import { mediaTrack, mediaTrackToMap } from '../../platform/audio_service/media_track';
 import { Song } from '../songs';
 import type { MediaState } from './audio_player_provider';
-import { AudioPlayerProvider } from './audio_player_provider';
+import { AudioPlayerProvider, nextInQueue, nextRepeatMode } from './audio_player_provider';
 import { _audioPlayerTaskEntrypoint } from './audio_player_task_entrypoint';
 
 /** Lets every message in flight across the boundary arrive. */
@@ -562,5 +562,26 @@ describe('mediaStateStream', () => {
     await flush();
     jest.advanceTimersByTime(100);
     expect(states.at(-1)).toEqual({ track: null, positionMs: null });
+  });
+});
+
+describe('what plays next', () => {
+  const queue = ['a', 'b', 'c'].map((id) => mediaTrack({ id, title: id }));
+  const [a, b, c] = queue as [MediaTrack, MediaTrack, MediaTrack];
+
+  it.each([
+    ['the entry after the current one', b, 'all', 'c'],
+    ['the first after the last while the queue repeats', c, 'all', 'a'],
+    ['the first after the last while one song repeats', c, 'one', 'a'],
+    ['nothing after the last while nothing repeats', c, 'off', null],
+    ['the entry after, while nothing repeats', a, 'off', 'b'],
+  ] as const)('is %s', (_, current, mode, expected) => {
+    expect(nextInQueue(queue, current, mode)?.id ?? null).toBe(expected);
+  });
+
+  it('the repeat button goes from the whole queue to this song to off and round again', () => {
+    expect(nextRepeatMode('all')).toBe('one');
+    expect(nextRepeatMode('one')).toBe('off');
+    expect(nextRepeatMode('off')).toBe('all');
   });
 });

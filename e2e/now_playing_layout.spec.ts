@@ -2,7 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
-import { openWelcome, playSong, playerBarRow, shown, upNextRow } from './player_screens';
+import {
+  closeControl,
+  openWelcome,
+  playSong,
+  playerBarRow,
+  shown,
+  tapAt,
+  upNextRow,
+} from './player_screens';
 
 /** The drawn picture inside a cover box, and the box: a whole picture fits inside it. */
 async function coverFit(cover: Locator) {
@@ -54,22 +62,37 @@ for (const [name, size] of [
   ['a tablet', { width: 768, height: 1024 }],
   ['a desktop window', { width: 1280, height: 800 }],
 ] as const) {
-  test(`now playing on ${name}: the whole cover, the controls and up next in view`, async ({
+  test(`now playing on ${name}: the whole cover, the controls and up next in view, both looks`, async ({
     page,
-  }) => {
+  }, info) => {
     await page.setViewportSize(size);
     await openWelcome(page);
     await playSong(page, 'Slow Orbit');
-    await expectWholeCover(page);
-    for (const control of [
-      largeCover(page),
-      shown(page, 'Seek'),
-      shown(page, 'Shuffle: off'),
-      shown(page, 'Next song'),
-      shown(page, 'Repeat: the whole queue'),
-      upNextRow(page, 'Tin Roof Waltz'),
-    ]) {
-      expect(await inView(page, control), `${control} in view`).toBe(true);
+    for (const look of ['dark', 'light'] as const) {
+      if (look === 'light') {
+        await closeControl(page).click();
+        await page.getByLabel('Switch to the light look', { exact: true }).click();
+        await expect(page.getByLabel('Switch to the dark look', { exact: true })).toBeVisible();
+        await tapAt(playerBarRow(page).getByText('Slow Orbit', { exact: true }));
+        await expect(closeControl(page)).toBeVisible();
+      }
+      await expectWholeCover(page);
+      for (const control of [
+        largeCover(page),
+        shown(page, 'Seek'),
+        shown(page, 'Shuffle: off'),
+        shown(page, 'Next song'),
+        shown(page, 'Repeat: the whole queue'),
+        upNextRow(page, 'Tin Roof Waltz'),
+      ]) {
+        expect(await inView(page, control), `${control} in view, ${look} look`).toBe(true);
+      }
+      // For a person to look at: the page at this size in this look.
+      await page.mouse.move(0, size.height - 1);
+      const body = await page.screenshot({
+        path: join(info.project.outputDir, 'screenshots', `now-playing-${size.width}-${look}.png`),
+      });
+      await info.attach(`now-playing-${size.width}-${look}`, { body, contentType: 'image/png' });
     }
   });
 }
@@ -114,37 +137,6 @@ for (const size of [
       await expect(text).toBeVisible();
       const cut = await text.evaluate((element) => element.scrollWidth > element.clientWidth);
       expect(cut, `${artist} is cut`).toBe(false);
-    }
-  });
-}
-
-for (const [look, dark] of [
-  ['light', false],
-  ['dark', true],
-] as const) {
-  test(`screenshots of now playing and the player bar, ${look} look`, async ({ page }, info) => {
-    await openWelcome(page);
-    const toggle = page.getByLabel(dark ? 'Switch to the dark look' : 'Switch to the light look');
-    if (await toggle.isVisible()) await toggle.click();
-    for (const size of [
-      { width: 390, height: 844 },
-      { width: 768, height: 1024 },
-      { width: 1280, height: 800 },
-    ]) {
-      await page.setViewportSize(size);
-      const shot = async (name: string) => {
-        await page.mouse.move(0, size.height - 1);
-        await page.waitForTimeout(600);
-        const body = await page.screenshot({
-          path: join(info.project.outputDir, 'screenshots', `${name}-${size.width}-${look}.png`),
-        });
-        await info.attach(`${name}-${size.width}-${look}`, { body, contentType: 'image/png' });
-      };
-      await playSong(page, 'Paper Lanterns');
-      await shot('now-playing');
-      await shown(page, 'Close the now-playing screen').click();
-      await expect(playerBarRow(page)).toBeVisible();
-      await shot('player-bar');
     }
   });
 }

@@ -2,16 +2,22 @@ import { expectAdvancing, expectTrack, heard } from './audio';
 import { LAST_TRACK, openApp, TRACKS } from './app';
 import { expect, test } from './fixtures';
 
-test('when the last track ends the first one plays', async ({ page, mediaKeys, mediaControls }) => {
+test('next on the last track, and the last track ending, go round to the first', async ({
+  page,
+  mediaKeys,
+  mediaControls,
+}) => {
   await openApp(page);
   for (const file of TRACKS.slice(1)) {
     await mediaKeys.press('MediaTrackNext');
     await expectTrack(page, file);
   }
-  // "Next" on the last track does nothing.
+  // The whole queue repeats: "next" on the last track goes round to the first, and
+  // "previous" from its first seconds comes back.
   await mediaKeys.press('MediaTrackNext');
-  await page.waitForTimeout(500);
-  expect((await heard(page)).file).toBe(LAST_TRACK);
+  await expectTrack(page, TRACKS[0]!);
+  await mediaKeys.press('MediaTrackPrevious');
+  await expectTrack(page, LAST_TRACK);
 
   // Near the end of the last track (21 s long), then play through its end.
   await expect.poll(async () => (await heard(page)).duration).toBeGreaterThan(20);

@@ -24,10 +24,11 @@ test('the next and previous media keys change the track, and it plays on', async
   expect((await heard(page)).currentTime).toBeLessThan(5);
   await expectAdvancing(page);
 
-  // "Previous" on the first track does nothing: there is no wrap-around for skips.
+  // From its first seconds, "previous" on the first track goes round to the last (the whole
+  // queue repeats).
   await mediaControls.trigger('previoustrack');
   await expectTrack(page, 'track-01.mp3');
+  await mediaControls.trigger('seekto', { seekTime: 0 });
   await mediaControls.trigger('previoustrack');
-  await page.waitForTimeout(500);
-  expect((await heard(page)).file).toBe('track-01.mp3');
+  await expectTrack(page, 'track-10.mp3');
 });

@@ -68,14 +68,15 @@ for (const [name, size] of [
     await page.setViewportSize(size);
     await openWelcome(page);
     await playSong(page, 'Slow Orbit');
-    for (const look of ['dark', 'light'] as const) {
-      if (look === 'light') {
+    for (const turn of ['first', 'other'] as const) {
+      if (turn === 'other') {
         await closeControl(page).click();
-        await page.getByLabel('Switch to the light look', { exact: true }).click();
-        await expect(page.getByLabel('Switch to the dark look', { exact: true })).toBeVisible();
+        await page.getByLabel(/^Switch to the (dark|light) look$/).click();
         await tapAt(playerBarRow(page).getByText('Slow Orbit', { exact: true }));
         await expect(closeControl(page)).toBeVisible();
       }
+      const toDark = await page.getByLabel('Switch to the dark look', { exact: true }).count();
+      const look = toDark > 0 ? 'light' : 'dark';
       await expectWholeCover(page);
       for (const control of [
         largeCover(page),

@@ -37,9 +37,21 @@ test('next, previous and the up-next row move between the tracks', async ({ page
   await expectStill(page);
 });
 
-test('previous on the first track changes nothing', async ({ page }) => {
+test('previous on the first track goes round to the last, unless nothing repeats', async ({
+  page,
+}) => {
   await openWelcome(page);
   await playSong(page, 'Morning Tram');
+  await shown(page, 'Pause').click();
+  await shown(page, 'Previous song').click();
+  await expectTrack(page, 'track-10.mp3');
+  await expect(title(page, 'Last Light Loop')).toBeVisible();
+
+  await shown(page, 'Next song').click();
+  await expectTrack(page, 'track-01.mp3');
+  await shown(page, 'Repeat: the whole queue').click();
+  await shown(page, 'Repeat: this song').click();
+  await expect(shown(page, 'Repeat: off')).toBeVisible();
   await shown(page, 'Previous song').click();
   await page.waitForTimeout(500);
   await expectTrack(page, 'track-01.mp3');

@@ -95,6 +95,11 @@ describe('the native media notification of a running service', () => {
     expect(player().positionMs).toBe(30_000);
     expect(control.playback).toMatchObject({ position: 30 });
 
+    // Well into the song, previous starts it again; from its start it goes back.
+    control.press('previousTrack');
+    await settle();
+    expect(service.currentMediaItem?.id).toBe('b');
+    expect(player().positionMs).toBe(0);
     control.press('previousTrack');
     await settle();
     expect(service.currentMediaItem?.id).toBe('a');

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 
-import type { AudioPlayer, LoopMode, PlayerState } from '../platform/audio_player/audio_player';
+import type { AudioPlayer, PlayerState } from '../platform/audio_player/audio_player';
 import type {
   AudioServiceOperations,
   BackgroundAudioTask,
@@ -55,10 +55,6 @@ const HELD_SEEK_JUMP_MS = 10_000;
 const HELD_SEEK_TICK_MS = 1_000;
 /** Further into a song than this, "previous" starts it again instead of going back. */
 export const RESTART_THRESHOLD_MS = 3_000;
-
-function loopModeOf(mode: RepeatMode): LoopMode {
-  return mode;
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -246,9 +242,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       if (resume !== null && this.index === resume.index) this._keeper?.forget();
       this.onStop().catch(logFailure('Stopping failed:'));
     }
-    player
-      .setLoopMode(loopModeOf(this._repeatMode))
-      .catch(logFailure('Setting the loop mode failed:'));
+    // Each repeat mode is the player's loop mode of the same name.
+    player.setLoopMode(this._repeatMode).catch(logFailure('Setting the loop mode failed:'));
   }
 
   /**
@@ -280,7 +275,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     this._repeatMode = mode;
     // Whether a song follows the last one changes; the player and "up next" hear of it first.
     if (this._fitOrder()) this._republishTrack();
-    await this._audioPlayer.setLoopMode(loopModeOf(mode));
+    await this._audioPlayer.setLoopMode(mode);
     this._keeper?.keepNow();
     await this._broadcastState();
   }

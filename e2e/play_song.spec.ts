@@ -1,6 +1,14 @@
 import { expectAdvancing, expectTrack } from './audio';
 import { expect, test } from './fixtures';
-import { closeControl, openWelcome, playSong, seconds, shown, times } from './player_screens';
+import {
+  closeControl,
+  openWelcome,
+  playSong,
+  seconds,
+  shown,
+  songTile,
+  times,
+} from './player_screens';
 
 test('a tap on a song opens the now-playing screen and plays it, its times moving on', async ({
   page,
@@ -25,4 +33,7 @@ test('a tap on a song opens the now-playing screen and plays it, its times movin
   await expect(closeControl(page)).toHaveCount(0);
   await expectAdvancing(page);
   await expect(shown(page, 'Pause')).toBeVisible();
+  // The list says which of its songs is the one playing, to a screen reader too.
+  await expect(songTile(page, 'Glass Garden')).toHaveAttribute('aria-current', 'true');
+  await expect(songTile(page, 'Morning Tram')).not.toHaveAttribute('aria-current', /.*/);
 });

@@ -86,6 +86,20 @@ describe('AudioPlayerProvider with the real service, task and a fake player', ()
     await expect(provider.playPauseMusic()).rejects.toThrow();
   });
 
+  it('names no next song on the last one while nothing repeats, and the first again once it does', async () => {
+    await start(catalogue);
+    await provider.skipToQueueItem(catalogue[2]!);
+    await settle();
+    expect(provider.nextSong?.title).toBe('first');
+    const names: (string | null)[] = [];
+    for (let press = 0; press < 3; press += 1) {
+      await provider.cycleRepeat();
+      await settle();
+      names.push(`${provider.repeatMode}: ${provider.nextSong?.title ?? 'none'}`);
+    }
+    expect(names).toEqual(['one: first', 'off: none', 'all: first']);
+  });
+
   it('keeps the running queue when started again, and skips and plays within it', async () => {
     await start(catalogue);
     await expect(start([song('elsewhere', 30)])).resolves.toBe(false);

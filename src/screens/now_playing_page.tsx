@@ -4,7 +4,10 @@ import type { Observable, Subscription } from 'rxjs';
 
 import { useServices } from '../model_registry';
 import type { MediaTrack } from '../platform/audio_service/media_track';
+import { useIsFocused } from '@react-navigation/native';
+
 import { useRootNavigation } from '../widgets/root_navigation';
+import { useEscapeKey } from '../widgets/use_escape_key';
 
 /** What the now-playing screen is given by its page: the one way it closes. */
 export interface NowPlayingScreenProps {
@@ -61,5 +64,7 @@ export function NowPlayingPage({ Screen }: { Screen: ComponentType<NowPlayingScr
     closer.start();
     return () => closer.dispose();
   }, [closer]);
+  // Escape leaves the page as its close control does (a dialog open over it hears it first).
+  useEscapeKey(useIsFocused(), closer.close);
   return <Screen close={closer.close} />;
 }

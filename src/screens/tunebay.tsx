@@ -229,6 +229,7 @@ const TunebayPage = memo(function TunebayPage(props: TunebayPageProps) {
 
   return (
     <SafeAreaView
+      role="main"
       edges={['top', 'bottom']}
       style={[styles.page, { backgroundColor: argbToCss(theme.colors.background) }]}
     >
@@ -419,7 +420,7 @@ function UpNextRow({
         <Text numberOfLines={1} style={[theme.text.headline4, styles.size18]}>
           {title}
         </Text>
-        <Text numberOfLines={1} style={[styles.size12, { color: GREY }]}>
+        <Text numberOfLines={1} style={[styles.size12, { color: theme.text.headline5.color }]}>
           {track.artist ?? 'Not'}
         </Text>
       </View>

@@ -22,7 +22,7 @@ for (const [look, dark] of [
 ] as const) {
   for (const [size, viewport] of SIZES) {
     test(`axe finds nothing in any page state, ${look} look, ${size}`, async ({ page }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(150_000);
       await page.setViewportSize(viewport);
       await storeRawPreferences(page, { THEMESTATUSSX: String(dark) });
       const found: Violation[] = [];

@@ -8,6 +8,7 @@ import type { AdNetwork } from '../platform/ads/ad_network';
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { CustomTabBar, TAB_PANEL_ID, tabId } from '../widgets/custom_tab_bar';
+import { useTabSteps } from '../widgets/page_steps';
 import { _HomeState } from './home_state';
 import { preloadOtherScreens } from './lazy_screens';
 
@@ -20,6 +21,7 @@ export function Home({ adNetwork }: { adNetwork: AdNetwork }) {
   // Not watched here: a tab change rebuilds only the body.
   const tabSelected = useModelInstance(TabSelected);
   useEffect(() => state.start(tabSelected), [state, tabSelected]);
+  useTabSteps(tabSelected);
   const theme = useAppTheme();
   useEffect(() => {
     // Not in the way of the first screen, and there before the user reaches for another.

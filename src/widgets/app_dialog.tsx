@@ -9,6 +9,7 @@ import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useEscapeKey } from './use_escape_key';
 import { useHeldFocus } from './use_held_focus';
+import { useDialogStep } from './page_steps';
 
 /** How wide a dialog grows on a wide window: a line of its text stays easy to follow. */
 export const DIALOG_MAX_WIDTH = 560;
@@ -36,6 +37,7 @@ export function AppDialog({ visible, onDismiss, label, style, children }: AppDia
   // The drawn element, once there: the dialog library draws its content a frame after opening.
   const [element, setElement] = useState<unknown>(null);
   useEscapeKey(visible, onDismiss);
+  useDialogStep(visible, onDismiss);
   useHeldFocus(visible, element);
   return (
     <Portal>

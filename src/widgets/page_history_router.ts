@@ -1,6 +1,8 @@
 import type {
+  CommonActions,
   ParamListBase,
   Router,
+  StackActionType,
   StackNavigationState,
   StackRouterOptions,
 } from '@react-navigation/native';
@@ -37,7 +39,9 @@ export function withSteps(
   const kept = steps.filter((step) => shown.includes(step.routeKey));
   const history: HistoryItem[] = shown.flatMap((key) => [
     { type: 'route' as const, key },
-    ...kept.filter((step) => step.routeKey === key).map((step) => ({ type: 'step' as const, id: step.id })),
+    ...kept
+      .filter((step) => step.routeKey === key)
+      .map((step) => ({ type: 'step' as const, id: step.id })),
   ]);
   return { ...state, steps: kept, history };
 }
@@ -53,9 +57,11 @@ function stepsOf(state: unknown): readonly PageStep[] {
  * button first undoes the top page's latest step (closing its dialog, returning to the tab
  * before), then closes the page, as the page's own close control does.
  */
+type PageAction = PageStepAction | StackActionType | CommonActions.Action;
+
 export function PageHistoryRouter(
   options: StackRouterOptions,
-): Router<PageHistoryState, PageStepAction | Parameters<ReturnType<typeof StackRouter>['getStateForAction']>[1]> {
+): Router<PageHistoryState, PageAction> {
   const stack = StackRouter(options);
   const settle = (state: StackNavigationState<ParamListBase>, steps: readonly PageStep[]) =>
     withSteps(state, steps);
@@ -68,10 +74,10 @@ export function PageHistoryRouter(
       return settle(stack.getRehydratedState(partial, params), stepsOf(partial));
     },
     getStateForRouteNamesChange(state, params) {
-      return settle(stack.getStateForRouteNamesChange(state, params), state.steps);
+      return settle(stack.getStateForRouteNamesChange(state, params), stepsOf(state));
     },
     getStateForRouteFocus(state, key) {
-      return settle(stack.getStateForRouteFocus(state, key), state.steps);
+      return settle(stack.getStateForRouteFocus(state, key), stepsOf(state));
     },
     getStateForAction(state, action, params) {
       switch (action.type) {
@@ -107,5 +113,5 @@ export function PageHistoryRouter(
       if (next === null || next.stale !== false) return next as PageHistoryState | null;
       return settle(next as StackNavigationState<ParamListBase>, state.steps);
     },
-  } as Router<PageHistoryState, PageStepAction>;
+  } as Router<PageHistoryState, PageAction>;
 }

@@ -1,10 +1,5 @@
 import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
-import {
-  createNavigatorFactory,
-  StackRouter,
-  useNavigationBuilder,
-  useTheme,
-} from '@react-navigation/native';
+import { createNavigatorFactory, useNavigationBuilder, useTheme } from '@react-navigation/native';
 import type {
   createNativeStackNavigator,
   NativeStackNavigatorProps,
@@ -13,10 +8,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PageFocus } from './page_focus';
+import { PageHistoryRouter } from './page_history_router';
 
 /**
  * The page stack in the browser: the same router and navigation object as the native stack
- * (push, replace, back, addresses through the container), drawing the page on top and keeping
+ * (push, replace, back, addresses through the container, and the steps taken within a page for
+ * the browser's Back), drawing the page on top and keeping
  * the pages under it mounted and hidden, as the native stack does on the web. It draws no
  * header (the app's pages have their own), which spares the first script the header library,
  * some 29 KB of it.
@@ -24,7 +21,7 @@ import { PageFocus } from './page_focus';
 function WebStackNavigator(props: NativeStackNavigatorProps) {
   // The native stack's own options (animations, gestures) have nothing to do here; the builder
   // and the router read only theirs.
-  const { state, descriptors, render } = useNavigationBuilder(StackRouter, props);
+  const { state, descriptors, render } = useNavigationBuilder(PageHistoryRouter, props);
   const { colors } = useTheme();
   const routes = (state as StackNavigationState<ParamListBase>).routes;
   const topKey = routes[state.index]?.key ?? '';

@@ -115,8 +115,15 @@ test('a long notice scrolls with the keyboard inside its dialog', async ({ page 
   const text = page.getByLabel('Notice text', { exact: true });
   // The text area is the dialog's first stop.
   await expect(text).toBeFocused();
-  await expect(page.getByText('Line 40 of the notice.')).not.toBeInViewport();
+  const scrolled = () => text.evaluate((area) => area.scrollTop);
+  const room = await text.evaluate((area) => area.scrollHeight - area.clientHeight);
+  expect(room, 'the text is longer than its area').toBeGreaterThan(100);
+  expect(await scrolled()).toBe(0);
+  await page.keyboard.press('PageDown');
+  await expect.poll(scrolled).toBeGreaterThan(0);
   await page.keyboard.press('End');
-  await expect(page.getByText('Line 40 of the notice.')).toBeInViewport();
+  await expect.poll(scrolled).toBeGreaterThanOrEqual(room - 1);
+  // The title and "Okay" stay in place around it.
   await expect(page.getByRole('button', { name: 'Okay' })).toBeInViewport();
+  await expect(page.getByText('Welcome to Tunebay')).toBeInViewport();
 });

@@ -121,8 +121,11 @@ test('a long notice scrolls with the keyboard inside its dialog', async ({ page 
   expect(await scrolled()).toBe(0);
   await page.keyboard.press('PageDown');
   await expect.poll(scrolled).toBeGreaterThan(0);
-  await page.keyboard.press('End');
-  await expect.poll(scrolled).toBeGreaterThanOrEqual(room - 1);
+  // End again while a smooth scroll of the one before may still run.
+  await expect(async () => {
+    await page.keyboard.press('End');
+    expect(await scrolled()).toBeGreaterThanOrEqual(room - 1);
+  }).toPass();
   // The title and "Okay" stay in place around it.
   await expect(page.getByRole('button', { name: 'Okay' })).toBeInViewport();
   await expect(page.getByText('Welcome to Tunebay')).toBeInViewport();

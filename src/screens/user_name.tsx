@@ -227,8 +227,7 @@ const styles = StyleSheet.create({
   dot: { width: 30, height: 30, borderRadius: 15 },
   gap: { width: 15 },
   name: { fontFamily: ANDIKA, fontSize: 20, textAlign: 'center' },
-  // The icon keeps to the left of its target, next to the name.
-  pencil: { margin: 0, padding: 0, alignItems: 'flex-start' },
+  pencil: { margin: 0, padding: 0 },
   // Fifteen of the widest letters ("W", 18.5 each at size 20) and the cursor, so the whole name
   // shows while it is typed; on a screen too narrow for that and the Save button it gives way.
   field: { width: NAME_FIELD_WIDTH, flexShrink: 1 },

@@ -20,7 +20,7 @@ export interface PageStep {
 
 type HistoryItem = { type: 'route'; key: string } | { type: 'step'; id: string };
 
-export type PageHistoryState = StackNavigationState<ParamListBase> & {
+export type PageHistoryState = Omit<StackNavigationState<ParamListBase>, 'history'> & {
   steps: readonly PageStep[];
   /** The pages up to the top one, each followed by its steps: what Back walks through. */
   history: HistoryItem[];

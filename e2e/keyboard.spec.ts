@@ -130,3 +130,28 @@ test('a long notice scrolls with the keyboard inside its dialog', async ({ page 
   await expect(page.getByRole('button', { name: 'Okay' })).toBeInViewport();
   await expect(page.getByText('Welcome to Tunebay')).toBeInViewport();
 });
+
+test('the name colour is picked with the keyboard alone: arrows on the ring and the bar, then "Done"', async ({
+  page,
+}) => {
+  await openWelcome(page);
+  await tab(page, 'Account').click();
+  const dot = page.getByLabel('Choose the name colour', { exact: true });
+  const before = await dot.evaluate((element) => getComputedStyle(element).backgroundColor);
+  await dot.focus();
+  await page.keyboard.press('Enter');
+  const ring = page.getByRole('slider', { name: 'Hue' });
+  await expect(ring).toBeFocused();
+  const degrees = Number(await ring.getAttribute('aria-valuenow'));
+  for (let i = 0; i < 12; i += 1) await page.keyboard.press('ArrowRight');
+  await expect(ring).toHaveAttribute('aria-valuenow', String((degrees + 60) % 360));
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('slider', { name: 'Lightness' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Done' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(dot).toBeFocused();
+  await expect(dot).not.toHaveCSS('background-color', before);
+});

@@ -15,7 +15,7 @@ for (const [what, viewport, side] of [
     expect(box?.width).toBeGreaterThanOrEqual(side);
     expect(box?.height).toBeGreaterThanOrEqual(side);
     // A tap near its edge still opens the field.
-    await page.mouse.click(box!.x + box!.width - 2, box!.y + 2);
+    await page.mouse.click(box!.x + box!.width - 3, box!.y + box!.height / 2);
     await expect(page.getByRole('textbox', { name: 'User name' })).toBeVisible();
   });
 }

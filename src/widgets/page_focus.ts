@@ -28,7 +28,32 @@ export class PageFocus {
       last.focus({ preventScroll: true });
       return;
     }
-    const first = focusable(page).find((element) => element.tabIndex >= 0);
-    (first ?? page).focus({ preventScroll: true });
+    const first = firstControl(page);
+    if (first !== undefined) {
+      first.focus({ preventScroll: true });
+      return;
+    }
+    // The page's code may still be on its way: the page holds the focus meanwhile, and hands it
+    // to its first control when that arrives, unless the listener has moved it since.
+    page.focus({ preventScroll: true });
+    const observer = new MutationObserver(() => {
+      if (document.activeElement !== page) {
+        observer.disconnect();
+        return;
+      }
+      const arrived = firstControl(page);
+      if (arrived === undefined) return;
+      observer.disconnect();
+      arrived.focus({ preventScroll: true });
+    });
+    observer.observe(page, { childList: true, subtree: true });
+    setTimeout(() => observer.disconnect(), CODE_ARRIVES_WITHIN_MS);
   }
+}
+
+/** How long a page waits for its first control to be drawn. */
+const CODE_ARRIVES_WITHIN_MS = 10_000;
+
+function firstControl(page: HTMLElement): HTMLElement | undefined {
+  return focusable(page).find((element) => element.tabIndex >= 0);
 }

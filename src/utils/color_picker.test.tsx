@@ -5,15 +5,7 @@ import type { ColorFormatsObject } from 'reanimated-color-picker';
 
 import { UserData } from '../models/user_data';
 import { profileModels, renderInApp } from '../test_world';
-import {
-  ColorPicker,
-  HUE_STEP,
-  LIGHTNESS_STEP,
-  _ColorPickerState,
-  startingHsl,
-  stepsForKey,
-} from './color_picker';
-import { hueLightnessToArgb } from './hue_lightness';
+import { ColorPicker, _ColorPickerState, startingHsl } from './color_picker';
 
 describe('_ColorPickerState', () => {
   it.each([
@@ -88,48 +80,5 @@ describe('ColorPicker', () => {
     expect(closed).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(prefs.getInt('USER_COLOR')).toBe(0xff008000));
     expect(registry.read(UserData).userColor).toBe(0xff008000);
-  });
-
-  it('moves the hue and the lightness a step at a time without a pointer, and "Done" stores it', async () => {
-    const { registry, prefs } = await profileModels();
-    renderInApp(registry, () => <ColorPicker onClose={onClose} />);
-    const hue = await screen.findByLabelText('Hue');
-    // Pure red at half lightness, then two steps round the ring and one step darker.
-    reportColour('hsl(0, 100%, 50%)');
-    fireEvent(hue, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-    fireEvent(hue, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-    fireEvent(screen.getByLabelText('Lightness'), 'accessibilityAction', {
-      nativeEvent: { actionName: 'decrement' },
-    });
-    fireEvent.press(screen.getByLabelText('Done'));
-    await waitFor(() =>
-      expect(prefs.getInt('USER_COLOR')).toBe(
-        hueLightnessToArgb(2 * HUE_STEP, 0.5 - LIGHTNESS_STEP),
-      ),
-    );
-  });
-});
-
-describe('stepping the colour', () => {
-  it.each([
-    ['ArrowRight', 1],
-    ['ArrowUp', 1],
-    ['ArrowLeft', -1],
-    ['ArrowDown', -1],
-    ['PageUp', 6],
-    ['PageDown', -6],
-    ['Enter', 0],
-  ])('%s moves %i steps', (key, steps) => {
-    expect(stepsForKey(key)).toBe(steps);
-  });
-
-  it.each([
-    ['the hue goes round past 0', 0xffff0000, 'hue', -1, hueLightnessToArgb(355, 0.5)],
-    ['the lightness stops at white', hueLightnessToArgb(0, 0.98), 'lightness', 1, 0xffffffff],
-    ['the lightness stops at black', hueLightnessToArgb(0, 0.02), 'lightness', -1, 0xff000000],
-  ] as const)('%s', (_what, from, control, steps, expected) => {
-    const state = new _ColorPickerState();
-    state.stepColor(from, control, steps);
-    expect(state.pickedColor).toBe(expected);
   });
 });

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { AccessibilityActionEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import LibraryColorPicker, {
@@ -15,46 +14,13 @@ import { UserData } from '../models/user_data';
 import { argbToCss } from '../theme/colors';
 import { lilac } from '../theme/dark_theme_styles';
 import { useAppTheme } from '../theme/use_app_theme';
-import { keyHandlerProps } from '../widgets/key_handler';
 import { useListenable } from '../widgets/use_listenable';
 import { RING_SIZE, RING_STROKE, RING_THUMB } from './color_picker_size';
 import { argbToHueLightness, hueLightnessToArgb } from './hue_lightness';
 
-/** One press of an arrow key on the ring (degrees) or the lightness bar. */
-export const HUE_STEP = 5;
-export const LIGHTNESS_STEP = 0.05;
-
-/** The keys that move the ring and the bar, and by how many steps; others move nothing. */
-export function stepsForKey(key: string): number {
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return 1;
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return -1;
-    case 'PageUp':
-      return 6;
-    case 'PageDown':
-      return -6;
-    default:
-      return 0;
-  }
-}
-
 /** The colour dialog's state: what the picker last reported, none until it moves. */
 export class _ColorPickerState extends NotifyingModel {
   pickedColor: number | null = null;
-
-  /**
-   * A step of the ring or the bar by keyboard (or a screen reader's adjust gesture) from
-   * `from`, the colour shown: the hue goes round, the lightness stops at black and white.
-   */
-  stepColor(from: number, control: 'hue' | 'lightness', steps: number): void {
-    const { hue, lightness } = argbToHueLightness(from);
-    if (control === 'hue') this.colorChanged(hue + steps * HUE_STEP, lightness);
-    else this.colorChanged(hue, Math.min(1, Math.max(0, lightness + steps * LIGHTNESS_STEP)));
-  }
 
   /** The picker reports hue (degrees) and lightness (0 to 1); saturation stays full. */
   colorChanged(hue: number, lightness: number): void {
@@ -97,31 +63,12 @@ export function ColorPicker({ onClose }: { onClose: () => void }) {
   const [state] = useState(() => new _ColorPickerState());
   useListenable(state);
   // The library keeps its first value; later changes of the user's colour don't move the ring.
-  // A step by keyboard moves it to the colour stepped to.
   const [start] = useState(() => startingHsl(userData.userColor));
-  const [stepped, setStepped] = useState<string | null>(null);
   const shown = state.pickedColor ?? userData.userColor ?? lilac;
-  const { hue, lightness } = argbToHueLightness(shown);
-  const step = (control: 'hue' | 'lightness', steps: number) => {
-    if (steps === 0) return;
-    state.stepColor(shown, control, steps);
-    setStepped(startingHsl(state.pickedColor));
-  };
-  const adjustable = (control: 'hue' | 'lightness') => ({
-    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
-    onAccessibilityAction: (event: AccessibilityActionEvent) =>
-      step(control, event.nativeEvent.actionName === 'increment' ? 1 : -1),
-    ...keyHandlerProps((press) => {
-      const steps = stepsForKey(press.key);
-      if (steps === 0) return;
-      press.preventDefault();
-      step(control, steps);
-    }),
-  });
   return (
     <View style={styles.column}>
       <LibraryColorPicker
-        value={stepped ?? start}
+        value={start}
         sliderThickness={RING_STROKE}
         thumbSize={RING_THUMB}
         thumbShape="ring"
@@ -132,43 +79,23 @@ export function ColorPicker({ onClose }: { onClose: () => void }) {
         }}
         style={styles.picker}
       >
-        <View
-          role="slider"
+        <HueCircular
           accessibilityLabel="Hue"
-          aria-valuemin={0}
-          aria-valuemax={359}
-          aria-valuenow={Math.round(hue)}
-          aria-valuetext={`${Math.round(hue)} degrees`}
-          tabIndex={0}
           style={styles.ring}
-          {...adjustable('hue')}
+          containerStyle={[styles.ringInside, { backgroundColor: argbToCss(theme.colors.canvas) }]}
         >
-          <HueCircular
-            style={styles.ring}
-            containerStyle={[
-              styles.ringInside,
-              { backgroundColor: argbToCss(theme.colors.canvas) },
-            ]}
-          >
-            <View
-              accessibilityLabel="Picked colour"
-              testID="picked-colour"
-              style={[styles.preview, { backgroundColor: argbToCss(shown) }]}
-            />
-          </HueCircular>
-        </View>
-        <View
-          role="slider"
+          <View
+            accessibilityLabel="Picked colour"
+            testID="picked-colour"
+            style={[styles.preview, { backgroundColor: argbToCss(shown) }]}
+          />
+        </HueCircular>
+        <LuminanceSlider
           accessibilityLabel="Lightness"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(lightness * 100)}
-          aria-valuetext={`${Math.round(lightness * 100)} percent`}
-          tabIndex={0}
-          {...adjustable('lightness')}
-        >
-          <LuminanceSlider sliderThickness={18} thumbSize={26} style={styles.lightness} />
-        </View>
+          sliderThickness={18}
+          thumbSize={26}
+          style={styles.lightness}
+        />
       </LibraryColorPicker>
       <Button
         mode="text"

@@ -55,5 +55,7 @@ export class PageFocus {
 const CODE_ARRIVES_WITHIN_MS = 10_000;
 
 function firstControl(page: HTMLElement): HTMLElement | undefined {
-  return focusable(page).find((element) => element.tabIndex >= 0);
+  return focusable(page).find(
+    (element): element is HTMLElement => element instanceof HTMLElement && element.tabIndex >= 0,
+  );
 }

@@ -65,7 +65,7 @@ export function CustomTabBar() {
   return (
     <View
       role="navigation"
-      aria-label="Tabs"
+      aria-label="Tab bar"
       style={{ backgroundColor: argbToCss(theme.colors.scaffoldBackground) }}
     >
       <View role="tablist" aria-label="Tabs" style={styles.bar}>

@@ -4,6 +4,8 @@ import { SOCIAL_LINKS } from '../src/profile_settings';
 import { expect, test } from './fixtures';
 
 const LILAC = 'rgb(194, 157, 194)';
+/** Lilac as the name's text on the light look: a darker shade of it, which reads on white. */
+const LILAC_TEXT_LIGHT = 'rgb(142, 94, 142)';
 const NO_NAME_NOTICE = 'Add username in Account Section to compose messages';
 const NOTICE_TITLE = 'Welcome to Tunebay';
 
@@ -96,7 +98,7 @@ test.describe('the account screen', () => {
   }) => {
     await openAccount(page);
     await expect(nameText(page)).toHaveText('SetName');
-    await expect(nameText(page)).toHaveCSS('color', LILAC);
+    await expect(nameText(page)).toHaveCSS('color', LILAC_TEXT_LIGHT);
     await expect(dot(page)).toHaveCSS('background-color', LILAC);
 
     await tab(page, 'Chat').click();
@@ -118,7 +120,7 @@ test.describe('the account screen', () => {
     await saveButton(page).click();
     await expect(nameField(page)).toHaveCount(0);
     await expect(nameText(page)).toHaveText('Ann');
-    await expect(nameText(page)).toHaveCSS('color', LILAC);
+    await expect(nameText(page)).toHaveCSS('color', LILAC_TEXT_LIGHT);
 
     await tab(page, 'Chat').click();
     await expect(page.getByLabel('Message', { exact: true })).toBeVisible();

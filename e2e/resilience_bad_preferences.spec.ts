@@ -6,6 +6,8 @@ import { openWelcome } from './player_screens';
 
 const LIGHT_PANEL = 'rgb(255, 255, 255)';
 const LILAC = 'rgb(194, 157, 194)';
+/** Lilac as the name's text on the light look: a darker shade of it, which reads on white. */
+const LILAC_TEXT_LIGHT = 'rgb(142, 94, 142)';
 const LILAC_ARGB = 0xffc29dc2;
 
 declare global {
@@ -73,7 +75,7 @@ test.describe('a stored preference of the wrong type is taken as none', () => {
     await tab(page, 'Account').click();
     const name = page.getByLabel('User name', { exact: true });
     await expect(name).toHaveText('Ann');
-    await expect(name).toHaveCSS('color', LILAC);
+    await expect(name).toHaveCSS('color', LILAC_TEXT_LIGHT);
     await expect(page.getByLabel('Choose the name colour', { exact: true })).toHaveCSS(
       'background-color',
       LILAC,

@@ -14,21 +14,30 @@ import { DarkThemeProvider } from './theme/dark_theme_provider';
 import { navigationTheme, paperTheme } from './theme/toolkit_themes';
 import { AudioServiceWidget } from './widgets/audio_service_widget';
 import { rootLinking } from './widgets/root_linking';
+import { useReducedMotion } from './widgets/use_reduced_motion';
 
 const Stack = createRootStack<RootStackParamList>();
 
 /** Applies the look of the current dark flag and shows the home page. */
 export function RootView({ adNetwork }: { adNetwork: AdNetwork }) {
   const theme = Styles.themeData(useModel(DarkThemeProvider).darkTheme);
+  const reducedMotion = useReducedMotion();
   return (
-    <PaperProvider theme={paperTheme(theme)}>
+    <PaperProvider theme={paperTheme(theme, reducedMotion)}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <NavigationContainer
         theme={navigationTheme(theme)}
         linking={rootLinking}
         documentTitle={{ enabled: false }}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false, title: '' }}>
+        <Stack.Navigator
+          screenOptions={{
+            headerShown: false,
+            title: '',
+            // Pages come and go without sliding when the system asks for reduced motion.
+            animation: reducedMotion ? 'none' : 'default',
+          }}
+        >
           <Stack.Screen name="Home">
             {() => (
               <AudioServiceWidget>

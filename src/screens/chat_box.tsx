@@ -63,8 +63,20 @@ function keyOf(document: CloudDocument): string {
   return document.id;
 }
 
+/**
+ * The room's widest: on a wide window the messages and the composer keep to a column of this
+ * width in the middle, over the picture, so a line of chat stays a line to read.
+ */
+export const CHAT_COLUMN_MAX_WIDTH = 720;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'transparent' },
+  page: {
+    flex: 1,
+    backgroundColor: 'transparent',
+    width: '100%',
+    maxWidth: CHAT_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   list: { flex: 1 },
   content: { padding: 8 },
 });

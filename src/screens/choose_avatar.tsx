@@ -1,4 +1,5 @@
 import { MaterialIcons } from '../widgets/icons';
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -11,11 +12,24 @@ import { UserData } from '../models/user_data';
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useRootNavigation } from '../widgets/root_navigation';
+import { useEscapeKey } from '../widgets/use_escape_key';
 import { Picture } from '../widgets/picture';
 
 export const AVATAR_COLUMNS = 3;
 export const AVATAR_GAP = 10;
 const AVATAR_DIAMETER = 120;
+/**
+ * The grid's widest: three cells of 160 and their gaps. On a phone the grid fills the width; a
+ * wider window keeps three columns of that size, centred, instead of cells half a screen wide.
+ */
+export const AVATAR_GRID_MAX_WIDTH = AVATAR_COLUMNS * 160 + (AVATAR_COLUMNS - 1) * AVATAR_GAP;
+/** The ring around the avatar the user has now. */
+const CURRENT_RING = 3;
+
+/** What a screen reader says of a cell: its place, and whether it is the user's avatar now. */
+export function avatarLabel(index: number, current: boolean): string {
+  return current ? `Avatar ${index + 1}, your avatar` : `Avatar ${index + 1}`;
+}
 
 /** Splits the pictures into grid rows, in list order; the last row may be short. */
 export function avatarRows<T>(items: readonly T[], columns: number = AVATAR_COLUMNS): T[][] {
@@ -50,7 +64,7 @@ export function Avatars() {
   const navigation = useRootNavigation();
   const [state] = useState(() => new _AvatarsState());
   const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const [width, setWidth] = useState(Math.min(window.width, AVATAR_GRID_MAX_WIDTH));
   const cell = avatarCellSize(width);
   const diameter = Math.min(AVATAR_DIAMETER, cell);
   const urls = [...firebaseData.avatars];
@@ -59,8 +73,12 @@ export function Avatars() {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('Home');
   };
+  useEscapeKey(useIsFocused(), goBack);
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: argbToCss(theme.colors.accent) }]}>
+    <SafeAreaView
+      role="main"
+      style={[styles.page, { backgroundColor: argbToCss(theme.colors.accent) }]}
+    >
       {/* Leaving without choosing keeps the avatar as it was, as the system's back does. */}
       <IconButton
         accessibilityLabel="Close the avatar chooser"
@@ -73,28 +91,46 @@ export function Avatars() {
       />
       <FlatList
         accessibilityLabel="Avatars"
+        style={styles.list}
         data={rows}
         keyExtractor={(row) => String(row[0]?.index ?? 0)}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
         contentContainerStyle={styles.grid}
         renderItem={({ item: row }) => (
           <View style={styles.row} testID="avatar-row">
-            {row.map(({ url, index }) => (
-              <Pressable
-                key={index}
-                accessibilityRole="button"
-                accessibilityLabel={`Avatar ${index + 1}`}
-                onPress={() => state.choose(url, userData, goBack)}
-                style={[styles.cell, { width: cell, height: cell }]}
-              >
-                <Picture
-                  source={{ uri: url }}
-                  cachePolicy="none"
-                  contentFit="cover"
-                  style={{ width: diameter, height: diameter, borderRadius: diameter / 2 }}
-                />
-              </Pressable>
-            ))}
+            {row.map(({ url, index }) => {
+              const current = url === userData.avatar;
+              return (
+                <Pressable
+                  key={index}
+                  accessibilityRole="button"
+                  accessibilityLabel={avatarLabel(index, current)}
+                  onPress={() => state.choose(url, userData, goBack)}
+                  style={[styles.cell, { width: cell, height: cell }]}
+                >
+                  <Picture
+                    source={{ uri: url }}
+                    cachePolicy="none"
+                    contentFit="cover"
+                    style={{ width: diameter, height: diameter, borderRadius: diameter / 2 }}
+                  />
+                  {current ? (
+                    <View
+                      testID="current-avatar-ring"
+                      style={[
+                        styles.ring,
+                        {
+                          width: diameter,
+                          height: diameter,
+                          borderRadius: diameter / 2,
+                          borderColor: argbToCss(theme.colors.icon),
+                        },
+                      ]}
+                    />
+                  ) : null}
+                </Pressable>
+              );
+            })}
           </View>
         )}
       />
@@ -105,7 +141,9 @@ export function Avatars() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   close: { margin: 4 },
+  list: { width: '100%', maxWidth: AVATAR_GRID_MAX_WIDTH, alignSelf: 'center' },
   grid: { gap: AVATAR_GAP },
   row: { flexDirection: 'row', gap: AVATAR_GAP },
   cell: { alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute', borderWidth: CURRENT_RING },
 });

@@ -7,7 +7,8 @@ import { TabSelected } from '../models/tab_selected';
 import type { AdNetwork } from '../platform/ads/ad_network';
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
-import { CustomTabBar } from '../widgets/custom_tab_bar';
+import { CustomTabBar, TAB_PANEL_ID, tabId } from '../widgets/custom_tab_bar';
+import { useTabSteps } from '../widgets/page_steps';
 import { _HomeState } from './home_state';
 import { preloadOtherScreens } from './lazy_screens';
 
@@ -20,6 +21,7 @@ export function Home({ adNetwork }: { adNetwork: AdNetwork }) {
   // Not watched here: a tab change rebuilds only the body.
   const tabSelected = useModelInstance(TabSelected);
   useEffect(() => state.start(tabSelected), [state, tabSelected]);
+  useTabSteps(tabSelected);
   const theme = useAppTheme();
   useEffect(() => {
     // Not in the way of the first screen, and there before the user reaches for another.
@@ -31,7 +33,9 @@ export function Home({ adNetwork }: { adNetwork: AdNetwork }) {
       edges={['bottom']}
       style={[styles.page, { backgroundColor: argbToCss(theme.colors.scaffoldBackground) }]}
     >
-      <HomeBody state={state} />
+      <View role="main" style={styles.body}>
+        <HomeBody state={state} />
+      </View>
       <CustomTabBar />
     </SafeAreaView>
   );
@@ -43,7 +47,16 @@ function HomeBody({ state }: { state: _HomeState }) {
   // Every selection, also of the tab already shown, builds its screen afresh.
   const selection = useRegistry().version(tabSelected);
   return (
-    <View key={selection} style={styles.body}>
+    <View
+      key={selection}
+      role="tabpanel"
+      nativeID={TAB_PANEL_ID}
+      // Any index but the first two shows the account screen.
+      aria-labelledby={tabId(
+        tabSelected.index === 0 || tabSelected.index === 1 ? tabSelected.index : 2,
+      )}
+      style={styles.body}
+    >
       {state.getScreen(tabSelected.index)}
     </View>
   );

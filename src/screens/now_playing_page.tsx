@@ -4,7 +4,10 @@ import type { Observable, Subscription } from 'rxjs';
 
 import { useServices } from '../model_registry';
 import type { MediaTrack } from '../platform/audio_service/media_track';
+import { StackActions, useIsFocused } from '@react-navigation/native';
+
 import { useRootNavigation } from '../widgets/root_navigation';
+import { useEscapeKey } from '../widgets/use_escape_key';
 
 /** What the now-playing screen is given by its page: the one way it closes. */
 export interface NowPlayingScreenProps {
@@ -52,8 +55,9 @@ export function NowPlayingPage({ Screen }: { Screen: ComponentType<NowPlayingScr
   const [closer] = useState(
     () =>
       new NowPlayingCloser(service.currentMediaItemStream, () => {
-        // Opened at its own address with nothing under it: home takes its place.
-        if (navigation.canGoBack()) navigation.goBack();
+        // Opened at its own address with nothing under it: home takes its place. The page
+        // itself goes, with any dialog open over it (a Back would close only the dialog).
+        if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
         else navigation.replace('Home');
       }),
   );
@@ -61,5 +65,7 @@ export function NowPlayingPage({ Screen }: { Screen: ComponentType<NowPlayingScr
     closer.start();
     return () => closer.dispose();
   }, [closer]);
+  // Escape leaves the page as its close control does (a dialog open over it hears it first).
+  useEscapeKey(useIsFocused(), closer.close);
   return <Screen close={closer.close} />;
 }

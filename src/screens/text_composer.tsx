@@ -55,7 +55,7 @@ export function TextComposer() {
         <Text
           accessibilityLiveRegion="polite"
           accessibilityRole="alert"
-          style={[styles.notice, styles.lengthNotice]}
+          style={[styles.notice, styles.lengthNotice, { color: theme.text.headline5.color }]}
         >
           {notice}
         </Text>

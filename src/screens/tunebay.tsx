@@ -331,6 +331,7 @@ const TunebayPage = memo(function TunebayPage(props: TunebayPageProps) {
 
   return (
     <SafeAreaView
+      role="main"
       edges={['top', 'bottom']}
       style={[styles.page, { backgroundColor: argbToCss(theme.colors.background) }]}
     >
@@ -416,7 +417,7 @@ function UpNextRow({
         <Text numberOfLines={1} style={[theme.text.headline4, styles.size18]}>
           {title}
         </Text>
-        <Text numberOfLines={1} style={[theme.text.headline5, styles.size12, { color: GREY }]}>
+        <Text numberOfLines={1} style={[theme.text.headline5, styles.size12]}>
           {track.artist ?? 'Not'}
         </Text>
       </View>

@@ -1,11 +1,10 @@
 import { MaterialIcons } from '../widgets/icons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
 import { useModel } from '../model_registry';
@@ -20,7 +19,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import type { ColorPickerModuleType } from '../utils/load_color_picker';
 import { loadColorPicker, loadedColorPicker } from '../utils/load_color_picker';
 import { RING_SIZE } from '../utils/color_picker_size';
-import { useEscapeKey } from '../widgets/use_escape_key';
+import { AppDialog } from '../widgets/app_dialog';
 import { useListenable } from '../widgets/use_listenable';
 
 /**
@@ -64,6 +63,16 @@ function ColorPickerLoading({ color }: { color: string }) {
 }
 
 /** The name every chat message carries is held to the same size by the database's rules. */
+/**
+ * The pencil's target around its 15 px icon: a finger's 44 px on a phone-sized window, the
+ * pointer's 24 px on a wider one.
+ */
+export function pencilTarget(windowWidth: number): { width: number; height: number } {
+  const side = windowWidth < PHONE_WIDTH_BELOW ? 44 : 24;
+  return { width: side, height: side };
+}
+const PHONE_WIDTH_BELOW = 768;
+
 export const NAME_MAX_LENGTH = MESSAGE_LIMITS.name;
 export const NO_NAME = 'SetName';
 
@@ -114,11 +123,13 @@ export class _UserNameState extends NotifyingModel {
 export function UserName() {
   const userData = useModel(UserData);
   const theme = useAppTheme();
+  const { width } = useWindowDimensions();
   const [state] = useState(() => new _UserNameState());
   useListenable(state);
   const picker = useColorPickerModule(state.colorPickerOpen);
-  useEscapeKey(state.colorPickerOpen, () => state.closeColorPicker());
   const color = argbToCss(userData.userColor ?? lilac);
+  // The name without a colour of its own is lilac, in the shade that reads on this look.
+  const nameColor = argbToCss(userData.userColor ?? theme.colors.lilacText);
   const iconColor = argbToCss(theme.colors.icon);
   const fieldText = { ...theme.text.headline4, fontSize: 20 };
   return (
@@ -173,34 +184,32 @@ export function UserName() {
         <>
           <Text
             accessibilityLabel="User name"
-            style={[theme.text.headline4, styles.name, breakLongWords, { color }]}
+            style={[theme.text.headline4, styles.name, breakLongWords, { color: nameColor }]}
           >
             {userData.userName ?? NO_NAME}
           </Text>
           <IconButton
             accessibilityLabel="Edit name"
             size={15}
-            style={styles.pencil}
+            style={[styles.pencil, pencilTarget(width)]}
             onPress={() => state.startEditing(userData.userName)}
             icon={() => <MaterialIcons name="edit" size={15} color={iconColor} />}
           />
         </>
       )}
-      <Portal>
-        <Dialog
-          visible={state.colorPickerOpen}
-          onDismiss={() => state.closeColorPicker()}
-          style={{ backgroundColor: argbToCss(theme.colors.canvas) }}
-        >
-          <Dialog.Content style={styles.dialogContent}>
-            {!state.colorPickerOpen ? null : picker === null ? (
-              <ColorPickerLoading color={iconColor} />
-            ) : (
-              <picker.ColorPicker onClose={() => state.closeColorPicker()} />
-            )}
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={state.colorPickerOpen}
+        onDismiss={() => state.closeColorPicker()}
+        label="Name colour"
+      >
+        <Dialog.Content style={styles.dialogContent}>
+          {!state.colorPickerOpen ? null : picker === null ? (
+            <ColorPickerLoading color={iconColor} />
+          ) : (
+            <picker.ColorPicker onClose={() => state.closeColorPicker()} />
+          )}
+        </Dialog.Content>
+      </AppDialog>
     </View>
   );
 }
@@ -218,7 +227,7 @@ const styles = StyleSheet.create({
   dot: { width: 30, height: 30, borderRadius: 15 },
   gap: { width: 15 },
   name: { fontFamily: ANDIKA, fontSize: 20, textAlign: 'center' },
-  pencil: { margin: 0, padding: 0, width: 15, height: 15 },
+  pencil: { margin: 0, padding: 0 },
   // Fifteen of the widest letters ("W", 18.5 each at size 20) and the cursor, so the whole name
   // shows while it is typed; on a screen too narrow for that and the Save button it gives way.
   field: { width: NAME_FIELD_WIDTH, flexShrink: 1 },

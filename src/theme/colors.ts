@@ -22,6 +22,8 @@ export const MaterialColors = {
   black: 0xff000000,
   transparent: 0x00000000,
   white38: 0x61ffffff,
+  white60: 0x99ffffff,
+  white70: 0xb3ffffff,
   black38: 0x61000000,
   black12: 0x1f000000,
   black26: 0x42000000,

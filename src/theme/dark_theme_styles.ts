@@ -27,6 +27,14 @@ export interface ThemeColors {
   floatingActionButton: number;
   /** Light icons on the dark look, dark icons on the light one. */
   icon: number;
+  /**
+   * `lilac` where it is text (the name with no colour of its own, the notice's "Okay"): lilac
+   * itself reads on the dark look's surfaces; on the light look's near-white ones a darker lilac
+   * of the same hue does (4.9 : 1 on grey 50, where lilac gives 2.3 : 1).
+   */
+  lilacText: number;
+  /** Material pink where it is text: its 700 shade on the light look (pink gives 4.2 : 1 there). */
+  pinkText: number;
 }
 
 export interface ButtonScheme {
@@ -97,6 +105,8 @@ function buildTheme(dark: boolean): AppTheme {
       canvas: dark ? M.black : M.grey50,
       floatingActionButton: lilac,
       icon: dark ? M.white : 0xdd000000,
+      lilacText: dark ? lilac : 0xff8e5e8e,
+      pinkText: dark ? M.pink : 0xffc2185b,
     },
     buttonScheme: {
       primary: dark ? 0xffbb86fc : 0xff6200ee,
@@ -117,7 +127,8 @@ function buildTheme(dark: boolean): AppTheme {
       headline2: { ...base, fontSize: 25, color: css(dark ? M.grey : M.black) },
       headline3: { ...base, fontSize: 30, color: css(dark ? M.grey : M.black) },
       headline4: { ...base, color: css(dark ? M.white : M.black) },
-      headline5: { ...base, fontSize: 12, color: css(dark ? M.white38 : M.grey700) },
+      // Secondary lines at 60 % white on the dark look (38 % reads at 3.5 : 1 on a song tile).
+      headline5: { ...base, fontSize: 12, color: css(dark ? M.white60 : M.grey700) },
       body: { ...base, fontSize: 14, color: css(onSurface) },
     },
     slider: {

@@ -9,10 +9,22 @@ import type { AppTheme } from './dark_theme_styles';
 import { OPEN_SANS } from './fonts';
 
 const paperThemes = new WeakMap<AppTheme, MD3Theme>();
+const stillPaperThemes = new WeakMap<AppTheme, MD3Theme>();
 const navigationThemes = new WeakMap<AppTheme, NavigationTheme>();
 
-/** The component library's theme, from the app's own theme object. */
-export function paperTheme(theme: AppTheme): MD3Theme {
+/**
+ * The component library's theme, from the app's own theme object; with `reducedMotion` its
+ * dialogs and ripples appear and go without animating.
+ */
+export function paperTheme(theme: AppTheme, reducedMotion = false): MD3Theme {
+  if (reducedMotion) {
+    const still = stillPaperThemes.get(theme);
+    if (still) return still;
+    const moving = paperTheme(theme);
+    const built = { ...moving, animation: { ...moving.animation, scale: 0 } };
+    stillPaperThemes.set(theme, built);
+    return built;
+  }
   const cached = paperThemes.get(theme);
   if (cached) return cached;
   const base = theme.dark ? MD3DarkTheme : MD3LightTheme;

@@ -1,15 +1,13 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import { useModel } from '../model_registry';
 import { FirebaseData } from '../models/firebase_data';
 import { argbToCss } from '../theme/colors';
-import { lilac } from '../theme/dark_theme_styles';
 import { breakLongWords } from '../theme/text_wrap';
 import { useAppTheme } from '../theme/use_app_theme';
-import { useEscapeKey } from '../widgets/use_escape_key';
+import { AppDialog } from '../widgets/app_dialog';
 
 export interface DialogBoxProps {
   visible: boolean;
@@ -23,43 +21,38 @@ export function DialogBox({ visible, onDismiss }: DialogBoxProps) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const h3 = theme.text.headline3;
-  useEscapeKey(visible, onDismiss);
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onDismiss}
-        style={{ backgroundColor: argbToCss(theme.colors.canvas) }}
-      >
-        {notice !== null ? (
-          <Dialog.Title style={[h3, styles.title, breakLongWords]} accessibilityRole="header">
-            {notice.title}
-          </Dialog.Title>
-        ) : null}
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView
-            accessibilityLabel="Notice text"
-            style={{ maxHeight: height * 0.5 }}
-            contentContainerStyle={styles.scrollContent}
-          >
-            <Text style={[h3, styles.description, breakLongWords]}>
-              {notice !== null ? notice.description : 'No notice yet'}
-            </Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button
-            mode="text"
-            accessibilityLabel="Okay"
-            onPress={onDismiss}
-            textColor={argbToCss(lilac)}
-            labelStyle={[h3, styles.okay, { color: argbToCss(lilac) }]}
-          >
-            Okay
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} onDismiss={onDismiss} label={notice?.title ?? 'Notice'}>
+      {notice !== null ? (
+        <Dialog.Title style={[h3, styles.title, breakLongWords]} accessibilityRole="header">
+          {notice.title}
+        </Dialog.Title>
+      ) : null}
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        {/* A stop for the keyboard, so that the arrows and Page Down scroll a long text. */}
+        <ScrollView
+          accessibilityLabel="Notice text"
+          tabIndex={0}
+          style={{ maxHeight: height * 0.5 }}
+          contentContainerStyle={styles.scrollContent}
+        >
+          <Text style={[h3, styles.description, breakLongWords]}>
+            {notice !== null ? notice.description : 'No notice yet'}
+          </Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button
+          mode="text"
+          accessibilityLabel="Okay"
+          onPress={onDismiss}
+          textColor={argbToCss(theme.colors.lilacText)}
+          labelStyle={[h3, styles.okay, { color: argbToCss(theme.colors.lilacText) }]}
+        >
+          Okay
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -1,11 +1,13 @@
 import { MaterialCommunityIcons, MaterialIcons } from './icons';
-import { StyleSheet, View } from 'react-native';
-import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useModel } from '../model_registry';
 import { TabSelected } from '../models/tab_selected';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
+import { keyHandlerProps } from './key_handler';
+import { tabKeyAction } from './tab_keys';
 
 const TABS = [
   { label: 'Home', draw: (color: string) => <MaterialIcons name="home" size={24} color={color} /> },
@@ -21,33 +23,91 @@ const TABS = [
   },
 ] as const;
 
-/** Three tab icons spread evenly; the selected one takes the icon colour. */
+/** The id of a tab, by which the panel it shows is named. */
+export function tabId(index: number): string {
+  return `tab-${TABS[index]?.label.toLowerCase() ?? 'other'}`;
+}
+
+/** The id of the panel the tabs control. */
+export const TAB_PANEL_ID = 'tab-panel';
+
+interface Focusable {
+  focus(): void;
+}
+
+/** The drawn tabs, so the arrow keys can move the focus from one to another. */
+class TabElements {
+  private readonly _elements = new Map<number, Focusable>();
+
+  refFor(index: number): (element: unknown) => void {
+    return (element) => {
+      if (element === null) this._elements.delete(index);
+      else this._elements.set(index, element as Focusable);
+    };
+  }
+
+  focus(index: number): void {
+    this._elements.get(index)?.focus();
+  }
+}
+
+/**
+ * Three tab icons spread evenly; the selected one takes the icon colour. The row is the
+ * page's navigation: one stop on the Tab key (the selected tab), the arrows go along it,
+ * Enter or Space selects.
+ */
 export function CustomTabBar() {
   const tabSelected = useModel(TabSelected);
   const theme = useAppTheme();
+  const [tabs] = useState(() => new TabElements());
+  // Outside 0 to 2 the account screen shows and no tab is selected; the first one takes the stop.
+  const stop = tabSelected.index >= 0 && tabSelected.index < TABS.length ? tabSelected.index : 0;
   return (
     <View
-      accessibilityRole="tablist"
-      style={[styles.bar, { backgroundColor: argbToCss(theme.colors.scaffoldBackground) }]}
+      role="navigation"
+      aria-label="Tab bar"
+      style={{ backgroundColor: argbToCss(theme.colors.scaffoldBackground) }}
     >
-      {TABS.map((tab, index) => {
-        const selected = tabSelected.index === index;
-        return (
-          <IconButton
-            key={tab.label}
-            accessibilityLabel={tab.label}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            size={24}
-            onPress={() => tabSelected.set(index)}
-            icon={() => tab.draw(argbToCss(selected ? theme.colors.icon : MaterialColors.grey))}
-          />
-        );
-      })}
+      <View role="tablist" aria-label="Tabs" style={styles.bar}>
+        {TABS.map((tab, index) => {
+          const selected = tabSelected.index === index;
+          return (
+            <Pressable
+              key={tab.label}
+              ref={tabs.refFor(index)}
+              nativeID={tabId(index)}
+              role="tab"
+              aria-label={tab.label}
+              aria-selected={selected}
+              aria-controls={TAB_PANEL_ID}
+              tabIndex={index === stop ? 0 : -1}
+              onPress={() => tabSelected.set(index)}
+              {...keyHandlerProps((press) => {
+                const action = tabKeyAction(press.key, index, TABS.length);
+                if (action === null) return;
+                press.preventDefault();
+                if (action.kind === 'select') tabSelected.set(index);
+                else tabs.focus(action.to);
+              })}
+              style={styles.tab}
+            >
+              {tab.draw(argbToCss(selected ? theme.colors.icon : MaterialColors.grey))}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  tab: {
+    width: 48,
+    height: 48,
+    margin: 4,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

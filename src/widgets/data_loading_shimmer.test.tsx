@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Dimensions } from 'react-native';
+import { AccessibilityInfo, Dimensions } from 'react-native';
 
 import { renderInWorld, viewWorld } from '../test_world';
 import { MaterialColors, argbToCss } from '../theme/colors';
@@ -164,5 +164,23 @@ describe('DataLoadingShimmer', () => {
 
     view.unmount();
     expect(d.waiting).toBe(false);
+  });
+
+  it('stays still when the system asks for reduced motion', async () => {
+    const asked = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    try {
+      const d = display();
+      const world = viewWorld({ services: { clock: d.clock } });
+      renderInWorld(world, <DataLoadingShimmer frames={d.frames} />);
+      const paints = () =>
+        screen.UNSAFE_getAllByType(LinearGradient).map((shape) => shape.props.colors as string[]);
+      const atStart = paints();
+      await act(async () => {});
+      expect(d.waiting).toBe(false);
+      act(() => d.advance(600));
+      expect(paints()).toEqual(atStart);
+    } finally {
+      asked.mockRestore();
+    }
   });
 });

@@ -7,6 +7,7 @@ import type { Clock } from '../platform/clock';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { useServices } from '../model_registry';
 import { useListenable } from './use_listenable';
+import { useReducedMotion } from './use_reduced_motion';
 
 /** Display frames: the browser's or the platform's frame callbacks. */
 export interface FrameSource {
@@ -161,10 +162,13 @@ export function DataLoadingShimmer({ frames }: { frames?: FrameSource } = {}) {
   const { clock } = useServices();
   const [state] = useState(() => new _DataLoadingShimmerState(clock, frames));
   useListenable(state);
+  // Asked for reduced motion, the rows stay at their starting shades.
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) return undefined;
     state.start();
     return () => state.dispose();
-  }, [state]);
+  }, [state, still]);
 
   const { width: screenWidth } = useWindowDimensions();
   const [areaWidth, setAreaWidth] = useState(screenWidth - 2 * OUTER_MARGIN);

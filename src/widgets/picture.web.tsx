@@ -33,7 +33,8 @@ export function Picture({
         <img
           key={address}
           src={address}
-          alt={accessibilityLabel}
+          // Unnamed, a picture is decoration: the control around it carries the name.
+          alt={accessibilityLabel ?? ''}
           loading="lazy"
           style={{
             position: 'absolute',

@@ -4,13 +4,12 @@ import { StyleSheet, Text } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import type { AudioPlayerProvider } from '../models/providers/audio_player_provider';
 import { SLEEP_MINUTES, type SleepTimerRequest, type SleepTimerState } from '../models/sleep_timer';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
-import { useEscapeKey } from './use_escape_key';
+import { AppDialog } from './app_dialog';
 
 const PINK = argbToCss(MaterialColors.pink);
 
@@ -61,7 +60,6 @@ export function SleepTimerButton({
   theme: AppTheme;
 }) {
   const [open, setOpen] = useState(false);
-  useEscapeKey(open, () => setOpen(false));
   const run = (what: string, action: () => Promise<void>) => {
     setOpen(false);
     action().catch((error: unknown) => console.log(`Could not ${what}:`, error));
@@ -76,51 +74,45 @@ export function SleepTimerButton({
         onPress={() => setOpen(true)}
         icon={() => <MaterialIcons name="snooze" size={24} color={timer === null ? text : PINK} />}
       />
-      <Portal>
-        <Dialog
-          visible={open}
-          onDismiss={() => setOpen(false)}
-          style={{ backgroundColor: argbToCss(theme.colors.canvas) }}
-        >
-          <Dialog.Title style={theme.text.headline4} accessibilityRole="header">
-            Pause playback after
-          </Dialog.Title>
-          <Dialog.Content>
-            {CHOICES.map(({ label, request }) => (
-              <Button
-                key={label}
-                mode="text"
-                accessibilityLabel={`Sleep after ${label}`}
-                textColor={text}
-                contentStyle={styles.choice}
-                onPress={() => run('set the sleep timer', () => provider.setSleepTimer(request))}
-              >
-                {label}
-              </Button>
-            ))}
-          </Dialog.Content>
-          <Dialog.Actions>
-            {timer !== null ? (
-              <Button
-                mode="text"
-                accessibilityLabel="Turn the sleep timer off"
-                textColor={PINK}
-                onPress={() => run('cancel the sleep timer', () => provider.cancelSleepTimer())}
-              >
-                Turn off
-              </Button>
-            ) : null}
+      <AppDialog visible={open} onDismiss={() => setOpen(false)} label="Pause playback after">
+        <Dialog.Title style={theme.text.headline4} accessibilityRole="header">
+          Pause playback after
+        </Dialog.Title>
+        <Dialog.Content>
+          {CHOICES.map(({ label, request }) => (
+            <Button
+              key={label}
+              mode="text"
+              accessibilityLabel={`Sleep after ${label}`}
+              textColor={text}
+              contentStyle={styles.choice}
+              onPress={() => run('set the sleep timer', () => provider.setSleepTimer(request))}
+            >
+              {label}
+            </Button>
+          ))}
+        </Dialog.Content>
+        <Dialog.Actions>
+          {timer !== null ? (
             <Button
               mode="text"
-              accessibilityLabel="Close the sleep timer choices"
-              textColor={text}
-              onPress={() => setOpen(false)}
+              accessibilityLabel="Turn the sleep timer off"
+              textColor={argbToCss(theme.colors.pinkText)}
+              onPress={() => run('cancel the sleep timer', () => provider.cancelSleepTimer())}
             >
-              Close
+              Turn off
             </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          ) : null}
+          <Button
+            mode="text"
+            accessibilityLabel="Close the sleep timer choices"
+            textColor={text}
+            onPress={() => setOpen(false)}
+          >
+            Close
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </>
   );
 }

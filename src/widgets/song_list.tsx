@@ -7,6 +7,7 @@ import { SongSearch } from '../models/song_search';
 import type { Song } from '../models/songs';
 import { useAppTheme } from '../theme/use_app_theme';
 import { DataLoadingShimmer } from './data_loading_shimmer';
+import { songColumnWidth, songColumns } from './song_columns';
 import { SongTile, songTileHeight } from './song_tile';
 
 export type OperationState = 'none' | 'pending' | 'done' | 'failed';
@@ -51,6 +52,19 @@ function renderSong({ item }: { item: Song }) {
   return <SongTile song={item} />;
 }
 
+/** Draws each song in a column's share of the row; a short last row keeps its tiles that wide. */
+function songInColumns(columns: number) {
+  if (columns === 1) return renderSong;
+  const cell = { width: `${100 / columns}%` } as const;
+  return function renderSongInColumn({ item }: { item: Song }) {
+    return (
+      <View style={cell}>
+        <SongTile song={item} />
+      </View>
+    );
+  };
+}
+
 const LIST_PADDING = 10;
 
 /**
@@ -82,7 +96,9 @@ export function SongList({ query = '' }: { query?: string }) {
     [search],
   );
   const { width, fontScale } = useWindowDimensions();
-  const rowHeight = songTileHeight(width, fontScale);
+  const columns = songColumns(width);
+  const rowHeight = songTileHeight(songColumnWidth(width), fontScale);
+  const renderItem = useMemo(() => songInColumns(columns), [columns]);
   const getItemLayout = useCallback(
     (_songs: ArrayLike<Song> | null | undefined, index: number) => songRowLayout(rowHeight, index),
     [rowHeight],
@@ -110,9 +126,12 @@ export function SongList({ query = '' }: { query?: string }) {
       return (
         <FlatList
           accessibilityLabel="Songs"
+          // The list is laid out anew when the window gains or loses a column.
+          key={columns}
+          numColumns={columns}
           data={songs}
           keyExtractor={keyOf}
-          renderItem={renderSong}
+          renderItem={renderItem}
           getItemLayout={getItemLayout}
           // Only a few screens' worth of tiles exist at a time, however long the catalogue; rows
           // come in small batches, so a fast fling never holds the page up to fill in a screen.

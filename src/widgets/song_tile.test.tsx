@@ -55,13 +55,16 @@ describe('heart colour, first rule that applies', () => {
 
 describe('tile colours', () => {
   it.each([
-    [true, dark, dark.colors.card, dark.colors.divider, '#ffffff'],
-    [false, dark, dark.colors.disabled, MaterialColors.transparent, undefined],
-    [true, light, light.colors.card, light.colors.divider, '#ffffff'],
-    [false, light, light.colors.disabled, MaterialColors.transparent, undefined],
-  ])('current %p: background, border, text', (current, theme, background, border, text) => {
-    expect(tileColors(current, theme)).toEqual({ background, border, text });
-  });
+    [true, dark, dark.colors.card, dark.colors.divider, '#ffffff', 'rgba(255, 255, 255, 0.702)'],
+    [false, dark, dark.colors.disabled, MaterialColors.transparent, undefined, undefined],
+    [true, light, light.colors.card, light.colors.divider, '#ffffff', 'rgba(255, 255, 255, 0.702)'],
+    [false, light, light.colors.disabled, MaterialColors.transparent, undefined, undefined],
+  ])(
+    'current %p: background, border, text',
+    (current, theme, background, border, text, secondaryText) => {
+      expect(tileColors(current, theme)).toEqual({ background, border, text, secondaryText });
+    },
+  );
 });
 
 const SONGS: DemoSong[] = [

@@ -17,6 +17,7 @@ import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { useAppTheme } from '../theme/use_app_theme';
 import { PressSurface, passTaps, passTapsAroundControls } from './press_surface';
 import { Picture } from './picture';
+import { songColumnWidth } from './song_columns';
 
 /** What the player says is current, as a tile takes it when it is built. */
 export interface PlayerView {
@@ -49,15 +50,25 @@ export function heartColor(args: {
   return args.theme.colors.icon;
 }
 
-/** Background, border and text colour of a tile; undefined text keeps the style's own colour. */
+/**
+ * Background, border and text colours of a tile; undefined text keeps the style's own colour.
+ * The current tile's background is dark in both looks, so its artist is a light grey there
+ * (the light look's secondary grey would read at 3.4 : 1 on it).
+ */
 export function tileColors(current: boolean, theme: AppTheme) {
   return current
     ? {
         background: theme.colors.card,
         border: theme.colors.divider,
         text: argbToCss(MaterialColors.white) as string | undefined,
+        secondaryText: argbToCss(MaterialColors.white70) as string | undefined,
       }
-    : { background: theme.colors.disabled, border: MaterialColors.transparent, text: undefined };
+    : {
+        background: theme.colors.disabled,
+        border: MaterialColors.transparent,
+        text: undefined,
+        secondaryText: undefined,
+      };
 }
 
 const MARGIN_VERTICAL = 5;
@@ -72,13 +83,13 @@ const HEART_BOX = 40;
 
 /**
  * How tall a row of the song list is, outer margins included: the tallest of the cover (a
- * seventh of the screen's width), two title lines over the artist, and the heart over the
+ * seventh of the column's width, the screen's on a phone), two title lines over the artist, and the heart over the
  * count, at the device's font scale. Every tile has this one height, whatever its title, so
  * the list can place any row without laying out the rows before it.
  */
-export function songTileHeight(screenWidth: number, fontScale = 1): number {
+export function songTileHeight(columnWidth: number, fontScale = 1): number {
   const content = Math.max(
-    screenWidth / 7,
+    columnWidth / 7,
     (2 * TITLE_LINE + ARTIST_LINE) * fontScale,
     HEART_BOX + COUNT_LINE * fontScale,
   );
@@ -168,7 +179,8 @@ export function SongTile({ song }: { song: Song }) {
   const userData = useModel(UserData);
   const theme = useAppTheme();
   const navigation = useRootNavigation();
-  const { width, fontScale } = useWindowDimensions();
+  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const width = songColumnWidth(windowWidth);
   const player = playerView(provider);
   const favorite = song.url !== null && userData.songFavorite.includes(song.url);
   const likeCount = firebaseData.likeCount(song);
@@ -218,6 +230,8 @@ const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
   const colors = tileColors(current, theme);
   const heart = heartColor({ favorite, playerRunning, current, theme });
   const textColor = colors.text === undefined ? null : { color: colors.text };
+  const secondaryColor =
+    colors.secondaryText === undefined ? null : { color: colors.secondaryText };
   const side = width / 7;
   const name = song.name ?? '';
 
@@ -261,7 +275,7 @@ const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
         <Text numberOfLines={2} style={[theme.text.headline4, styles.title, textColor]}>
           {name}
         </Text>
-        <Text numberOfLines={1} style={[theme.text.headline5, styles.artist]}>
+        <Text numberOfLines={1} style={[theme.text.headline5, styles.artist, secondaryColor]}>
           {song.artist ?? ''}
         </Text>
       </View>

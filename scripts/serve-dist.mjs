@@ -65,6 +65,18 @@ function fileFor(root, urlPath) {
   return null;
 }
 
+/** A file the bundler named after its content (`index-<32 hex>.js`, `font.<32 hex>.ttf`). */
+const CONTENT_NAMED = /[-.][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/**
+ * How long the browser may keep a file without asking again: a file named after its content
+ * never changes under its name, so hosts let it be kept for a year; anything else is asked
+ * about each time (a new build answers with the new one).
+ */
+export function cacheControl(path) {
+  return CONTENT_NAMED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** The precompressed twins the build writes, best first. */
 const ENCODINGS = [
   { name: 'br', suffix: '.br' },
@@ -142,7 +154,7 @@ export function startServer({ root, port, host = '127.0.0.1' }) {
     const headers = {
       'Content-Type': type,
       'Accept-Ranges': 'bytes',
-      'Cache-Control': 'no-cache',
+      'Cache-Control': cacheControl(file.path),
     };
     const coded = precompressedFor(
       file,

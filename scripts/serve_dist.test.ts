@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from './serve-dist.mjs';
+import { cacheControl, startServer } from './serve-dist.mjs';
 
 let dir: string;
 let server: Server;
@@ -96,3 +96,24 @@ async function rawGet(path: string, headers: Record<string, string>) {
     req.end();
   });
 }
+
+describe('how long a browser may keep what serve-dist sends', () => {
+  it.each([
+    [
+      'a script named after its content',
+      '/_expo/static/js/web/index-e354166b940e78449e9e55e724393b14.js',
+      true,
+    ],
+    [
+      'a font named after its content',
+      '/assets/OpenSans_400Regular.94d168f74b7dd50963fd44fe697d6f3e.ttf',
+      true,
+    ],
+    ['the page itself', '/index.html', false],
+    ['the service worker', '/sw.js', false],
+    ['the seed', '/seed.json', false],
+    ['a demo picture', '/media/cover-01.w112.webp', false],
+  ])('%s', (_case, path, forAYear) => {
+    expect(cacheControl(path)).toBe(forAYear ? 'public, max-age=31536000, immutable' : 'no-cache');
+  });
+});

@@ -4,8 +4,6 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import subsetFont from 'subset-font';
-
 /** Each glyph set of icons.tsx, by the font file it draws from. */
 const SETS = [
   { set: 'materialGlyphs', file: /^MaterialIcons\.[0-9a-f]{32}\.ttf$/ },
@@ -29,6 +27,8 @@ function filesUnder(dir) {
 
 /** Replaces each icon font under `dist` by its cut; returns the bytes before and after. */
 export async function cutIconFonts(dist, iconsSource) {
+  // Loaded here, not with the module: reading the glyph sets needs no font tools.
+  const { default: subsetFont } = await import('subset-font');
   const files = filesUnder(join(dist, 'assets'));
   let before = 0;
   let after = 0;

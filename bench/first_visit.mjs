@@ -21,7 +21,7 @@ const TARGETS = { score: 95, lcp: 2500, tbt: 150, bytes: 2 * 1024 * 1024, repeat
 const FIRST_VISIT_MS = 20_000;
 
 /** One Lighthouse mobile run (its default settings) of `url` in a Chromium of its own. */
-async function lighthouseRun(url) {
+export async function lighthouseRun(url) {
   const chrome = await launchChrome({
     chromePath: process.env.CHROME_PATH ?? CHROMIUM,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],

@@ -53,10 +53,18 @@ workbox.routing.registerRoute(
   }),
 );
 
-/** Keeps every later file not kept yet, one at a time, so the page's own fetches come first. */
-async function keepLater() {
+/**
+ * Keeps every later file not kept yet, one at a time, so the page's own fetches come first:
+ * those kept when idle, and those of `used` (what the page has fetched, perhaps before this
+ * worker controlled it: the Firestore SDK of a build that talks to Firestore).
+ */
+async function keepLater(used) {
   const cache = await caches.open(LATER_CACHE);
-  for (const entry of IDLE.map((url) => laterByPath.get(url))) {
+  const usedPaths = used
+    .map((address) => new URL(address, self.location.origin))
+    .filter((url) => url.origin === self.location.origin && laterByPath.has(url.pathname))
+    .map((url) => url.pathname);
+  for (const entry of [...new Set([...usedPaths, ...IDLE])].map((url) => laterByPath.get(url))) {
     const key = new URL(laterUrl(entry), self.location.origin).href;
     if (await cache.match(key)) continue;
     try {
@@ -122,7 +130,10 @@ self.addEventListener('message', (event) => {
       }),
     );
   } else if (message.type === 'idle') {
-    event.waitUntil(keepLater());
+    const used = Array.isArray(message.used)
+      ? message.used.filter((address) => typeof address === 'string')
+      : [];
+    event.waitUntil(keepLater(used));
   }
 });
 

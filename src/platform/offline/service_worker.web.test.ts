@@ -1,9 +1,9 @@
 import { keepPlayedSong, registerServiceWorker } from './service_worker.web';
 
-type Message = { type: string; url?: string };
+type Message = { type: string; url?: string; used?: string[] };
 
 /** A browser's service worker container with one worker that becomes active on `activate()`. */
-function fakeBrowser() {
+function fakeBrowser(fetched: string[] = []) {
   const posted: Message[] = [];
   const idle: (() => void)[] = [];
   const registered: string[] = [];
@@ -26,6 +26,10 @@ function fakeBrowser() {
     value: { readyState: 'complete' },
     configurable: true,
   });
+  Object.defineProperty(globalThis, 'performance', {
+    value: { getEntriesByType: () => fetched.map((name) => ({ name })) },
+    configurable: true,
+  });
   Object.defineProperty(globalThis, 'window', {
     value: { requestIdleCallback: (run: () => void) => idle.push(run) },
     configurable: true,
@@ -41,6 +45,7 @@ describe('the service worker from the page', () => {
     navigator: Object.getOwnPropertyDescriptor(globalThis, 'navigator'),
     document: Object.getOwnPropertyDescriptor(globalThis, 'document'),
     window: Object.getOwnPropertyDescriptor(globalThis, 'window'),
+    performance: Object.getOwnPropertyDescriptor(globalThis, 'performance'),
   };
 
   beforeEach(() => {
@@ -49,7 +54,7 @@ describe('the service worker from the page', () => {
 
   afterEach(() => {
     (globalThis as { __DEV__?: boolean }).__DEV__ = saved.dev;
-    for (const name of ['navigator', 'document', 'window'] as const) {
+    for (const name of ['navigator', 'document', 'window', 'performance'] as const) {
       const descriptor = saved[name];
       if (descriptor) Object.defineProperty(globalThis, name, descriptor);
       else delete (globalThis as Record<string, unknown>)[name];
@@ -76,8 +81,9 @@ describe('the service worker from the page', () => {
     expect(browser.posted).toEqual([]);
   });
 
-  it('is registered, and told when the page is idle, not before', async () => {
-    const browser = fakeBrowser();
+  it('is registered, and told when the page is idle, with what the page fetched', async () => {
+    const firestore = 'http://app.example/_expo/static/js/web/firebase_sdk-0123.js';
+    const browser = fakeBrowser([firestore]);
     registerServiceWorker();
     browser.activate();
     await settle();
@@ -85,7 +91,7 @@ describe('the service worker from the page', () => {
     expect(browser.posted).toEqual([]);
     expect(browser.idle).toHaveLength(1);
     browser.idle[0]!();
-    expect(browser.posted).toEqual([{ type: 'idle' }]);
+    expect(browser.posted).toEqual([{ type: 'idle', used: [firestore] }]);
   });
 
   it('is left alone by the development server', async () => {

@@ -11,9 +11,10 @@ export function registerServiceWorker(): void {
       console.warn('The app cannot be kept for offline use:', error);
     });
     // The worker's install keeps only the first screen; the rest is kept once the page has
-    // nothing else to fetch, so it never competes with the first screen.
+    // nothing else to fetch, so it never competes with the first screen. The worker is told
+    // what the page has fetched, since on a first visit it did not see those fetches.
     whenActive((worker) => {
-      afterIdle(() => worker.postMessage({ type: 'idle' }));
+      afterIdle(() => worker.postMessage({ type: 'idle', used: fetchedFiles() }));
     });
   };
   if (document.readyState === 'complete') register();
@@ -28,6 +29,14 @@ export function registerServiceWorker(): void {
 export function keepPlayedSong(url: string): void {
   if (!hasServiceWorkers() || url === '') return;
   whenActive((worker) => worker.postMessage({ type: 'keep-song', url }));
+}
+
+/** The addresses of the files the page has fetched so far. */
+function fetchedFiles(): string[] {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') {
+    return [];
+  }
+  return performance.getEntriesByType('resource').map((entry) => entry.name);
 }
 
 function hasServiceWorkers(): boolean {

@@ -1,7 +1,8 @@
 // Runs every benchmark against the exported web build and prints their figures, then one table
 // of all the targets. `npm run bench`; start and tap are measured beside the limits of the stack
 // (a blank page of it, a bare <audio> page) in `--rounds N` interleaved rounds (default 21), the
-// others in `--runs N` runs (default 5); `--only start,chat` runs some of them.
+// others in `--runs N` runs (default 5), Lighthouse's first visit (`visit`) in 3; `--only
+// start,chat` runs some of them.
 import { execFileSync } from 'node:child_process';
 import { cpus, loadavg, totalmem } from 'node:os';
 

@@ -1,13 +1,15 @@
 // Runs every benchmark against the exported web build and prints their figures, then one table
 // of all the targets. `npm run bench`; start and tap are measured beside the limits of the stack
 // (a blank page of it, a bare <audio> page) in `--rounds N` interleaved rounds (default 21), the
-// others in `--runs N` runs (default 5); `--only start,chat` runs some of them.
+// others in `--runs N` runs (default 5), Lighthouse's first visit (`visit`) in 3; `--only
+// start,chat` runs some of them.
 import { execFileSync } from 'node:child_process';
 import { cpus, loadavg, totalmem } from 'node:os';
 
 import * as bundle from './bundle.mjs';
 import * as catalogueScale from './catalogue_scale.mjs';
 import * as chat from './chat.mjs';
+import * as firstVisit from './first_visit.mjs';
 import { CHROMIUM } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { buildLimits, buildStackFloor } from './lib/limits.mjs';
@@ -87,6 +89,10 @@ runMain(async () => {
     if (wanted('start')) sections.push(['1. Start', await start.run(origins, { rounds })]);
     if (wanted('tap')) {
       sections.push(['2. Tap to audio', await tapToAudio.run(origins, { rounds })]);
+    }
+    // Lighthouse's figures are the median of 3 runs, as its own guidance has it.
+    if (wanted('visit')) {
+      sections.push(['8. First visit', await firstVisit.run(origins, { runs: 3 })]);
     }
   });
   if (mapsDir && wanted('ticks')) {

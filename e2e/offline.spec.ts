@@ -14,6 +14,17 @@ const kept = (page: Page, file: string) =>
     return (await cache.match(`${location.origin}/media/${name}`)) !== undefined;
   }, file);
 
+/** Whether the service worker has kept, for later, a file whose path starts with `prefix`. */
+const keptLater = (page: Page, prefix: string) =>
+  page.evaluate(async (start) => {
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('tunebay-later-')) continue;
+      const keys = await (await caches.open(name)).keys();
+      if (keys.some((request) => new URL(request.url).pathname.startsWith(start))) return true;
+    }
+    return false;
+  }, prefix);
+
 test('offline after one visit: the list shows, a song played before plays, another says it needs the network', async ({
   page,
   context,
@@ -54,4 +65,40 @@ test('offline after one visit: the list shows, a song played before plays, anoth
     page.getByText('“Night Ferry” needs the network: it has not been kept on this device yet.'),
   ).toBeVisible();
   expect((await heard(page)).elements).toBe(0);
+});
+
+test('a song played on the first visit, before the service worker controls the page, plays offline afterwards', async ({
+  page,
+  context,
+}) => {
+  // The worker's script is held back until the song has played, as on a slow first visit
+  // whose install is still under way when the listener taps.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route('**/sw.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openWelcome(page);
+  await playSong(page, 'Glass Garden');
+  await expectTrack(page, 'track-02.mp3');
+  await expectAdvancing(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller === null)).toBe(true);
+
+  release();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await expect.poll(() => kept(page, 'track-02.mp3')).toBe(true);
+  // The now-playing screen's code is kept when the page is idle, not at install.
+  await expect.poll(() => keptLater(page, '/_expo/static/js/web/tunebay-')).toBe(true);
+
+  await closeControl(page).click();
+  await context.setOffline(true);
+  await page.reload();
+  await playSong(page, 'Glass Garden');
+  await expectTrack(page, 'track-02.mp3');
+  await expectAdvancing(page);
 });

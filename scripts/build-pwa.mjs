@@ -3,18 +3,22 @@
 // browsers ask for (scaled down from assets/icon.png), a web manifest, the links to it in
 // index.html with a preload of the first frame's typeface (pwa/first_frame_fonts.mjs), and a
 // service worker built with Workbox (injectManifest over
-// scripts/pwa/service-worker.js, with Workbox's own runtime copied beside it).
+// scripts/pwa/service-worker.js, with Workbox's own runtime copied beside it), and last the
+// precompressed twins of its text files (pwa/precompress.mjs).
 // Run after `expo export --platform web`; `npm run build:web` does both.
 //
 //   node scripts/build-pwa.mjs [--dir dist]
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { PNG } from 'pngjs';
-import { copyWorkboxLibraries, injectManifest } from 'workbox-build';
+import { copyWorkboxLibraries, getManifest, injectManifest } from 'workbox-build';
 
 import { firstFrameFontFiles, firstFrameFontTags } from './pwa/first_frame_fonts.mjs';
+import { cutIconFonts } from './pwa/icon_fonts.mjs';
+import { precompress } from './pwa/precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const at = process.argv.indexOf('--dir');
@@ -102,33 +106,127 @@ function linkFromIndex() {
   writeFileSync(path, html.replace('</head>', `    ${links}\n  </head>`));
 }
 
+/** The addresses of the scripts and style sheets index.html loads. */
+function entryFiles() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map(
+    (match) => match[1],
+  );
+}
+
+/**
+ * What the install keeps: what the first screen draws with (the shell, the scripts index.html
+ * loads, its typeface and icons, the seed, the list's thumbnails). Everything else the app may
+ * use offline is kept later: at its first use, or when the page is idle.
+ */
+function firstScreenPatterns() {
+  return [
+    'index.html',
+    'manifest.webmanifest',
+    'favicon.ico',
+    'seed.json',
+    ...entryFiles(),
+    ...firstFrameFontFiles(dist).map(({ url }) => url.slice(1)),
+    'assets/**/Fonts/MaterialIcons.*.ttf',
+    'assets/**/Fonts/MaterialCommunityIcons.*.ttf',
+    `media/cover-*.w${THUMBNAIL_WIDTH}.webp`,
+  ];
+}
+
+/** The thumbnail a list row takes on a phone (src/widgets/picture_variants.ts). */
+const THUMBNAIL_WIDTH = 112;
+
+/**
+ * Kept at their first use only, not when idle: the Firestore SDK, which the embedded default
+ * never loads; the name colour editor's picker with its pictures (about 750 KB for one dialog);
+ * the full community icon set, the fallback for a glyph the app's own set lacks.
+ */
+const FIRST_USE_ONLY = [
+  '_expo/static/js/web/firebase_sdk-*.js',
+  '_expo/static/js/web/color_picker-*.js',
+  '_expo/static/js/web/MaterialCommunityIcons-*.js',
+  'assets/node_modules/reanimated-color-picker/**',
+];
+
 async function writeServiceWorker() {
   const workboxDir = await copyWorkboxLibraries(dist);
+  const ignored = ['sw.js', 'sw.src.js', `${workboxDir}/**`, '**/*.map', '**/*.gz', '**/*.br'];
+  // What the app may draw offline: the shell, the seed, the pictures (their sized copies; a
+  // browser that takes WebP never asks for the originals) and the fonts it draws with (the
+  // icon font package ships many more); audio is kept as it is played.
+  const offline = [
+    '**/*.{html,js,css,json,webmanifest,ico,svg,webp}',
+    'icons/*.png',
+    'assets/**/*.png',
+    'assets/node_modules/@expo-google-fonts/**/*.ttf',
+    'assets/**/Fonts/MaterialIcons.*.ttf',
+    'assets/**/Fonts/MaterialCommunityIcons.*.ttf',
+  ];
+  const first = await getManifest({
+    globDirectory: dist,
+    globPatterns: firstScreenPatterns(),
+    globIgnores: ignored,
+  });
+  const everything = await getManifest({
+    globDirectory: dist,
+    globPatterns: offline,
+    globIgnores: ignored,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  });
+  const installed = new Set(first.manifestEntries.map(({ url }) => url));
+  const firstUseOnly = await getManifest({ globDirectory: dist, globPatterns: FIRST_USE_ONLY });
+  const byUse = new Set(firstUseOnly.manifestEntries.map(({ url }) => url));
+  const later = everything.manifestEntries
+    .filter(({ url }) => !installed.has(url))
+    .map(({ url, revision }) => ({ url: `/${url}`, revision: revision ?? null }));
+  const idle = later.filter(({ url }) => !byUse.has(url.slice(1)));
+  const laterVersion = createHash('sha256')
+    .update(JSON.stringify(later))
+    .digest('hex')
+    .slice(0, 12);
+
   const template = readFileSync(join(root, 'scripts', 'pwa', 'service-worker.js'), 'utf8');
   const swSrc = join(dist, 'sw.src.js');
-  writeFileSync(swSrc, template.replaceAll('__WORKBOX_DIR__', workboxDir));
+  const code = template
+    .replaceAll('__WORKBOX_DIR__', workboxDir)
+    .replace('= __LATER_MANIFEST__;', `= ${JSON.stringify(later)};`)
+    .replace('= __IDLE_MANIFEST__;', `= ${JSON.stringify(idle.map(({ url }) => url))};`)
+    .replace('${__LATER_VERSION__}', laterVersion);
+  // The first line declares the placeholders to the linter; any left below it is a slip.
+  if (/__(LATER|IDLE)_/.test(code.slice(code.indexOf('\n')))) {
+    throw new Error('The service worker template has a placeholder this build does not fill');
+  }
+  writeFileSync(swSrc, code);
   const { count, size, warnings } = await injectManifest({
     swSrc,
     swDest: join(dist, 'sw.js'),
     globDirectory: dist,
-    // The shell, the seed, the pictures and the fonts the app draws with (the icon font
-    // package ships many more); audio is kept as it is played.
-    globPatterns: [
-      '**/*.{html,js,css,json,webmanifest,png,ico,svg}',
-      'assets/node_modules/@expo-google-fonts/**/*.ttf',
-      'assets/**/Fonts/MaterialIcons.*.ttf',
-      'assets/**/Fonts/MaterialCommunityIcons.*.ttf',
-    ],
-    globIgnores: ['sw.js', 'sw.src.js', `${workboxDir}/**`, '**/*.map'],
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    globPatterns: firstScreenPatterns(),
+    globIgnores: ignored,
   });
-  const { rmSync } = await import('node:fs');
   rmSync(swSrc);
   for (const warning of warnings) console.warn(`Service worker: ${warning}`);
-  console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);
+  const laterSize = everything.size - size;
+  console.log(
+    `Service worker: ${count} files kept at install (${(size / 1024).toFixed(0)} KiB), ` +
+      `${later.length} later (${(laterSize / 1024).toFixed(0)} KiB)`,
+  );
 }
 
 const icons = writeIcons();
 writeManifest(icons);
 linkFromIndex();
+const fonts = await cutIconFonts(
+  dist,
+  readFileSync(join(root, 'src', 'widgets', 'icons.tsx'), 'utf8'),
+);
+console.log(
+  `Icon fonts cut to the glyphs drawn: ${(fonts.before / 1024).toFixed(0)} KiB to ${(fonts.after / 1024).toFixed(0)} KiB`,
+);
 await writeServiceWorker();
+// Last, so that index.html and the service worker are compressed as they ship.
+const compressed = precompress(dist);
+console.log(
+  `Precompressed ${compressed.files} files: ${(compressed.plain / 1024).toFixed(0)} KiB to ` +
+    `${(compressed.brotli / 1024).toFixed(0)} KiB`,
+);

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 import { drawAvatar, drawBackground, drawCover } from './demo-media/art.mjs';
+import { writeSizedCopies } from './demo-media/sized_copies.mjs';
 import {
   AVATAR_SEEDS,
   BACKGROUND_FILE,
@@ -102,6 +103,15 @@ async function main() {
   );
   const tracksDone = runPool(trackJobs, Math.max(1, availableParallelism() - 1));
   for (const [file, draw] of pictures) writeAtomically(join(outDir, file), draw());
+  const copies = await writeSizedCopies(
+    outDir,
+    [
+      ...TRACKS.map((_, i) => coverFile(i)),
+      ...AVATAR_SEEDS.map((_, i) => avatarFile(i)),
+      BACKGROUND_FILE,
+    ],
+    (file) => pictures.some(([made]) => made === file),
+  );
   await tracksDone;
 
   writeAtomically(manifestPath, `${JSON.stringify(buildManifest(), null, 2)}\n`);
@@ -109,7 +119,7 @@ async function main() {
   const total = TRACKS.length * 2 + AVATAR_SEEDS.length + 1;
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
-    `Demo media in public/media: ${made} made, ${total - made} kept (generator ${GENERATOR_VERSION}, ${seconds} s)`,
+    `Demo media in public/media: ${made} made, ${total - made} kept, ${copies} sized copies made (generator ${GENERATOR_VERSION}, ${seconds} s)`,
   );
 }
 

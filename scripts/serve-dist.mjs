@@ -1,7 +1,9 @@
 #!/usr/bin/env node
-// Serves the exported web build (dist/) on loopback for the end-to-end tests: byte ranges, which
-// the audio element needs to seek, and index.html for any path that is not a file, as a
-// single-page app wants.
+// Serves the exported web build (dist/) on loopback for the end-to-end tests and the benchmarks,
+// as a production host serves it: byte ranges, which the audio element needs to seek; the
+// precompressed twin of a file (`.br`, `.gz` beside it, written by scripts/build-pwa.mjs) when
+// the browser accepts it; and index.html for any path that is not a file, as a single-page app
+// wants.
 //
 //   node scripts/serve-dist.mjs [--port 4173] [--dir dist] [--build-if-missing]
 import { spawnSync } from 'node:child_process';
@@ -63,6 +65,54 @@ function fileFor(root, urlPath) {
   return null;
 }
 
+/** A file the bundler named after its content (`index-<32 hex>.js`, `font.<32 hex>.ttf`). */
+const CONTENT_NAMED = /[-.][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/**
+ * How long the browser may keep a file without asking again: a file named after its content
+ * never changes under its name, so hosts let it be kept for a year; anything else is asked
+ * about each time (a new build answers with the new one).
+ */
+export function cacheControl(path) {
+  return CONTENT_NAMED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The precompressed twins the build writes, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+/** The codings an Accept-Encoding header allows (a q of 0 refuses one). */
+function acceptedCodings(header) {
+  const accepted = new Set();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name !== '' && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/**
+ * The precompressed twin of `file` to send for an `Accept-Encoding` header, or null for the file
+ * itself. A range is always of the file itself: a coded body has no byte positions to seek in.
+ */
+export function precompressedFor(file, acceptEncoding, hasRange) {
+  if (hasRange) return null;
+  const accepted = acceptedCodings(acceptEncoding);
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.has(name)) continue;
+    try {
+      const stats = statSync(file.path + suffix);
+      if (stats.isFile()) return { encoding: name, path: file.path + suffix, size: stats.size };
+    } catch {
+      // No twin in this coding.
+    }
+  }
+  return null;
+}
+
 /** Parses a single "bytes=a-b" range; null when absent, 'bad' when unsatisfiable. */
 export function parseRange(header, size) {
   if (header === undefined) return null;
@@ -104,8 +154,21 @@ export function startServer({ root, port, host = '127.0.0.1' }) {
     const headers = {
       'Content-Type': type,
       'Accept-Ranges': 'bytes',
-      'Cache-Control': 'no-cache',
+      'Cache-Control': cacheControl(file.path),
     };
+    const coded = precompressedFor(
+      file,
+      request.headers['accept-encoding'],
+      'range' in request.headers,
+    );
+    if (coded !== null) {
+      headers['Vary'] = 'Accept-Encoding';
+      headers['Content-Encoding'] = coded.encoding;
+      file = coded;
+    } else if (existsSync(file.path + '.gz')) {
+      // A cache in between must not hand this plain answer to a browser that takes a coded one.
+      headers['Vary'] = 'Accept-Encoding';
+    }
     const range = parseRange(request.headers.range, file.size);
     if (range === 'bad') {
       response.writeHead(416, { ...headers, 'Content-Range': `bytes */${file.size}` }).end();
@@ -141,7 +204,8 @@ function buildWeb() {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+// Run as a script, not imported (Jest's transform leaves import.meta.url empty).
+if (import.meta.url && process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = resolve(option('dir', 'dist'));
   const port = Number(option('port', '4173'));
   if (!existsSync(join(root, 'index.html')) && process.argv.includes('--build-if-missing')) {

@@ -1,4 +1,4 @@
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,7 +13,7 @@ import { createSharedModels } from './shared_models';
 import { argbToCss } from './theme/colors';
 import { Styles } from './theme/dark_theme_styles';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
-import { firstFrameFonts, laterFonts } from './theme/start_fonts';
+import { firstFrameFonts } from './theme/start_fonts';
 import { GestureRoot } from './widgets/gesture_root';
 import { useListenable } from './widgets/use_listenable';
 import { KeyboardRoot } from './widgets/keyboard_avoiding';
@@ -28,14 +28,6 @@ export function _initAdMob(network: AdNetwork): void {
     return;
   }
   network.initialize(appId).catch(() => {});
-}
-
-/** Registers the typefaces only later screens draw with; a failure leaves them in another one. */
-export function _loadLaterFonts(): void {
-  if (Object.keys(laterFonts).length === 0) return;
-  loadAsync(laterFonts).catch((error: unknown) => {
-    console.warn('Could not load the typefaces of the later screens:', error);
-  });
 }
 
 /** The app root: the shared model registry, over the app's services, around the root view. */
@@ -73,6 +65,5 @@ class _MyAppState {
     this.adNetwork = services.adNetwork;
     this.registry = createSharedModels(services);
     _initAdMob(this.adNetwork);
-    _loadLaterFonts();
   }
 }

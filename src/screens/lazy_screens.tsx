@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
 import { onceUntilFailure } from '../platform/cloud_store/once_until_failure';
+import { loadLaterFonts } from '../widgets/later_fonts';
 import { preloadPlaybackFailureNotice } from '../widgets/playback_failure_notice';
 
 /** A screen whose code loads the first time it is shown, or earlier when `preload` asks. */
@@ -57,11 +58,14 @@ export const ChatTab = lazyScreen(
   async () => (await import('./conversation')).ConversationScreen,
 );
 
-/** The account tab. */
-export const AccountTab = lazyScreen(
-  'AccountTab',
-  async () => (await import('./my_account_section')).MyAccountSection,
-);
+/** The account tab, with the typeface of its name line. */
+export const AccountTab = lazyScreen('AccountTab', async () => {
+  const [{ MyAccountSection }] = await Promise.all([
+    import('./my_account_section'),
+    loadLaterFonts(),
+  ]);
+  return MyAccountSection;
+});
 
 /** The avatar chooser, pushed from the account tab. */
 export const AvatarsPage = lazyScreen(

@@ -410,6 +410,7 @@ function UpNextRow({
           source={coverSource(track.artUri, DEFAULT_NEXT_COVER)}
           cachePolicy="none"
           contentFit="cover"
+          drawnWidth={side}
           style={{ width: side, height: side, borderRadius: 8 }}
         />
       </View>

@@ -13,6 +13,11 @@ export interface PictureProps {
   /** Native only: where decoded pictures are kept (the browser keeps its own cache). */
   cachePolicy: 'none' | 'memory-disk';
   style?: StyleProp<ImageStyle>;
+  /**
+   * The width the picture is drawn at, in layout pixels, when it is fixed: the web then fetches
+   * the smallest sized copy that fills it. Unset: a copy as wide as the window.
+   */
+  drawnWidth?: number;
   /** Native only: kept as it is when the system inverts colours. */
   accessibilityIgnoresInvertColors?: boolean;
 }

@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
 import type { PictureProps } from './picture.types';
+import { pictureSrcSet } from './picture_variants';
 
 const OBJECT_POSITION = { center: '50% 50%', bottom: '50% 100%' } as const;
 
@@ -25,14 +26,20 @@ export function Picture({
   contentFit,
   contentPosition = 'center',
   style,
+  drawnWidth,
 }: PictureProps) {
   const address = pictureAddress(source);
+  const srcSet = address === null ? null : pictureSrcSet(address, globalThis.location?.origin);
   return (
     <View testID={testID} style={[{ overflow: 'hidden' }, style as StyleProp<ViewStyle>]}>
       {address === null ? null : (
         <img
           key={address}
           src={address}
+          srcSet={srcSet ?? undefined}
+          sizes={
+            srcSet === null ? undefined : drawnWidth === undefined ? '100vw' : `${drawnWidth}px`
+          }
           // Unnamed, a picture is decoration: the control around it carries the name.
           alt={accessibilityLabel ?? ''}
           loading="lazy"

@@ -95,6 +95,7 @@ export function PlayerBar() {
           <SharedCover
             accessibilityLabel="Cover of the current song"
             source={coverSource(media?.artUri, DEFAULT_COVER)}
+            drawnWidth={styles.cover.width}
             style={styles.cover}
           />
           <View style={styles.gap} />

@@ -8,4 +8,6 @@ export interface SharedCoverProps {
   style: StyleProp<ViewStyle>;
   accessibilityLabel: string;
   contentPosition?: PictureProps['contentPosition'];
+  /** The width the cover is drawn at, when it is fixed (see the picture's own). */
+  drawnWidth?: number;
 }

@@ -13,6 +13,7 @@ export function SharedCover({
   style,
   accessibilityLabel,
   contentPosition,
+  drawnWidth,
 }: SharedCoverProps) {
   return (
     <View style={[style, { overflow: 'hidden' }]}>
@@ -22,6 +23,7 @@ export function SharedCover({
         cachePolicy="memory-disk"
         contentFit="cover"
         contentPosition={contentPosition}
+        drawnWidth={drawnWidth}
         style={{ width: '100%', height: '100%' }}
       />
     </View>

@@ -268,6 +268,7 @@ const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
           cachePolicy="memory-disk"
           contentFit="cover"
           contentPosition="bottom"
+          drawnWidth={side}
           style={{ width: side, height: side, borderRadius: 8 }}
         />
       </View>

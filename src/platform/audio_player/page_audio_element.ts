@@ -1,11 +1,16 @@
+import { keepPlayedSong } from '../offline/service_worker';
 import { GestureUnlock } from './gesture_unlock';
 
 let shared: HTMLAudioElement | null = null;
 
 function createHiddenAudioElement(): HTMLAudioElement {
   const element = document.createElement('audio');
-  element.preload = 'auto';
+  // Only as far as a tap needs: the file's header and duration. A whole first track fetched
+  // before any tap is most of a phone's first visit; the rest streams once it plays.
+  element.preload = 'metadata';
   element.hidden = true;
+  // A song that has played is kept for offline play, the first visit's included.
+  element.addEventListener('playing', () => keepPlayedSong(element.currentSrc));
   return element;
 }
 

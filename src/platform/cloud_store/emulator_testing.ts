@@ -1,6 +1,12 @@
 /* For the tests that run against the Cloud Firestore emulator (the *.emulator.test.ts files). */
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInAnonymously,
+} from 'firebase/auth';
 import * as firestore from 'firebase/firestore';
 import http from 'node:http';
 
@@ -107,10 +113,23 @@ export function emulatorClients(projectId: string) {
           return app;
         }) as typeof initializeApp,
       },
+      auth: {
+        connectAuthEmulator,
+        initializeAuth,
+        signInAnonymously,
+        persistence: () => [inMemoryPersistence],
+      },
       firestore,
     };
+    const authEmulator = parseEmulatorHost(process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '');
     return new FirestoreCloudStore(
-      { apiKey: 'demo-api-key', appId: 'demo-app', projectId, emulator: emulatorAddress() },
+      {
+        apiKey: 'demo-api-key',
+        appId: 'demo-app',
+        projectId,
+        emulator: emulatorAddress(),
+        ...(authEmulator ? { authEmulator } : {}),
+      },
       async () => sdk,
     );
   };

@@ -110,7 +110,9 @@ export async function startAuthEmulator({
     if (gone) throw new Error('The Authentication emulator ended before it served');
     if (Date.now() > deadline) {
       await stop();
-      throw new Error(`The Authentication emulator did not serve on ${origin} within ${readyWithinMs} ms`);
+      throw new Error(
+        `The Authentication emulator did not serve on ${origin} within ${readyWithinMs} ms`,
+      );
     }
     await sleep(200);
   }

@@ -104,7 +104,16 @@ export function nameFault(name: FieldValue | undefined): string | null {
   return null;
 }
 
-const MESSAGE_FIELDS = ['text', 'name', 'color', 'avatar', 'timestamp', 'developer', 'order', 'uid'];
+const MESSAGE_FIELDS = [
+  'text',
+  'name',
+  'color',
+  'avatar',
+  'timestamp',
+  'developer',
+  'order',
+  'uid',
+];
 const DIGITS = /^[0-9]{1,16}$/;
 const AVATAR_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -162,7 +171,8 @@ function quotaFault(write: CheckedWrite, context: RuleContext): string | null {
     if (!isTime(after[slot], context.now)) return 'a quota slot holds the server’s time';
     const previous = before[slot];
     if (previous !== undefined) {
-      const freeAt = previous instanceof Timestamp ? previous.toMillis() + CHAT_QUOTA.windowMs : NaN;
+      const freeAt =
+        previous instanceof Timestamp ? previous.toMillis() + CHAT_QUOTA.windowMs : NaN;
       if (!(freeAt <= context.now.toMillis())) return 'sending too fast';
     }
     return null;
@@ -170,7 +180,12 @@ function quotaFault(write: CheckedWrite, context: RuleContext): string | null {
   return 'a quota is never removed';
 }
 
-function likeStepFault(songId: string, before: DocumentData, after: DocumentData, context: RuleContext) {
+function likeStepFault(
+  songId: string,
+  before: DocumentData,
+  after: DocumentData,
+  context: RuleContext,
+) {
   if (affectedKeys(before, after).some((key) => key !== 'favorite')) {
     return 'only a song’s like count changes';
   }
@@ -225,7 +240,9 @@ export function writeFault(write: CheckedWrite, context: RuleContext): string | 
   if (top === CHAT_COLLECTION) {
     if (write.op === 'create' && write.after) return messageFault(write.id, write.after, context);
     if (write.op === 'delete') {
-      return write.before?.uid === context.uid ? null : 'a listener removes only their own messages';
+      return write.before?.uid === context.uid
+        ? null
+        : 'a listener removes only their own messages';
     }
     return 'messages are never changed';
   }

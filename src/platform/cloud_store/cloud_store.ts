@@ -97,8 +97,18 @@ export type FieldUpdates = { readonly [field: string]: WriteValue };
  * one; a delete removes it.
  */
 export type DocumentWrite =
-  | { readonly kind: 'set'; readonly collection: string; readonly id: string; readonly data: FieldUpdates }
-  | { readonly kind: 'update'; readonly collection: string; readonly id: string; readonly fields: FieldUpdates }
+  | {
+      readonly kind: 'set';
+      readonly collection: string;
+      readonly id: string;
+      readonly data: FieldUpdates;
+    }
+  | {
+      readonly kind: 'update';
+      readonly collection: string;
+      readonly id: string;
+      readonly fields: FieldUpdates;
+    }
   | { readonly kind: 'delete'; readonly collection: string; readonly id: string };
 
 export type Unsubscribe = () => void;
@@ -114,7 +124,9 @@ export class DocumentNotFoundError extends Error {
 }
 
 function codeOf(error: unknown): unknown {
-  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof error === 'object' && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
 }
 
 /** True for a write the database's rules refused, from either store. */
@@ -142,7 +154,6 @@ export interface CloudStore {
 
   /** The documents whose top-level `field` equals `value`, in the store's order. */
   queryEqual(collection: string, field: string, value: FieldValue): Promise<CloudDocument[]>;
-
 
   /**
    * Listens to the `limit` documents with the greatest `field` (documents without

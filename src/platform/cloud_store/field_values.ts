@@ -17,7 +17,12 @@ const TIMESTAMP_TAG = '$timestamp';
  * JSON could then use to show fields that are not there.
  */
 export function setOwn<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -61,7 +66,8 @@ export function toJson(value: FieldValue): JsonValue {
   if (Array.isArray(value)) return value.map(toJson);
   if (isMap(value)) {
     const out: { [key: string]: JsonValue } = {};
-    for (const [key, element] of Object.entries(value)) setOwn(out, key, toJson(element as FieldValue));
+    for (const [key, element] of Object.entries(value))
+      setOwn(out, key, toJson(element as FieldValue));
     return out;
   }
   return value as null | boolean | number | string;

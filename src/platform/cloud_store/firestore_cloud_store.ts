@@ -108,7 +108,10 @@ export function toFirestoreValue(value: WriteValue, sdk: WriteSdk): unknown {
   return value;
 }
 
-function toFirestoreData(data: DocumentData | FieldUpdates, sdk: WriteSdk): Record<string, unknown> {
+function toFirestoreData(
+  data: DocumentData | FieldUpdates,
+  sdk: WriteSdk,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(data)) {
     if (value === undefined) continue;

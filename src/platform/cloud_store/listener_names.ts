@@ -18,7 +18,10 @@ export const INVISIBLE_CLASS =
   '\\p{Cc}\\p{Cf}\\p{Co}\\p{Cs}\\p{Zl}\\p{Zp}\\x{034F}\\x{115F}\\x{1160}\\x{17B4}\\x{17B5}' +
   '\\x{180B}-\\x{180F}\\x{2800}\\x{3164}\\x{FE00}-\\x{FE0F}\\x{FFA0}\\x{E0100}-\\x{E01EF}';
 
-const INVISIBLE = new RegExp(`[${INVISIBLE_CLASS.replace(/\\x\{([0-9A-F]+)\}/g, '\\u{$1}')}]`, 'gu');
+const INVISIBLE = new RegExp(
+  `[${INVISIBLE_CLASS.replace(/\\x\{([0-9A-F]+)\}/g, '\\u{$1}')}]`,
+  'gu',
+);
 
 /** Letters of other scripts drawn like the Latin letters of the developer's name. */
 const LOOKALIKES: Readonly<Record<string, string>> = {

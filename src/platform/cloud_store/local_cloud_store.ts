@@ -112,10 +112,15 @@ function effective(
 }
 
 /** A value to store: the database's time for a server timestamp, the sum for an increment. */
-function resolveValue(value: FieldUpdates[string], current: FieldValue | undefined, now: Timestamp) {
+function resolveValue(
+  value: FieldUpdates[string],
+  current: FieldValue | undefined,
+  now: Timestamp,
+) {
   if (value instanceof ServerTimestamp) return now;
   // As in the cloud database: a missing or non-numeric field becomes the increment itself.
-  if (value instanceof Increment) return typeof current === 'number' ? current + value.by : value.by;
+  if (value instanceof Increment)
+    return typeof current === 'number' ? current + value.by : value.by;
   return value;
 }
 
@@ -250,8 +255,12 @@ export class LocalCloudStore implements CloudStore {
 
   private async _checkRead(collection: string, id: string | null, limit?: number | null) {
     if (!this._rules) return;
-    const fault = this._rules.readFault(collection, id, limit, await this._uidOrNull());
-    if (fault !== null) throw new WriteRefusedError(id === null ? collection : `${collection}/${id}`, fault);
+    // Public reads need no identity: it is looked up only for a listener's own documents.
+    let fault = this._rules.readFault(collection, id, limit, null);
+    if (fault !== null)
+      fault = this._rules.readFault(collection, id, limit, await this._uidOrNull());
+    if (fault !== null)
+      throw new WriteRefusedError(id === null ? collection : `${collection}/${id}`, fault);
   }
 
   initialize(): Promise<void> {
@@ -329,7 +338,12 @@ export class LocalCloudStore implements CloudStore {
       // The rules look up documents the batch does not write (the avatar of a message).
       const after = new Map<string, DocumentData | null>();
       const checked: CheckedWrite[] = [];
-      const stored: { collection: string; id: string; entry: StoredEntry | null; seeded: boolean }[] = [];
+      const stored: {
+        collection: string;
+        id: string;
+        entry: StoredEntry | null;
+        seeded: boolean;
+      }[] = [];
       for (const write of writes) {
         const { entry, data } = await before(write.collection, write.id);
         const key = pathOf(write.collection, write.id);
@@ -386,7 +400,10 @@ export class LocalCloudStore implements CloudStore {
         if (final === null) {
           // A seeded document stays gone only while the device remembers its removal.
           if (write.seeded) {
-            await this._storage.setItem(key, encodeEntry({ base: 'seed', at, data: {}, deleted: true }));
+            await this._storage.setItem(
+              key,
+              encodeEntry({ base: 'seed', at, data: {}, deleted: true }),
+            );
           } else {
             await this._storage.removeItem(key);
           }
@@ -394,7 +411,8 @@ export class LocalCloudStore implements CloudStore {
           const seededData = (await this._seededData(write.collection, write.id)) ?? {};
           const overlay: Record<string, FieldValue> = {};
           for (const [field, value] of Object.entries(final)) {
-            if (!fieldValuesEqual(seededData[field] as FieldValue, value)) setOwn(overlay, field, value);
+            if (!fieldValuesEqual(seededData[field] as FieldValue, value))
+              setOwn(overlay, field, value);
           }
           await this._storage.setItem(key, encodeEntry({ base: 'seed', at, data: overlay }));
         } else {
@@ -522,6 +540,8 @@ export class LocalCloudStore implements CloudStore {
   private _reportOnce(key: string, why: string): void {
     if (this._reported.has(key)) return;
     this._reported.add(key);
-    console.warn(`Skipping the unreadable stored document ${key} (${why}); the seed’s shows instead, if any`);
+    console.warn(
+      `Skipping the unreadable stored document ${key} (${why}); the seed’s shows instead, if any`,
+    );
   }
 }

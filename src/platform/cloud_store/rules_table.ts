@@ -115,7 +115,12 @@ export function send(uid: string, seq: number, fields: FieldUpdates = {}): Docum
 export function like(uid: string, songId: string, change: 1 | -1): DocumentWrite[] {
   const likes = `SongsList/${songId}/likes`;
   return [
-    { kind: 'update', collection: 'SongsList', id: songId, fields: { favorite: increment(change) } },
+    {
+      kind: 'update',
+      collection: 'SongsList',
+      id: songId,
+      fields: { favorite: increment(change) },
+    },
     change === 1
       ? { kind: 'set', collection: likes, id: uid, data: { at: serverTimestamp() } }
       : { kind: 'delete', collection: likes, id: uid },
@@ -157,7 +162,12 @@ export const RULES_CASES: readonly RulesCase[] = [
     allowed: true,
   },
   { name: 'a like', as: 'bob', act: () => like('bob', 'counted', 1), allowed: true },
-  { name: 'a like of a song without a count', as: 'bob', act: () => like('bob', 'uncounted', 1), allowed: true },
+  {
+    name: 'a like of a song without a count',
+    as: 'bob',
+    act: () => like('bob', 'uncounted', 1),
+    allowed: true,
+  },
   { name: 'taking one’s like back', as: 'ann', act: () => like('ann', 'liked', -1), allowed: true },
   {
     name: 'deleting one’s own message',
@@ -178,14 +188,12 @@ export const RULES_CASES: readonly RulesCase[] = [
       act: () => ({ read: 'get', collection: 'chatstrial', id: '1000' }),
       allowed: true,
     },
-    ...['SongsList', 'avatar', 'notification', 'backgroundImage'].map(
-      (collection): RulesCase => ({
-        name: `the collection ${collection} (${as})`,
-        as,
-        act: () => ({ read: 'query', collection }),
-        allowed: true,
-      }),
-    ),
+    ...['SongsList', 'avatar', 'notification', 'backgroundImage'].map((collection): RulesCase => ({
+      name: `the collection ${collection} (${as})`,
+      as,
+      act: () => ({ read: 'query', collection }),
+      allowed: true,
+    })),
   ]),
   {
     name: 'one’s own like',
@@ -210,12 +218,22 @@ export const RULES_CASES: readonly RulesCase[] = [
     ],
     allowed: false,
   },
-  { name: 'a like from nobody', as: 'nobody', act: () => like('nobody', 'counted', 1), allowed: false },
+  {
+    name: 'a like from nobody',
+    as: 'nobody',
+    act: () => like('nobody', 'counted', 1),
+    allowed: false,
+  },
   {
     name: 'a count step from nobody',
     as: 'nobody',
     act: () => [
-      { kind: 'update', collection: 'SongsList', id: 'counted', fields: { favorite: increment(1) } },
+      {
+        kind: 'update',
+        collection: 'SongsList',
+        id: 'counted',
+        fields: { favorite: increment(1) },
+      },
     ],
     allowed: false,
   },
@@ -291,21 +309,31 @@ export const RULES_CASES: readonly RulesCase[] = [
   {
     name: 'a message in another’s name (author field)',
     as: 'bob',
-    act: () => [quotaStep('bob', 1), { kind: 'set', collection: 'chatstrial', id: 'bob_1', data: message('ann', 1) }],
+    act: () => [
+      quotaStep('bob', 1),
+      { kind: 'set', collection: 'chatstrial', id: 'bob_1', data: message('ann', 1) },
+    ],
     allowed: false,
   },
   {
     name: 'replacing a message',
     as: 'ann',
     act: () => [
-      { kind: 'set', collection: 'chatstrial', id: 'ann_1', data: message('ann', 1, { text: 'new' }) },
+      {
+        kind: 'set',
+        collection: 'chatstrial',
+        id: 'ann_1',
+        data: message('ann', 1, { text: 'new' }),
+      },
     ],
     allowed: false,
   },
   {
     name: 'editing a message',
     as: 'ann',
-    act: () => [{ kind: 'update', collection: 'chatstrial', id: 'ann_1', fields: { text: 'edited' } }],
+    act: () => [
+      { kind: 'update', collection: 'chatstrial', id: 'ann_1', fields: { text: 'edited' } },
+    ],
     allowed: false,
   },
 
@@ -335,7 +363,12 @@ export const RULES_CASES: readonly RulesCase[] = [
     name: 'moving one’s quota back',
     as: 'busy',
     act: () => [
-      { kind: 'update', collection: 'chatQuota', id: 'busy', fields: { seq: 9, t9: serverTimestamp() } },
+      {
+        kind: 'update',
+        collection: 'chatQuota',
+        id: 'busy',
+        fields: { seq: 9, t9: serverTimestamp() },
+      },
     ],
     allowed: false,
   },
@@ -349,7 +382,12 @@ export const RULES_CASES: readonly RulesCase[] = [
     name: 'writing another’s quota',
     as: 'bob',
     act: () => [
-      { kind: 'update', collection: 'chatQuota', id: 'ann', fields: { seq: 2, t2: serverTimestamp() } },
+      {
+        kind: 'update',
+        collection: 'chatQuota',
+        id: 'ann',
+        fields: { seq: 2, t2: serverTimestamp() },
+      },
     ],
     allowed: false,
   },
@@ -383,7 +421,12 @@ export const RULES_CASES: readonly RulesCase[] = [
     name: 'a picture of one’s own in the avatar collection',
     as: 'ann',
     act: () => [
-      { kind: 'set', collection: 'avatar', id: 'mine', data: { url: 'https://tracker.example/p.png' } },
+      {
+        kind: 'set',
+        collection: 'avatar',
+        id: 'mine',
+        data: { url: 'https://tracker.example/p.png' },
+      },
     ],
     allowed: false,
   },
@@ -393,7 +436,12 @@ export const RULES_CASES: readonly RulesCase[] = [
     name: 'a count step without a like',
     as: 'bob',
     act: () => [
-      { kind: 'update', collection: 'SongsList', id: 'counted', fields: { favorite: increment(1) } },
+      {
+        kind: 'update',
+        collection: 'SongsList',
+        id: 'counted',
+        fields: { favorite: increment(1) },
+      },
     ],
     allowed: false,
   },
@@ -403,12 +451,22 @@ export const RULES_CASES: readonly RulesCase[] = [
     act: () => like('bob', 'counted', -1),
     allowed: false,
   },
-  { name: 'a second like of one song', as: 'ann', act: () => like('ann', 'liked', 1), allowed: false },
+  {
+    name: 'a second like of one song',
+    as: 'ann',
+    act: () => like('ann', 'liked', 1),
+    allowed: false,
+  },
   {
     name: 'a like without the count’s step',
     as: 'bob',
     act: () => [
-      { kind: 'set', collection: 'SongsList/counted/likes', id: 'bob', data: { at: serverTimestamp() } },
+      {
+        kind: 'set',
+        collection: 'SongsList/counted/likes',
+        id: 'bob',
+        data: { at: serverTimestamp() },
+      },
     ],
     allowed: false,
   },
@@ -425,8 +483,18 @@ export const RULES_CASES: readonly RulesCase[] = [
     name: 'a like count two up, with a like',
     as: 'bob',
     act: () => [
-      { kind: 'update', collection: 'SongsList', id: 'counted', fields: { favorite: increment(2) } },
-      { kind: 'set', collection: 'SongsList/counted/likes', id: 'bob', data: { at: serverTimestamp() } },
+      {
+        kind: 'update',
+        collection: 'SongsList',
+        id: 'counted',
+        fields: { favorite: increment(2) },
+      },
+      {
+        kind: 'set',
+        collection: 'SongsList/counted/likes',
+        id: 'bob',
+        data: { at: serverTimestamp() },
+      },
     ],
     allowed: false,
   },
@@ -435,7 +503,12 @@ export const RULES_CASES: readonly RulesCase[] = [
     as: 'bob',
     act: () => [
       { kind: 'update', collection: 'SongsList', id: 'counted', fields: { favorite: 1033 } },
-      { kind: 'set', collection: 'SongsList/counted/likes', id: 'bob', data: { at: serverTimestamp() } },
+      {
+        kind: 'set',
+        collection: 'SongsList/counted/likes',
+        id: 'bob',
+        data: { at: serverTimestamp() },
+      },
     ],
     allowed: false,
   },
@@ -449,7 +522,12 @@ export const RULES_CASES: readonly RulesCase[] = [
         id: 'counted',
         fields: { favorite: increment(1), url: '/media/evil.mp3' },
       },
-      { kind: 'set', collection: 'SongsList/counted/likes', id: 'bob', data: { at: serverTimestamp() } },
+      {
+        kind: 'set',
+        collection: 'SongsList/counted/likes',
+        id: 'bob',
+        data: { at: serverTimestamp() },
+      },
     ],
     allowed: false,
   },
@@ -476,14 +554,12 @@ export const RULES_CASES: readonly RulesCase[] = [
     ['the developer’s name with spaces round it', ' tunebay '],
     ['a name turned round by a direction override', '\u202Eyabenut'],
     ['a name with an invisible filler', 'Ann\u3164'],
-  ].map(
-    ([name, value]): RulesCase => ({
-      name: `a message under ${name as string}`,
-      as: 'ann',
-      act: named(value as string),
-      allowed: false,
-    }),
-  ),
+  ].map(([name, value]): RulesCase => ({
+    name: `a message under ${name as string}`,
+    as: 'ann',
+    act: named(value as string),
+    allowed: false,
+  })),
   {
     name: 'a message under a name like but not the developer’s',
     as: 'ann',
@@ -552,7 +628,9 @@ export const RULES_CASES: readonly RulesCase[] = [
   {
     name: 'a new song',
     as: 'ann',
-    act: () => [{ kind: 'set', collection: 'SongsList', id: 'new', data: { name: 'x', favorite: 0 } }],
+    act: () => [
+      { kind: 'set', collection: 'SongsList', id: 'new', data: { name: 'x', favorite: 0 } },
+    ],
     allowed: false,
   },
 ];

@@ -36,7 +36,9 @@ export function parseSeed(json: unknown): Seed {
         kept.push(parseDocument(entry, where, ids));
       } catch (error) {
         // One bad document is left out, never the whole collection.
-        console.warn(`Skipping ${where}: ${error instanceof Error ? error.message : String(error)}`);
+        console.warn(
+          `Skipping ${where}: ${error instanceof Error ? error.message : String(error)}`,
+        );
       }
     });
     seed.set(name, kept);

@@ -15,8 +15,11 @@ import { ChatQuota } from './chat_quota';
 
 export { CHAT_COLLECTION };
 
-/** Refusals that can be the race of two tabs of one listener for one quota step: tried again. */
-const MAX_ATTEMPTS = 3;
+/**
+ * A refusal can be the race of two tabs of one listener for one quota step:
+ * the quota is read again and the message tried again, a few times.
+ */
+const MAX_ATTEMPTS = 5;
 
 export interface OutgoingMessage {
   /** The id of the sender's avatar in the avatar collection; null for the default picture. */
@@ -127,9 +130,9 @@ export class ChatMessageWriter {
         } catch (reloadError) {
           console.warn('Could not read the chat quota again:', reloadError);
         }
-        // Another tab of this listener took the step meanwhile: the next one is free.
-        const raced = refused && this._quota.seq >= seq;
-        if (raced && attempt < MAX_ATTEMPTS) continue;
+        // What the writer sends is what the rules take, so a refusal is most likely another tab
+        // of this listener having taken the step meanwhile: the quota as read now has the next.
+        if (refused && attempt < MAX_ATTEMPTS) continue;
         console.warn(`The chat message ${messageId(uid, seq)} was not stored:`, error);
         return { status: 'not-sent', reason: refused ? REFUSED : NOT_CONNECTED };
       }

@@ -35,6 +35,8 @@ export function Picture({
           src={address}
           alt={accessibilityLabel}
           loading="lazy"
+          // A picture's host learns nothing of the page that shows it.
+          referrerPolicy="no-referrer"
           style={{
             position: 'absolute',
             left: 0,

@@ -32,6 +32,7 @@ import type {
   FieldValue,
 } from './platform/cloud_store';
 import { LocalCloudStore } from './platform/cloud_store/local_cloud_store';
+import { InProcessLock } from './platform/cloud_store/local_sync';
 import { MemoryKeyValueStorage } from './platform/key_value_storage/memory_key_value_storage';
 import { systemClock } from './platform/clock';
 import { PreferenceStore } from './platform/preferences/preference_store';
@@ -216,10 +217,20 @@ export class GatedCloudStore implements CloudStore {
   readonly connection = deferred<void>();
   readonly catalogue = deferred<void>();
   private readonly _inner: LocalCloudStore;
+  private readonly _owner: LocalCloudStore;
 
   constructor(collections: Record<string, CloudDocument[]>) {
+    const storage = new MemoryKeyValueStorage();
+    const lock = new InProcessLock();
+    this._owner = new LocalCloudStore({
+      storage,
+      lock,
+      loadSeed: async () => new Map(Object.entries(collections)),
+      rules: null,
+    });
     this._inner = new LocalCloudStore({
-      storage: new MemoryKeyValueStorage(),
+      storage,
+      lock,
       loadSeed: async () => new Map(Object.entries(collections)),
       // The listener of the test: the rules hold the app's writes as the database would.
       signedInAs: TEST_LISTENER,
@@ -267,6 +278,16 @@ export class GatedCloudStore implements CloudStore {
     return this._inner.watchOrderedDescending(...args);
   }
 
+
+  /** Every stored document of a collection, read as the database's owner. */
+  storedCollection(collection: string): Promise<CloudDocument[]> {
+    return this._owner.getCollection(collection);
+  }
+
+  /** Writes as the database's owner, or as the other listeners: past the rules. */
+  writePastTheRules(writes: readonly DocumentWrite[]): Promise<void> {
+    return this._owner.commit(writes);
+  }
 
   /** The stored like count of the song document `id`. */
   async storedFavorite(id: string): Promise<FieldValue | undefined> {

@@ -71,6 +71,8 @@ export interface FirebaseDataOptions {
   /** Starts the background audio service once the songs are in. */
   readonly audioServiceStarter: AudioServiceStarter;
   readonly defaultChatBackground?: string | null;
+  /** Called once the catalogue is in (the device's favourites become likes then). */
+  readonly onSongsLoaded?: () => void;
 }
 
 /**
@@ -89,11 +91,13 @@ export class FirebaseData extends NotifyingModel {
 
   private readonly _store: CloudStore;
   private readonly _audioServiceStarter: AudioServiceStarter;
+  private readonly _onSongsLoaded: (() => void) | undefined;
 
   constructor(options: FirebaseDataOptions) {
     super();
     this._store = options.store;
     this._audioServiceStarter = options.audioServiceStarter;
+    this._onSongsLoaded = options.onSongsLoaded;
     this._chatBackgroundImage = options.defaultChatBackground ?? DEFAULT_CHAT_BACKGROUND;
     this.init().catch((error: unknown) => {
       console.warn('Could not connect to the cloud store; nothing is loaded:', error);
@@ -187,6 +191,7 @@ export class FirebaseData extends NotifyingModel {
     this._likeCounts.load(songs);
     this.notifyListeners();
     this._startAudioService(songs);
+    this._onSongsLoaded?.();
     return songs;
   }
 

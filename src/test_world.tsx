@@ -278,7 +278,6 @@ export class GatedCloudStore implements CloudStore {
     return this._inner.watchOrderedDescending(...args);
   }
 
-
   /** Every stored document of a collection, read as the database's owner. */
   storedCollection(collection: string): Promise<CloudDocument[]> {
     return this._owner.getCollection(collection);

@@ -85,7 +85,12 @@ export class _TextComposerState extends NotifyingModel {
     this._handleSubmitted(profile.avatarId, profile.userColor, profile.userName, this._text);
   }
 
-  _handleSubmitted(avatarId: string | null, color: number | null, name: string, text: string): void {
+  _handleSubmitted(
+    avatarId: string | null,
+    color: number | null,
+    name: string,
+    text: string,
+  ): void {
     this._text = '';
     this.sendNotice = null;
     this.lastWrite = this._outbox.send({ avatarId, color, name, text });

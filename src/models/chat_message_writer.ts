@@ -75,6 +75,10 @@ export function nameProblem(name: string): string | null {
 export class ChatMessageWriter {
   private readonly _quota: ChatQuota;
   private _loaded: Promise<string> | null = null;
+  /** Commits sent and not yet answered. */
+  private readonly _inflight = new Set<Promise<void>>();
+  /** The refused messages being tried again, one after the other. */
+  private _retries: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly _store: CloudStore,
@@ -115,28 +119,84 @@ export class ChatMessageWriter {
       console.warn('Could not sign in to the chat room:', error);
       return { status: 'not-sent', reason: NOT_CONNECTED };
     }
-    for (let attempt = 1; ; attempt++) {
-      const wait = this._quota.waitMs();
-      if (wait > 0) return { status: 'not-sent', reason: tooFast(wait) };
-      const seq = this._quota.take();
-      try {
-        await this._store.commit(this._writes(uid, seq, message));
-        this._quota.confirmed(seq);
-        return { status: 'sent', id: messageId(uid, seq) };
-      } catch (error) {
-        const refused = isPermissionDenied(error);
+    const wait = this._quota.waitMs();
+    if (wait > 0) return { status: 'not-sent', reason: tooFast(wait) };
+    const seq = this._quota.take();
+    try {
+      await this._send(uid, seq, message);
+      return { status: 'sent', id: messageId(uid, seq) };
+    } catch (error) {
+      if (!isPermissionDenied(error)) return this._failed(uid, seq, error, NOT_CONNECTED);
+      return this._retry(uid, message, seq, error);
+    }
+  }
+
+  private async _send(uid: string, seq: number, message: OutgoingMessage): Promise<void> {
+    const commit = this._store.commit(this._writes(uid, seq, message));
+    this._inflight.add(commit);
+    try {
+      await commit;
+      this._quota.confirmed(seq);
+    } finally {
+      this._inflight.delete(commit);
+    }
+  }
+
+  /**
+   * What the writer sends is what the rules take, so a refusal is most likely
+   * another tab of this listener having taken the step meanwhile. Refused
+   * messages are tried again one at a time, each once this writer's other
+   * messages on their way have been answered, from the quota as read then.
+   */
+  private _retry(
+    uid: string,
+    message: OutgoingMessage,
+    refusedSeq: number,
+    refusal: unknown,
+  ): Promise<SendOutcome> {
+    const run = this._retries.then(async (): Promise<SendOutcome> => {
+      let seq = refusedSeq;
+      let error = refusal;
+      for (let attempt = 2; attempt <= MAX_ATTEMPTS; attempt++) {
+        await Promise.allSettled([...this._inflight]);
         try {
           await this._reload(uid);
         } catch (reloadError) {
-          console.warn('Could not read the chat quota again:', reloadError);
+          return this._failed(uid, seq, reloadError, NOT_CONNECTED);
         }
-        // What the writer sends is what the rules take, so a refusal is most likely another tab
-        // of this listener having taken the step meanwhile: the quota as read now has the next.
-        if (refused && attempt < MAX_ATTEMPTS) continue;
-        console.warn(`The chat message ${messageId(uid, seq)} was not stored:`, error);
-        return { status: 'not-sent', reason: refused ? REFUSED : NOT_CONNECTED };
+        const wait = this._quota.waitMs();
+        if (wait > 0) return { status: 'not-sent', reason: tooFast(wait) };
+        seq = this._quota.take();
+        try {
+          await this._send(uid, seq, message);
+          return { status: 'sent', id: messageId(uid, seq) };
+        } catch (retryError) {
+          if (!isPermissionDenied(retryError)) {
+            return this._failed(uid, seq, retryError, NOT_CONNECTED);
+          }
+          error = retryError;
+        }
       }
+      return this._failed(uid, seq, error, REFUSED);
+    });
+    this._retries = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _failed(
+    uid: string,
+    seq: number,
+    error: unknown,
+    reason: string,
+  ): Promise<SendOutcome> {
+    console.warn(`The chat message ${messageId(uid, seq)} was not stored:`, error);
+    try {
+      await this._reload(uid);
+    } catch {
+      // Read again with the next message.
+      this._loaded = null;
     }
+    return { status: 'not-sent', reason };
   }
 
   /** Removes one of this listener's own messages; the rules refuse anyone else's. */

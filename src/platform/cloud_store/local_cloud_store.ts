@@ -343,6 +343,9 @@ export class LocalCloudStore implements CloudStore {
         id: string;
         entry: StoredEntry | null;
         seeded: boolean;
+        /** Set whole: it no longer follows the seed. */
+        replaced: boolean;
+        touched: string[];
       }[] = [];
       for (const write of writes) {
         const { entry, data } = await before(write.collection, write.id);
@@ -371,7 +374,22 @@ export class LocalCloudStore implements CloudStore {
         const op = next === null ? 'delete' : data === null ? 'create' : 'update';
         checked.push({ op, collection: write.collection, id: write.id, before: data, after: next });
         const seeded = entry?.base !== 'local' && (await this._seeded(write.collection, write.id));
-        stored.push({ collection: write.collection, id: write.id, entry, seeded });
+        const previous = stored.find((s) => s.collection === write.collection && s.id === write.id);
+        const touched = write.kind === 'update' ? Object.keys(write.fields) : [];
+        const replaced = write.kind === 'set' || (previous?.replaced ?? false);
+        if (previous) {
+          previous.touched.push(...touched);
+          previous.replaced = replaced;
+        } else {
+          stored.push({
+            collection: write.collection,
+            id: write.id,
+            entry,
+            seeded,
+            replaced,
+            touched,
+          });
+        }
       }
       if (this._rules) {
         const documents = {
@@ -407,13 +425,10 @@ export class LocalCloudStore implements CloudStore {
           } else {
             await this._storage.removeItem(key);
           }
-        } else if (write.seeded) {
-          const seededData = (await this._seededData(write.collection, write.id)) ?? {};
-          const overlay: Record<string, FieldValue> = {};
-          for (const [field, value] of Object.entries(final)) {
-            if (!fieldValuesEqual(seededData[field] as FieldValue, value))
-              setOwn(overlay, field, value);
-          }
+        } else if (write.seeded && !write.replaced) {
+          // The fields this device changed, laid over the seed's: a newer seed shows in the rest.
+          const overlay: Record<string, FieldValue> = { ...(write.entry?.data ?? {}) };
+          for (const field of write.touched) setOwn(overlay, field, final[field] as FieldValue);
           await this._storage.setItem(key, encodeEntry({ base: 'seed', at, data: overlay }));
         } else {
           await this._storage.setItem(key, encodeEntry({ base: 'local', at, data: final }));

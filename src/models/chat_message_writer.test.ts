@@ -117,22 +117,19 @@ describe('ChatMessageWriter', () => {
     await expect(restarted.post(ann)).resolves.toEqual({ status: 'sent', id: 'ann_2' });
   });
 
-  it('stores every message of two tabs of one listener once, though both start from one quota', async () => {
+  it('stores every message of two tabs of one listener once, five from each at once, though both start from one quota', async () => {
     const { clock, open, room } = world();
-    const [first, second] = [
-      new ChatMessageWriter(open(), clock),
-      new ChatMessageWriter(open(), clock),
-    ];
-    await Promise.all([first.post({ ...ann, text: 'warm' }), second.post({ ...ann, text: 'up' })]);
-    const sent = await Promise.all([
-      first.post({ ...ann, text: 'a1' }),
-      second.post({ ...ann, text: 'b1' }),
-      first.post({ ...ann, text: 'a2' }),
-      second.post({ ...ann, text: 'b2' }),
-    ]);
-    expect(sent.map((outcome) => outcome.status)).toEqual(['sent', 'sent', 'sent', 'sent']);
-    const texts = (await room(open())).map((message) => message.text).sort();
-    expect(texts).toEqual(['a1', 'a2', 'b1', 'b2', 'up', 'warm']);
+    const tabs = [new ChatMessageWriter(open(), clock), new ChatMessageWriter(open(), clock)];
+    const texts = tabs.flatMap((_, t) => Array.from({ length: 5 }, (_, k) => `tab ${t} ${k}`));
+    const sent = await Promise.all(
+      texts.map((text) => tabs[Number(text.split(' ')[1])]!.post({ ...ann, text })),
+    );
+    expect(sent.map((outcome) => outcome.status)).toEqual(Array(10).fill('sent'));
+    const stored = await room(open());
+    expect(stored.map((message) => message.text).sort()).toEqual([...texts].sort());
+    expect(stored.map((message) => message.id).sort()).toEqual(
+      Array.from({ length: 10 }, (_, k) => `ann_${k + 1}`).sort(),
+    );
   });
 
   it.each([

@@ -132,6 +132,29 @@ describe('ChatMessageWriter', () => {
     );
   });
 
+  it('sends in order while the quota cannot be read (offline, never read here), and reads it when it can', async () => {
+    const { clock, open, room } = world();
+    const store = open();
+    await new ChatMessageWriter(open(), clock).post({ ...ann, text: 'from another tab' });
+    let offline = true;
+    const unreachable: CloudStore = Object.assign(Object.create(store) as CloudStore, {
+      getDocument: (collection: string, id: string) =>
+        offline ? Promise.reject(new Error('offline')) : store.getDocument(collection, id),
+    });
+    const writer = new ChatMessageWriter(unreachable, clock);
+    writer.prepare();
+    // Taken for none, the first step is the other tab's: refused, and tried again once readable.
+    const first = writer.post({ ...ann, text: 'one' });
+    offline = false;
+    const second = writer.post({ ...ann, text: 'two' });
+    expect((await Promise.all([first, second])).map((sent) => sent.status)).toEqual([
+      'sent',
+      'sent',
+    ]);
+    const texts = (await room(store)).map((message) => message.text);
+    expect([...texts].sort()).toEqual(['from another tab', 'one', 'two']);
+  });
+
   it.each([
     ['the developer’s name', { ...ann, name: 'ＴＵＮＥＢＡＹ' }, DEVELOPER_NAME_TAKEN],
     ['a name of invisible characters only', { ...ann, name: '\u200B\u200B' }, 'Your name cannot'],

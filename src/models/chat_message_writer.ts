@@ -79,6 +79,8 @@ export class ChatMessageWriter {
   private readonly _inflight = new Set<Promise<void>>();
   /** The refused messages being tried again, one after the other. */
   private _retries: Promise<unknown> = Promise.resolve();
+  /** The quota could not be read when the writer started: it is read with the next message. */
+  private _unread = false;
 
   constructor(
     private readonly _store: CloudStore,
@@ -92,11 +94,27 @@ export class ChatMessageWriter {
     return this._quota.waitMs();
   }
 
-  /** Signs in and reads the quota, once (again after a failure); completes with the uid. */
+  /** Signs in and reads the quota ahead of the first message (the chat room opening), quietly. */
+  prepare(): void {
+    this._ready().catch(() => undefined);
+  }
+
+  /**
+   * Signs in and reads the quota, once (again after a failure); completes
+   * with the uid. A quota that cannot be read now (offline, and never read on
+   * this device) is taken for none: the messages go out in order when the
+   * connection is back, and one the server counts otherwise is refused and
+   * tried again from the quota as read then.
+   */
   private _ready(): Promise<string> {
     this._loaded ??= (async () => {
       const uid = await this._store.signIn();
-      await this._reload(uid);
+      try {
+        await this._reload(uid);
+      } catch {
+        this._quota.load(null);
+        this._unread = true;
+      }
       return uid;
     })().catch((error: unknown) => {
       this._loaded = null;
@@ -107,6 +125,7 @@ export class ChatMessageWriter {
 
   private async _reload(uid: string): Promise<void> {
     this._quota.load(await this._store.getDocument(QUOTA_COLLECTION, uid));
+    this._unread = false;
   }
 
   async post(message: OutgoingMessage): Promise<SendOutcome> {
@@ -118,6 +137,14 @@ export class ChatMessageWriter {
     } catch (error) {
       console.warn('Could not sign in to the chat room:', error);
       return { status: 'not-sent', reason: NOT_CONNECTED };
+    }
+    if (this._unread && this._inflight.size === 0) {
+      try {
+        await this._reload(uid);
+        this._unread = false;
+      } catch {
+        // Still offline: the count so far stands.
+      }
     }
     const wait = this._quota.waitMs();
     if (wait > 0) return { status: 'not-sent', reason: tooFast(wait) };

@@ -26,6 +26,9 @@ export function ChatBox() {
   const [state] = useState(() => new _ChatBoxState(store));
   // No dependency list on purpose: every build of the box sets the live query up again.
   useEffect(() => state.listen());
+  const { writer } = useChatOutbox();
+  // Signed in and the quota read while online, so that messages written offline go out later.
+  useEffect(() => writer.prepare(), [writer]);
   return (
     <View style={styles.page}>
       <KeyboardAvoidingColumn>

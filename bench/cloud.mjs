@@ -3,6 +3,7 @@
 // page); and tap to audio with the catalogue read from Firestore, beside the embedded store.
 //
 //   node bench/cloud.mjs [--messages 20] [--taps 10]
+import { startAuthEmulator } from '../scripts/auth_emulator.mjs';
 import { loadSeed, startEmulator } from '../scripts/firestore_emulator.mjs';
 import { launch, newContext, watchErrors } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
@@ -110,14 +111,17 @@ async function tapDelays(browser, origin, count) {
 
 const summary = (values) => `median ${ms(median(values))}, slowest ${ms(Math.max(...values))}`;
 
-export async function run({ messages = 20, taps = 10 } = {}) {
+// A listener sends at most 10 messages in 30 s (firestore.rules): the run stays within that.
+export async function run({ messages = 10, taps = 10 } = {}) {
   console.log(`\nCloud Firestore on the emulator (${messages} messages, ${taps} taps each)`);
   const emulator = await startEmulator({ port: EMULATOR_PORT });
+  const auth = await startAuthEmulator({ projectId: PROJECT_ID });
   try {
     await loadSeed({ origin: emulator.origin, projectId: PROJECT_ID });
     const cloudDir = exportWeb(`cloud-${EMULATOR_PORT}`, {
       env: {
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.hostAndPort,
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: auth.hostAndPort,
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
       },
     });
@@ -154,7 +158,7 @@ export async function run({ messages = 20, taps = 10 } = {}) {
       }
     });
   } finally {
-    await emulator.stop();
+    await Promise.all([emulator.stop(), auth.stop()]);
   }
 }
 

@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import { storedDocuments, storeRawPreferences } from './device_storage';
 import { expect, test } from './fixtures';
 
-const BURSTS = 10;
-const PER_BURST = 10;
+/** Two tabs of one listener, each sending half of the quota (10 in 30 s) at once. */
+const PER_TAB = 5;
 
 async function openChat(page: Page): Promise<void> {
   await page.goto('/');
@@ -14,13 +14,11 @@ async function openChat(page: Page): Promise<void> {
 
 /**
  * Sends `count` messages through the real composer in one go: each is typed
- * into the field and sent with the send button, all within one task, with
- * the page's clock held at `atMs`, so every one of them (and those of the
- * other tab's burst at the same `atMs`) is sent in that same millisecond.
+ * into the field and sent with the send button, all within one task.
  */
-function burst(page: Page, prefix: string, count: number, atMs: number): Promise<void> {
+function burst(page: Page, prefix: string, count: number): Promise<void> {
   return page.evaluate(
-    ([textPrefix, n, at]) => {
+    ([textPrefix, n]) => {
       // A text area on the web, so that Shift+Enter can break a line.
       const field = document.querySelector<HTMLTextAreaElement>('textarea[aria-label="Message"]')!;
       const send = document.querySelector<HTMLElement>('[aria-label="Send"]')!;
@@ -28,27 +26,20 @@ function burst(page: Page, prefix: string, count: number, atMs: number): Promise
         HTMLTextAreaElement.prototype,
         'value',
       )!.set!;
-      const realNow = Date.now;
-      Date.now = () => at;
-      try {
-        for (let i = 0; i < n; i++) {
-          setValue.call(field, `${textPrefix} ${String(i).padStart(2, '0')}`);
-          field.dispatchEvent(new Event('input', { bubbles: true }));
-          send.click();
-        }
-      } finally {
-        Date.now = realNow;
+      for (let i = 0; i < n; i++) {
+        setValue.call(field, `${textPrefix} ${String(i).padStart(2, '0')}`);
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        send.click();
       }
     },
-    [prefix, count, atMs] as const,
+    [prefix, count] as const,
   );
 }
 
-test('200 chat messages sent in same-millisecond bursts from two tabs are each stored once', async ({
+test('a listener’s messages sent at once from two tabs are each stored once, under ids of their own', async ({
   context,
   page,
 }) => {
-  test.setTimeout(120_000);
   await storeRawPreferences(context, { USERNAME: '"Ann"' });
   const tabs = [page, await context.newPage()];
   const warnings: string[] = [];
@@ -59,42 +50,39 @@ test('200 chat messages sent in same-millisecond bursts from two tabs are each s
     await openChat(tab);
   }
 
-  const expected: string[] = [];
-  const expectedIds: string[] = [];
-  // Far enough apart that one burst's ids (its millisecond and the next ones
-  // it moves on to) stay clear of the next burst's.
-  const start = Date.now();
-  for (let round = 0; round < BURSTS; round++) {
-    const atMs = start + round * 100;
-    const prefixes = tabs.map((_, i) => `tab ${i + 1} burst ${round}`);
-    for (const prefix of prefixes) {
-      for (let i = 0; i < PER_BURST; i++) expected.push(`${prefix} ${String(i).padStart(2, '0')}`);
-    }
-    for (let i = 0; i < tabs.length * PER_BURST; i++) expectedIds.push(String(atMs + i));
-    await Promise.all(tabs.map((tab, i) => burst(tab, prefixes[i]!, PER_BURST, atMs)));
-  }
-  expect(expected).toHaveLength(200);
+  const prefixes = tabs.map((_, i) => `tab ${i + 1}`);
+  const expected = prefixes.flatMap((prefix) =>
+    Array.from({ length: PER_TAB }, (_, i) => `${prefix} ${String(i).padStart(2, '0')}`),
+  );
+  await Promise.all(tabs.map((tab, i) => burst(tab, prefixes[i]!, PER_TAB)));
 
-  const storedTexts = async () =>
-    Object.values(await storedDocuments(page, 'chatstrial'))
-      .filter((document) => document.base === 'local')
-      .map((document) => String(document.data.text));
-  await expect.poll(async () => (await storedTexts()).length, { timeout: 60_000 }).toBe(200);
+  const stored = async () =>
+    Object.entries(await storedDocuments(page, 'chatstrial')).filter(
+      ([, document]) => document.base === 'local',
+    );
+  await expect.poll(async () => (await stored()).length, { timeout: 30_000 }).toBe(expected.length);
   // Every text once: none lost, none written twice, none overwritten.
-  expect((await storedTexts()).sort()).toEqual([...expected].sort());
-  // Each burst's twenty took its millisecond and the nineteen after it.
-  const ids = Object.entries(await storedDocuments(page, 'chatstrial'))
-    .filter(([, document]) => document.base === 'local')
-    .map(([id]) => id);
-  expect(ids.sort()).toEqual([...expectedIds].sort());
+  const documents = await stored();
+  expect(documents.map(([, document]) => String(document.data.text)).sort()).toEqual(
+    [...expected].sort(),
+  );
+  // The tabs share the listener: their messages took the listener's steps 1 to 10 between them.
+  const uid = String(documents[0]![1].data.uid);
+  expect(uid).toMatch(/^[A-Za-z0-9]{28}$/);
+  expect(documents.map(([id]) => id).sort()).toEqual(
+    expected.map((_, k) => `${uid}_${k + 1}`).sort(),
+  );
 
   // Journeys run with service workers blocked (see playwright.config.ts), which Playwright says.
   const known = ['Failed to load resource', 'Service Worker registration blocked by Playwright'];
+  // The tabs' races for one step are refused by the store and tried again, without a word.
   expect(warnings.filter((line) => !known.some((start) => line.startsWith(start)))).toEqual([]);
 
-  // Both rooms show the newest 50, the same ones.
+  // Both rooms show them all, the same ones.
   const shownTexts = (tab: Page) =>
-    tab.getByText(/^tab [12] burst \d+ \d\d$/).evaluateAll((all) => all.map((n) => n.textContent));
-  for (const tab of tabs) await expect.poll(async () => (await shownTexts(tab)).length).toBe(50);
+    tab.getByText(/^tab [12] \d\d$/).evaluateAll((all) => all.map((n) => n.textContent));
+  for (const tab of tabs) {
+    await expect.poll(async () => (await shownTexts(tab)).length).toBe(expected.length);
+  }
   expect((await shownTexts(tabs[1]!)).sort()).toEqual((await shownTexts(tabs[0]!)).sort());
 });

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // The journeys on Cloud Firestore: seeds a project on the emulator (FIRESTORE_EMULATOR_HOST, or
-// one started here), exports a web build pointed at it into dist-cloud/ (the settings are baked
+// one started here, with the Authentication emulator beside it: FIREBASE_AUTH_EMULATOR_HOST), exports a web build pointed at it into dist-cloud/ (the settings are baked
 // in at build time, so it is a build of its own), and runs playwright.cloud.config.ts.
 //
 //   node scripts/e2e-cloud.mjs [Playwright arguments]
+import { startAuthEmulator } from './auth_emulator.mjs';
 import { loadSeed, startEmulator } from './firestore_emulator.mjs';
 import { runCommand as run } from './run_command.mjs';
 
@@ -15,6 +16,12 @@ if (!hostAndPort) {
   emulator = await startEmulator();
   hostAndPort = emulator.hostAndPort;
 }
+let auth = null;
+let authHostAndPort = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+if (!authHostAndPort) {
+  auth = await startAuthEmulator();
+  authHostAndPort = auth.hostAndPort;
+}
 await loadSeed({ origin: `http://${hostAndPort}`, projectId: PROJECT_ID });
 
 const env = {
@@ -22,7 +29,9 @@ const env = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: hostAndPort,
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authHostAndPort,
   FIRESTORE_EMULATOR_HOST: hostAndPort,
+  FIREBASE_AUTH_EMULATOR_HOST: authHostAndPort,
   E2E_CLOUD_PROJECT_ID: PROJECT_ID,
 };
 let status = await run('node', ['scripts/generate-demo-media.mjs'], env);
@@ -40,5 +49,5 @@ if (status === 0) {
     env,
   );
 }
-await emulator?.stop();
+await Promise.all([emulator?.stop(), auth?.stop()]);
 process.exit(status);

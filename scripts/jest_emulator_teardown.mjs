@@ -1,3 +1,3 @@
 export default async function teardown() {
-  await globalThis.__firestoreEmulator?.stop();
+  await Promise.all([globalThis.__firestoreEmulator?.stop(), globalThis.__authEmulator?.stop()]);
 }

@@ -16,6 +16,8 @@ export const firebaseEnvironment = {
   appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   /** `host:port` of a Cloud Firestore emulator; set, the project settings may be left out. */
   emulatorHost: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+  /** `host:port` of a Firebase Authentication emulator, where listeners get their identities. */
+  authEmulatorHost: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
 };
 
 /** Where the embedded store reads its seed, so another catalogue needs no rebuild. */

@@ -1,4 +1,5 @@
 import { ModelRegistry, factory } from './model_registry';
+import { claimDeviceFavorites } from './models/device_favorites';
 import { FirebaseData } from './models/firebase_data';
 import { AudioPlayerProvider } from './models/providers/audio_player_provider';
 import { TabSelected } from './models/tab_selected';
@@ -22,18 +23,20 @@ export function createSharedModels(services: Services): ModelRegistry {
         ),
     ),
     factory(TabSelected, () => new TabSelected()),
-    factory(
-      FirebaseData,
-      () =>
-        new FirebaseData({
-          store: services.cloudStore,
-          // The catalogue starts the service through the one provider, made when first needed.
-          audioServiceStarter: {
-            startAudioService: (songs) =>
-              registry.read(AudioPlayerProvider).startAudioService(songs),
-          },
-        }),
-    ),
+    factory(FirebaseData, () => {
+      const firebaseData: FirebaseData = new FirebaseData({
+        store: services.cloudStore,
+        onSongsLoaded: () =>
+          void claimDeviceFavorites(firebaseData, services.preferences, () =>
+            services.cloudStore.signIn(),
+          ),
+        // The catalogue starts the service through the one provider, made when first needed.
+        audioServiceStarter: {
+          startAudioService: (songs) => registry.read(AudioPlayerProvider).startAudioService(songs),
+        },
+      });
+      return firebaseData;
+    }),
     factory(
       AudioPlayerProvider,
       () =>

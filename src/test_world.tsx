@@ -28,10 +28,11 @@ import type {
   CloudDocument,
   CloudStore,
   DocumentData,
-  FieldUpdates,
+  DocumentWrite,
   FieldValue,
 } from './platform/cloud_store';
 import { LocalCloudStore } from './platform/cloud_store/local_cloud_store';
+import { InProcessLock } from './platform/cloud_store/local_sync';
 import { MemoryKeyValueStorage } from './platform/key_value_storage/memory_key_value_storage';
 import { systemClock } from './platform/clock';
 import { PreferenceStore } from './platform/preferences/preference_store';
@@ -203,24 +204,36 @@ export class FakePlaybackService implements PlaybackService {
   }
 }
 
+/** The uid the test world's listener writes as. */
+export const TEST_LISTENER = 'listener0000000000000000test';
+
 /**
  * A cloud store that holds the catalogue load until the test lets it go, and
  * can refuse to connect at all; everything else goes to an embedded store
  * over memory.
  */
 export class GatedCloudStore implements CloudStore {
-  readonly updates: { id: string; fields: FieldUpdates }[] = [];
+  readonly commits: (readonly DocumentWrite[])[] = [];
   readonly connection = deferred<void>();
   readonly catalogue = deferred<void>();
   private readonly _inner: LocalCloudStore;
+  private readonly _owner: LocalCloudStore;
 
   constructor(collections: Record<string, CloudDocument[]>) {
-    this._inner = new LocalCloudStore({
-      storage: new MemoryKeyValueStorage(),
+    const storage = new MemoryKeyValueStorage();
+    const lock = new InProcessLock();
+    this._owner = new LocalCloudStore({
+      storage,
+      lock,
       loadSeed: async () => new Map(Object.entries(collections)),
-      // It stands for the whole cloud, other clients' writes and fixed test clocks
-      // included; the contract suites hold both stores to the rules.
       rules: null,
+    });
+    this._inner = new LocalCloudStore({
+      storage,
+      lock,
+      loadSeed: async () => new Map(Object.entries(collections)),
+      // The listener of the test: the rules hold the app's writes as the database would.
+      signedInAs: TEST_LISTENER,
     });
   }
 
@@ -250,9 +263,13 @@ export class GatedCloudStore implements CloudStore {
     return this._inner.queryEqual(collection, field, value);
   }
 
-  updateFields(collection: string, id: string, fields: FieldUpdates): Promise<void> {
-    this.updates.push({ id, fields });
-    return this._inner.updateFields(collection, id, fields);
+  signIn(): Promise<string> {
+    return this._inner.signIn();
+  }
+
+  commit(writes: readonly DocumentWrite[]): Promise<void> {
+    this.commits.push(writes);
+    return this._inner.commit(writes);
   }
 
   watchOrderedDescending(
@@ -261,8 +278,14 @@ export class GatedCloudStore implements CloudStore {
     return this._inner.watchOrderedDescending(...args);
   }
 
-  createDocument(collection: string, id: string, data: DocumentData): Promise<void> {
-    return this._inner.createDocument(collection, id, data);
+  /** Every stored document of a collection, read as the database's owner. */
+  storedCollection(collection: string): Promise<CloudDocument[]> {
+    return this._owner.getCollection(collection);
+  }
+
+  /** Writes as the database's owner, or as the other listeners: past the rules. */
+  writePastTheRules(writes: readonly DocumentWrite[]): Promise<void> {
+    return this._owner.commit(writes);
   }
 
   /** The stored like count of the song document `id`. */

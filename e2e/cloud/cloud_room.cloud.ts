@@ -3,7 +3,14 @@ import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { expectAdvancing, expectTrack } from '../audio';
 import { expect, test } from '../fixtures';
 import { openWelcome, playSong, songRow, songTile } from '../player_screens';
-import { documentsUrl, likeCount, storedTexts } from './emulator_rest';
+import {
+  commit,
+  documentName,
+  likeCount,
+  storedTexts,
+  strangerToken,
+  writeAsOwner,
+} from './emulator_rest';
 
 // The app on Cloud Firestore: a web build whose settings name the emulator, two browser
 // contexts standing for two devices. The emulator's database is shared by every journey
@@ -88,20 +95,25 @@ test('100 taps on one heart on each of two devices leave the count where the sum
   await other.context().close();
 });
 
-test('messages and a like made offline are each stored once when the connection returns', async ({
+test('five messages sent offline while another device writes, and a like, are each stored once when back', async ({
+  browser,
   context,
   page,
-}) => {
+}, testInfo) => {
+  test.setTimeout(120_000);
   await withName(context, 'Ann');
-  await openChat(page);
+  const other = await (await device(browser, testInfo, 'Bob')).newPage();
+  await Promise.all([openChat(page), openChat(other)]);
   const before = await likeCount('song-09');
   await context.setOffline(true);
-  const texts = [unique('offline one'), unique('offline two'), unique('offline three')];
+  const texts = Array.from({ length: 5 }, (_, k) => unique(`offline ${k + 1}`));
   for (const text of texts) {
     await send(page, text);
     // The sender sees each at once, before the database has it.
     await expect(page.getByText(text)).toBeVisible();
   }
+  const fromBob = [unique('Bob meanwhile 1'), unique('Bob meanwhile 2')];
+  for (const text of fromBob) await send(other, text);
   await page.getByRole('tab', { name: 'Home' }).click();
   await songRow(page, 'Neon Postcard').getByLabel('Mark Neon Postcard as a favourite').click();
   expect((await storedTexts()).get(texts[0]!)).toBeUndefined();
@@ -111,60 +123,159 @@ test('messages and a like made offline are each stored once when the connection 
     .poll(
       async () => {
         const stored = await storedTexts();
-        return texts.map((text) => stored.get(text) ?? 0);
+        return [...texts, ...fromBob].map((text) => stored.get(text) ?? 0);
       },
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     )
-    .toEqual([1, 1, 1]);
+    .toEqual([1, 1, 1, 1, 1, 1, 1]);
   await expect.poll(() => likeCount('song-09'), { timeout: 30_000 }).toBe(before + 1);
+  // Bob's room has Ann's five.
+  for (const text of texts) await expect(other.getByText(text)).toBeVisible();
+  await expect(page.getByText(/Not sent/)).toHaveCount(0);
+  await other.context().close();
 });
 
-test('a client forging a badge, a date or a size is refused, and the app goes on', async ({
+test('a stranger’s pinning, id taking, flooding, developer name, tracking picture and count steps change nothing another listener sees', async ({
+  browser,
   context,
   page,
-}) => {
-  await withName(context, 'Ann');
-  await openChat(page);
-  const message = (fields: Record<string, unknown>) => ({
-    fields: {
-      text: { stringValue: 'forged' },
-      name: { stringValue: 'Mallory' },
-      color: { integerValue: '4290944450' },
-      avatar: { nullValue: null },
-      timestamp: { timestampValue: new Date().toISOString() },
-      developer: { booleanValue: false },
-      order: { stringValue: String(Date.now()) },
-      ...fields,
-    },
+}, testInfo) => {
+  test.setTimeout(120_000);
+  // A message stored before messages had authors, whose avatar is a stranger's address: the
+  // readers' browsers must not fetch it.
+  const tracked: string[] = [];
+  const oldText = unique('stored long ago');
+  await writeAsOwner(`chatstrial/${Date.now()}`, {
+    text: { stringValue: oldText },
+    name: { stringValue: 'Old' },
+    color: { integerValue: '4290944450' },
+    avatar: { stringValue: 'http://127.0.0.1:9/pixel.png?reader' },
+    timestamp: { timestampValue: new Date().toISOString() },
+    developer: { booleanValue: false },
+    order: { stringValue: '1' },
   });
-  const hostile = [
-    message({ developer: { booleanValue: true } }),
-    message({ timestamp: { timestampValue: '2286-01-01T00:00:00Z' } }),
-    message({ text: { stringValue: 'x'.repeat(1001) } }),
-    message({ name: { stringValue: 'x'.repeat(500) } }),
-  ];
-  // Sent from the page as a modified client would: straight to the database.
-  const statuses = await page.evaluate(
-    async ({ url, bodies }) =>
-      Promise.all(
-        bodies.map(async (body, k) => {
-          const id = String(Date.now() + k);
-          const response = await fetch(`${url}/chatstrial?documentId=${id}`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify(body),
-          });
-          return response.status;
-        }),
-      ),
-    { url: documentsUrl(), bodies: hostile },
-  );
-  expect(statuses).toEqual([403, 403, 403, 403]);
+  await withName(context, 'Ann');
+  const bob = await (await device(browser, testInfo, 'Bob')).newPage();
+  for (const reader of [page, bob]) {
+    await reader.route('http://127.0.0.1:9/**', (route) => {
+      tracked.push(route.request().url());
+      return route.abort();
+    });
+  }
+  await Promise.all([openChat(page), openChat(bob)]);
+  await expect(bob.getByText(oldText)).toBeVisible();
+  const annMessage = unique('Ann before');
+  await send(page, annMessage);
+  await expect(bob.getByText(annMessage)).toBeVisible();
+  const countBefore = await likeCount('song-07');
 
-  const fine = unique('still here');
-  await send(page, fine);
-  await expect(page.getByText(fine)).toBeVisible();
-  await expect.poll(async () => (await storedTexts()).get(fine)).toBe(1);
+  const { uid, token } = await strangerToken();
+  const ahead = new Date(Date.now() + 115_000).toISOString();
+  const message = (author: string, fields: Record<string, unknown> = {}) => ({
+    text: { stringValue: 'stranger' },
+    name: { stringValue: 'Mallory' },
+    color: { integerValue: '4290944450' },
+    avatar: { nullValue: null },
+    timestamp: { timestampValue: ahead },
+    developer: { booleanValue: false },
+    order: { stringValue: '1' },
+    uid: { stringValue: author },
+    ...fields,
+  });
+  const write = (path: string, fields: Record<string, unknown>) => ({
+    update: { name: documentName(path), fields: fields as never },
+  });
+  const quota = (seq: number) => ({
+    update: {
+      name: documentName(`chatQuota/${uid}`),
+      fields: { seq: { integerValue: String(seq) } },
+    },
+    updateTransforms: [{ fieldPath: `t${seq % 10}`, setToServerValue: 'REQUEST_TIME' }],
+  });
+  const attempts: [string, Parameters<typeof commit>[0], string | null][] = [
+    [
+      'pinning: 50 messages dated ahead, without a token',
+      Array.from({ length: 50 }, (_, k) => write(`chatstrial/${Date.now() + k}`, message(uid))),
+      null,
+    ],
+    ['pinning, signed in', [quota(1), write(`chatstrial/${uid}_1`, message(uid))], token],
+    [
+      'taking ids ahead: under Ann’s next ids',
+      Array.from({ length: 20 }, (_, k) => write(`chatstrial/someone_${k + 2}`, message(uid))),
+      token,
+    ],
+    [
+      'flooding: 500 messages in one commit',
+      [
+        quota(1),
+        ...Array.from({ length: 499 }, (_, k) =>
+          write(`chatstrial/${uid}_${k + 1}`, message(uid, { timestamp: undefined })),
+        ),
+      ],
+      token,
+    ],
+    [
+      'the developer’s name, turned round',
+      [
+        quota(1),
+        write(`chatstrial/${uid}_1`, message(uid, { name: { stringValue: '\u202Eyabenut' } })),
+      ],
+      token,
+    ],
+    [
+      'a tracking picture',
+      [
+        quota(1),
+        write(
+          `chatstrial/${uid}_1`,
+          message(uid, { avatar: { stringValue: 'http://127.0.0.1:9/pixel.png' } }),
+        ),
+      ],
+      token,
+    ],
+    [
+      'a count step without a like',
+      [
+        {
+          update: { name: documentName('SongsList/song-07'), fields: {} },
+          updateMask: { fieldPaths: [] },
+          updateTransforms: [{ fieldPath: 'favorite', increment: { integerValue: '1' } }],
+        } as never,
+      ],
+      token,
+    ],
+    [
+      'a count step down',
+      [
+        {
+          update: { name: documentName('SongsList/song-07'), fields: {} },
+          updateMask: { fieldPaths: [] },
+          updateTransforms: [{ fieldPath: 'favorite', increment: { integerValue: '-1' } }],
+        } as never,
+      ],
+      null,
+    ],
+  ];
+  for (const [what, writes, bearer] of attempts) {
+    expect(await commit(writes, bearer), what).toBe(403);
+  }
+
+  // Bob's room: Ann's message still the newest, and hers is what comes next.
+  const annNext = unique('Ann after');
+  await send(page, annNext);
+  await expect(bob.getByText(annNext)).toBeVisible();
+  await expect(bob.getByText('stranger', { exact: true })).toHaveCount(0);
+  await expect(bob.getByText('Mallory')).toHaveCount(0);
+  expect(tracked).toEqual([]);
+
+  // The stranger's steps left the count; Ann's heart moves it by one.
+  expect(await likeCount('song-07')).toBe(countBefore);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await songRow(page, 'Tin Roof Waltz')
+    .getByLabel(/as a favourite$/)
+    .click();
+  await expect.poll(() => likeCount('song-07')).toBe(countBefore + 1);
+  await bob.context().close();
 });
 
 test('a second visit lists the catalogue with the database out of reach', async ({

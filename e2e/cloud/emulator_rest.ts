@@ -57,3 +57,50 @@ export async function storedTexts(): Promise<Map<string, number>> {
   }
   return counts;
 }
+
+/** A stranger's own identity from the Authentication emulator, as a modified client gets one. */
+export async function strangerToken(): Promise<{ uid: string; token: string }> {
+  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!host) throw new Error('FIREBASE_AUTH_EMULATOR_HOST names no emulator');
+  const response = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ returnSecureToken: true }),
+    },
+  );
+  const body = (await response.json()) as { localId: string; idToken: string };
+  return { uid: body.localId, token: body.idToken };
+}
+
+type RestWrite =
+  | { update: { name: string; fields: Record<string, RestValue> }; updateTransforms?: unknown[] }
+  | { delete: string };
+
+/** The full name of a document, as a commit names it. */
+export const documentName = (path: string) =>
+  `projects/${PROJECT_ID}/databases/(default)/documents/${path}`;
+
+/** One REST commit, as a stranger sends it (a token, or none); its HTTP status. */
+export async function commit(writes: RestWrite[], token: string | null): Promise<number> {
+  const response = await fetch(`${documentsUrl()}:commit`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify({ writes }),
+  });
+  return response.status;
+}
+
+/** Writes documents as the owner, past the rules (data stored before the rules). */
+export async function writeAsOwner(path: string, fields: Record<string, RestValue>): Promise<void> {
+  const response = await fetch(`${documentsUrl()}:commit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ writes: [{ update: { name: documentName(path), fields } }] }),
+  });
+  if (!response.ok) throw new Error(`Writing ${path}: HTTP ${response.status}`);
+}

@@ -12,6 +12,7 @@ type Watch = {
 function watchingStore() {
   const watches: Watch[] = [];
   const store = {
+    signIn: () => Promise.resolve('ann'),
     watchOrderedDescending: (
       collection: string,
       field: string,

@@ -1,9 +1,10 @@
 import { NotifyingModel } from './notifying_model';
 import type { CloudDocument, CloudStore, Unsubscribe } from '../platform/cloud_store/cloud_store';
 import { CHAT_COLLECTION } from './chat_message_writer';
+import { ROOM_QUERY_LIMIT } from '../platform/cloud_store/client_write_rules';
 import { ChatMessage } from './chat_message';
 
-export const CHAT_PAGE_SIZE = 50;
+export const CHAT_PAGE_SIZE = ROOM_QUERY_LIMIT;
 
 /**
  * The room's live query. It keeps the latest result across resubscriptions,
@@ -13,6 +14,8 @@ export const CHAT_PAGE_SIZE = 50;
 export class _ChatBoxState extends NotifyingModel {
   /** Newest first; null until the first result. */
   documents: readonly CloudDocument[] | null = null;
+  /** This listener's uid once known: their own messages carry the delete control. */
+  uid: string | null = null;
   private readonly _reported = new Set<string>();
 
   constructor(private readonly _store: CloudStore) {
@@ -22,6 +25,16 @@ export class _ChatBoxState extends NotifyingModel {
   /** Starts listening to the newest messages; the result stops it. */
   listen(): Unsubscribe {
     let active = true;
+    if (this.uid === null) {
+      this._store.signIn().then(
+        (uid) => {
+          this.uid = uid;
+          if (active) this.notifyListeners();
+        },
+        // Not signed in yet (a first start offline): the room reads the same, without delete controls.
+        () => undefined,
+      );
+    }
     let stop: Unsubscribe | null = null;
     try {
       stop = this._store.watchOrderedDescending(

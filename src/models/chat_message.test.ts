@@ -42,7 +42,13 @@ describe('ChatMessage.fromJson', () => {
     ['the composer without a chosen colour', { color: 0xffc29dc2 }, { color: 0xffc29dc2 }],
     ['developer true', { developer: true }, { developer: true }],
     ['a colour with bits above the low 32', { color: 2 ** 40 + 0xff00ff00 }, { color: 0xff00ff00 }],
-    ['a colour beyond exact integers', { color: 2 ** 60 }, { color: 0 }],
+    ['a colour beyond exact integers, drawn opaque', { color: 2 ** 60 }, { color: 0xff000000 }],
+    ['an invisible colour, drawn opaque', { color: 0x00ffffff }, { color: 0xffffffff }],
+    [
+      'a name with a direction override, drawn without it',
+      { name: '\u202Eyabenut' },
+      { name: 'yabenut' },
+    ],
     ['a negative colour (signed 64-bit)', { color: -1 }, { color: 0xffffffff }],
     ['a negative opaque red', { color: -65536 }, { color: 0xffff0000 }],
   ])('reads %s', (_, document, expected) => {

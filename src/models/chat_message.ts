@@ -1,4 +1,5 @@
 import type { DocumentData } from '../platform/cloud_store/cloud_store';
+import { visibleName } from '../platform/cloud_store/listener_names';
 import { DEFAULT_AVATAR_URL } from '../profile_settings';
 
 /** White at 40 %: the name colour of a message that carries none. */
@@ -34,7 +35,8 @@ function text<F extends string | null>(
 /**
  * The stored colour is a 64-bit integer whose low 32 bits are the ARGB value;
  * ToUint32 (`>>> 0`) is exactly that modulo for any integral number, negative
- * or beyond 2^53 included.
+ * or beyond 2^53 included. A stored colour is drawn opaque, so no name is
+ * hidden by one that is transparent.
  */
 function color(document: DocumentData): number {
   const value = document.color;
@@ -42,7 +44,7 @@ function color(document: DocumentData): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new ChatMessageFormatError('color', 'a whole number', value);
   }
-  return value >>> 0;
+  return (value | 0xff000000) >>> 0;
 }
 
 function flag(document: DocumentData, field: string): boolean {
@@ -62,6 +64,8 @@ export class ChatMessage {
     /** Null for the default avatar. */
     readonly avatar: string | null,
     readonly developer: boolean,
+    /** The author's uid; null for a message stored before messages had authors. */
+    readonly uid: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -71,9 +75,11 @@ export class ChatMessage {
     return new ChatMessage(
       text(document, 'text', DEFAULT_MESSAGE_TEXT),
       color(document),
-      text(document, 'name', DEFAULT_MESSAGE_NAME),
+      // Stored before names were checked: shown without what hides in it or turns it around.
+      visibleName(text(document, 'name', DEFAULT_MESSAGE_NAME)),
       text(document, 'avatar', DEFAULT_AVATAR_URL),
       flag(document, 'developer'),
+      typeof document.uid === 'string' ? document.uid : null,
     );
   }
 }

@@ -26,6 +26,7 @@ async function models(overrides: Partial<CloudStore> = {}) {
     channel: new MemoryChangeHub().connect(),
     loadSeed: async () =>
       new Map([['SongsList', [song('counted', COUNTED, 7), song('uncounted', UNCOUNTED, null)]]]),
+    signedInAs: 'listener',
   });
   const preferences = PreferenceStore.open(new MemoryKeyValueStorage());
   const userData = new UserData({ obtainStore: () => preferences, clock: systemClock });
@@ -70,17 +71,18 @@ describe('toggleFavorite', () => {
     },
   );
 
-  it('unmarks a song marked in an earlier run, taking its like away', async () => {
+  it('unmarks a song marked on the device only, leaving a count it never had a like in', async () => {
     const world = await models();
     await world.userData.setSongFavorite(COUNTED);
     await toggleFavorite(COUNTED, world);
     await settle();
     expect(world.userData.songFavorite).not.toContain(COUNTED);
-    expect(await world.stored('counted')).toBe(6);
+    expect(await world.stored('counted')).toBe(7);
+    expect(world.shown(COUNTED)).toBe(7);
   });
 
   it('keeps the mark when the count cannot be written, shows the count as it was, and logs it', async () => {
-    const world = await models({ updateFields: () => Promise.reject(new Error('offline')) });
+    const world = await models({ commit: () => Promise.reject(new Error('offline')) });
     await expect(toggleFavorite(COUNTED, world)).resolves.toBeUndefined();
     expect(world.userData.songFavorite).toContain(COUNTED);
     expect(world.shown(COUNTED)).toBe(7);

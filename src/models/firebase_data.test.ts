@@ -1,5 +1,6 @@
 import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
 import type { CloudDocument, CloudStore, DocumentData } from '../platform/cloud_store';
+import { Timestamp } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store/local_cloud_store';
 import { InProcessLock, MemoryChangeHub } from '../platform/cloud_store/local_sync';
 import type { AudioServiceStarter } from './firebase_data';
@@ -38,13 +39,15 @@ function device(collections: Record<string, CloudDocument[]> = CATALOGUE) {
   const storage = new MemoryKeyValueStorage();
   const lock = new InProcessLock();
   const hub = new MemoryChangeHub();
-  // `pastTheRules` stands for the database's owner, or for many clients at once.
-  return ({ pastTheRules = false } = {}) =>
+  // `pastTheRules` stands for the database's owner, or for many clients at once; `as` for one
+  // listener of several on one database.
+  return ({ pastTheRules = false, as = 'listener' } = {}) =>
     new LocalCloudStore({
       storage,
       lock,
       channel: hub.connect(),
       loadSeed: async () => new Map(Object.entries(collections)),
+      signedInAs: as,
       ...(pastTheRules ? { rules: null } : {}),
     });
 }
@@ -282,20 +285,21 @@ describe('FirebaseData', () => {
       await writing;
       expect(await storedCount(store, 'song-2')).toBe(3);
       await model.updateFavorite('/media/track-02.mp3', -1);
-      await model.updateFavorite('/media/track-02.mp3', -1);
-      expect(await storedCount(store, 'song-2')).toBe(1);
-      expect(model.likeCount(song)).toBe(1);
-      expect(model.likeCountFor('/media/track-02.mp3')).toBe(1);
+      expect(await storedCount(store, 'song-2')).toBe(2);
+      expect(model.likeCount(song)).toBe(2);
+      expect(model.likeCountFor('/media/track-02.mp3')).toBe(2);
       expect(model.songs[1]?.favorite).toBe(2);
       // One notice per step: the stored counts read back are the ones already shown.
-      expect(notifications).toHaveLength(6);
+      expect(notifications).toHaveLength(5);
     });
 
     it('shows the stored count once the step is in, other listeners’ likes included', async () => {
       const openStore = device();
       const { model } = open(openStore());
       await settle();
-      await openStore({ pastTheRules: true }).updateFields('SongsList', 'song-3', { favorite: 40 });
+      await openStore({ pastTheRules: true }).commit([
+        { kind: 'update', collection: 'SongsList', id: 'song-3', fields: { favorite: 40 } },
+      ]);
       const writing = model.updateFavorite('/media/track-03.mp3', 1);
       expect(model.likeCountFor('/media/track-03.mp3')).toBe(4);
       await writing;
@@ -332,7 +336,7 @@ describe('FirebaseData', () => {
     });
 
     it.each([
-      ['the write fails', { updateFields: () => Promise.reject(new Error('offline')) }, 'offline'],
+      ['the write fails', { commit: () => Promise.reject(new Error('offline')) }, 'offline'],
       ['the song is not found', { queryEqual: () => Promise.resolve([]) }, 'no'],
     ] as const)('takes the step back when %s', async (_case, overrides, message) => {
       const { model, notifications } = open(storeWith(overrides));
@@ -357,18 +361,18 @@ describe('FirebaseData', () => {
 
     it('keeps every like when two running apps change one count at once', async () => {
       const openStore = device();
-      const first = open(openStore()).model;
-      const second = open(openStore()).model;
+      const first = open(openStore({ as: 'ann' })).model;
+      const second = open(openStore({ as: 'bob' })).model;
       await settle();
       // Both loaded a count of 3; neither writes 3 + 1.
       await Promise.all([
         first.updateFavorite('/media/track-03.mp3', 1),
         second.updateFavorite('/media/track-03.mp3', 1),
-        first.updateFavorite('/media/track-01.mp3', -1),
+        first.updateFavorite('/media/track-01.mp3', 1),
       ]);
       const store = openStore();
       expect(await storedCount(store, 'song-3')).toBe(5);
-      expect(await storedCount(store, 'song-1')).toBe(0);
+      expect(await storedCount(store, 'song-1')).toBe(2);
     });
 
     it('changes only the first document the query delivers for a shared url, and its count', async () => {
@@ -384,10 +388,29 @@ describe('FirebaseData', () => {
 
     it('fails, writing nothing, for a url no song has', async () => {
       const store = device()();
-      const updateFields = jest.spyOn(store, 'updateFields');
+      const commit = jest.spyOn(store, 'commit');
       const { model } = open(store);
       await expect(model.updateFavorite('/media/none.mp3', 1)).rejects.toThrow('/media/none.mp3');
-      expect(updateFields).not.toHaveBeenCalled();
+      expect(commit).not.toHaveBeenCalled();
+    });
+
+    it('writes the listener’s like beside the count, and takes it back with the count', async () => {
+      const store = device()();
+      const { model } = open(store);
+      await settle();
+      await model.updateFavorite('/media/track-01.mp3', 1);
+      await expect(store.getDocument('SongsList/song-1/likes', 'listener')).resolves.toEqual({
+        at: expect.any(Timestamp),
+      });
+      await expect(model.likedByMe('/media/track-01.mp3')).resolves.toBe(true);
+      // A second like of the same listener is refused by the store, and shown as it was.
+      await expect(model.updateFavorite('/media/track-01.mp3', 1)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(model.likeCount(model.songs[0]!)).toBe(2);
+      await model.updateFavorite('/media/track-01.mp3', -1);
+      await expect(model.likedByMe('/media/track-01.mp3')).resolves.toBe(false);
+      expect(await storedCount(store, 'song-1')).toBe(1);
     });
 
     it('refuses a change other than one up or down', async () => {

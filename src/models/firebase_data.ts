@@ -1,5 +1,6 @@
 import type { CloudStore } from '../platform/cloud_store/cloud_store';
-import { increment } from '../platform/cloud_store/cloud_store';
+import { increment, serverTimestamp } from '../platform/cloud_store/cloud_store';
+import { LIKES } from '../platform/cloud_store/client_write_rules';
 import { LikeCounts } from './like_counts';
 import { NotifyingModel } from './notifying_model';
 import { Song } from './songs';
@@ -70,6 +71,8 @@ export interface FirebaseDataOptions {
   /** Starts the background audio service once the songs are in. */
   readonly audioServiceStarter: AudioServiceStarter;
   readonly defaultChatBackground?: string | null;
+  /** Called once the catalogue is in (the device's favourites become likes then). */
+  readonly onSongsLoaded?: () => void;
 }
 
 /**
@@ -81,17 +84,20 @@ export class FirebaseData extends NotifyingModel {
   private _chatBackgroundImage: string | null;
   private _notificationFirebase: NotificationFirebase | null = null;
   private _avatars: string[] = [];
+  private _avatarIds = new Map<string, string>();
   private _futureOfSongs: TrackedPromise<Song[]> | null = null;
   private _songs: Song[] = [];
   private readonly _likeCounts = new LikeCounts(() => this.notifyListeners());
 
   private readonly _store: CloudStore;
   private readonly _audioServiceStarter: AudioServiceStarter;
+  private readonly _onSongsLoaded: (() => void) | undefined;
 
   constructor(options: FirebaseDataOptions) {
     super();
     this._store = options.store;
     this._audioServiceStarter = options.audioServiceStarter;
+    this._onSongsLoaded = options.onSongsLoaded;
     this._chatBackgroundImage = options.defaultChatBackground ?? DEFAULT_CHAT_BACKGROUND;
     this.init().catch((error: unknown) => {
       console.warn('Could not connect to the cloud store; nothing is loaded:', error);
@@ -109,6 +115,24 @@ export class FirebaseData extends NotifyingModel {
 
   get avatars(): readonly string[] {
     return this._avatars;
+  }
+
+  /** The id in the avatar collection of the picture at `url`; null for none or one not there. */
+  avatarIdFor(url: string | null): string | null {
+    if (url === null) return null;
+    for (const [id, address] of this._avatarIds) if (address === url) return id;
+    return null;
+  }
+
+  /**
+   * The address to draw a message's avatar from: its id's picture, or, for a
+   * message stored before avatars went by id, its address when that is one of
+   * the collection's. Anything else is drawn as the default picture (null),
+   * so no message makes its readers fetch an address of its own.
+   */
+  avatarUrlFor(stored: string | null): string | null {
+    if (stored === null) return null;
+    return this._avatarIds.get(stored) ?? (this._avatars.includes(stored) ? stored : null);
   }
 
   /** The catalogue load, from the moment the store is connected; null before, or when it could not be. */
@@ -167,15 +191,19 @@ export class FirebaseData extends NotifyingModel {
     this._likeCounts.load(songs);
     this.notifyListeners();
     this._startAudioService(songs);
+    this._onSongsLoaded?.();
     return songs;
   }
 
   /**
    * Adds `change` (+1 when the song is marked a favourite, -1 when unmarked) to
    * the song's stored like count, on the store itself, so that likes from other
-   * listeners meanwhile are kept. The count shown moves at once (listeners are
-   * told) and, once the step is written, becomes the one stored; a step that
-   * could not be written is taken back. Fails when no song has this address.
+   * listeners meanwhile are kept, together with this listener's like document
+   * (made or removed), which is what lets the rules take one like per listener
+   * per song. The count shown moves at once (listeners are told) and, once the
+   * step is written, becomes the one stored; a step that could not be written
+   * is taken back. Fails when no song has this address, or when the store
+   * refuses the step (a like this listener had already, or never had).
    */
   updateFavorite(url: string, change: 1 | -1): Promise<void> {
     if (change !== 1 && change !== -1) {
@@ -185,9 +213,21 @@ export class FirebaseData extends NotifyingModel {
     }
     return this._likeCounts.step(url, change, async () => {
       await this._store.initialize();
+      const uid = await this._store.signIn();
       const [first] = await this._store.queryEqual(SONGS_COLLECTION, 'url', url);
       if (!first) throw new Error(`No ${SONGS_COLLECTION} document has the url "${url}"`);
-      await this._store.updateFields(SONGS_COLLECTION, first.id, { favorite: increment(change) });
+      const likes = `${SONGS_COLLECTION}/${first.id}/${LIKES}`;
+      await this._store.commit([
+        {
+          kind: 'update',
+          collection: SONGS_COLLECTION,
+          id: first.id,
+          fields: { favorite: increment(change) },
+        },
+        change === 1
+          ? { kind: 'set', collection: likes, id: uid, data: { at: serverTimestamp() } }
+          : { kind: 'delete', collection: likes, id: uid },
+      ]);
       try {
         return (await this._store.getDocument(SONGS_COLLECTION, first.id))?.favorite;
       } catch (error) {
@@ -198,9 +238,27 @@ export class FirebaseData extends NotifyingModel {
     });
   }
 
+  /**
+   * Whether this listener's like of the song at `url` is stored: true or
+   * false, or null when that cannot be told now (offline, no such song).
+   */
+  async likedByMe(url: string): Promise<boolean | null> {
+    try {
+      const uid = await this._store.signIn();
+      const [first] = await this._store.queryEqual(SONGS_COLLECTION, 'url', url);
+      if (!first) return null;
+      const like = await this._store.getDocument(`${SONGS_COLLECTION}/${first.id}/${LIKES}`, uid);
+      return like !== null;
+    } catch (error) {
+      logFailure(`read the like of ${url}`)(error);
+      return null;
+    }
+  }
+
   /** Reads the avatar addresses; a document without a text "url" ends the list there. */
   async fetchAvatars(): Promise<void> {
     this._avatars = [];
+    this._avatarIds = new Map();
     for (const document of await this._store.getCollection(AVATAR_COLLECTION)) {
       const url = document.data.url;
       if (typeof url !== 'string') {
@@ -209,6 +267,7 @@ export class FirebaseData extends NotifyingModel {
         );
       }
       this._avatars.push(url);
+      this._avatarIds.set(document.id, url);
     }
     this.notifyListeners();
   }

@@ -6,12 +6,13 @@ import type { CloudDocument, CloudStore } from '../platform/cloud_store/cloud_st
 import { Timestamp } from '../platform/cloud_store/cloud_store';
 import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import type { ViewWorld } from '../test_world';
-import { GatedCloudStore, renderInWorld, settle, viewWorld } from '../test_world';
+import { GatedCloudStore, TEST_LISTENER, renderInWorld, settle, viewWorld } from '../test_world';
 import { PlayerBar } from '../widgets/player_bar';
 import { ChatBox } from './chat_box';
 import { NO_NAME_NOTICE } from './text_composer';
 
-const NOW = 1_800_000_000_000;
+// Before the store's own clock, which dates the messages sent here.
+const NOW = 1_700_000_000_000;
 
 function message(n: number, data: Partial<CloudDocument['data']> = {}): CloudDocument {
   return {
@@ -50,9 +51,9 @@ function bind(store: CloudStore): CloudStore {
     getCollection: (...a) => store.getCollection(...a),
     getDocument: (...a) => store.getDocument(...a),
     queryEqual: (...a) => store.queryEqual(...a),
-    updateFields: (...a) => store.updateFields(...a),
     watchOrderedDescending: (...a) => store.watchOrderedDescending(...a),
-    createDocument: (...a) => store.createDocument(...a),
+    signIn: () => store.signIn(),
+    commit: (...a) => store.commit(...a),
   };
 }
 
@@ -85,7 +86,7 @@ async function send(text: string) {
 }
 
 async function stored(cloud: GatedCloudStore): Promise<CloudDocument[]> {
-  return cloud.getCollection('chatstrial');
+  return cloud.storedCollection('chatstrial');
 }
 
 describe('ChatBox', () => {
@@ -141,7 +142,7 @@ describe('ChatBox', () => {
     const { cloud, world } = await openRoom([message(1)], { name: 'Ann' });
     await act(() => world.registry.read(UserData).setUserColor(0xffff0000));
     await send('hello room');
-    expect(listed().ids[0]).toBe(String(NOW));
+    expect(listed().ids[0]).toBe(`${TEST_LISTENER}_1`);
     const name = screen.getByText('Ann');
     expect(name).toHaveStyle({ color: '#ff0000' });
     expect(screen.getByLabelText('Message').props.value).toBe('');
@@ -180,6 +181,72 @@ describe('ChatBox', () => {
     expect(await stored(cloud)).toHaveLength(0);
     await send('   ');
     expect((await stored(cloud)).map((document) => document.data.text)).toEqual(['   ']);
+  });
+
+  it('draws an avatar of the avatar collection by its id, and any other as the default picture', async () => {
+    const cloud = GatedCloudStore.open({
+      avatar: [{ id: 'avatar-01', data: { url: '/media/avatar-01.png' } }],
+      chatstrial: [
+        message(1, { name: 'ById', avatar: 'avatar-01' }),
+        message(2, { name: 'Older', avatar: '/media/avatar-01.png' }),
+        message(3, { name: 'Tracker', avatar: 'https://tracker.example/pixel.png' }),
+      ],
+    });
+    renderInWorld(viewWorld({ store: cloud }), <ChatBox />);
+    await act(settle);
+    const source = (name: string) => screen.getByLabelText(`Avatar of ${name}`).props.source;
+    expect(source('ById')).toEqual([{ uri: '/media/avatar-01.png' }]);
+    expect(source('Older')).toEqual([{ uri: '/media/avatar-01.png' }]);
+    expect(source('Tracker')).toEqual([require('../../assets/images/default_avatar.png')]);
+  });
+
+  it('offers the delete control on the listener’s own messages only, and removes one', async () => {
+    const { cloud } = await openRoom(
+      [message(1, { uid: 'someone-else' }), message(2, { text: 'mine', uid: TEST_LISTENER })],
+      { name: 'Ann' },
+    );
+    await cloud.writePastTheRules([
+      { kind: 'set', collection: 'chatQuota', id: TEST_LISTENER, data: { seq: 2 } },
+    ]);
+    expect(screen.getAllByLabelText('Delete your message')).toHaveLength(1);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Delete your message'));
+      await settle();
+    });
+    expect(screen.queryByText('mine')).toBeNull();
+    expect((await stored(cloud)).map((document) => document.data.text)).toEqual(['message 1']);
+  });
+
+  it('keeps a text over the quota in the field, saying why', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { cloud } = await openRoom([], { name: 'Ann' });
+    for (let k = 1; k <= 10; k++) await send(`m${k}`);
+    await send('one too many');
+    expect(screen.getByLabelText('Message').props.value).toBe('one too many');
+    expect(screen.getByText(/You are sending messages too fast/)).toBeTruthy();
+    expect(await stored(cloud)).toHaveLength(10);
+
+    warn.mockRestore();
+  });
+
+  it('shows a message the room refused with why, to send again or let go; the text is not lost', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { cloud } = await openRoom([], { name: 'Ann' });
+    const refusing = jest
+      .spyOn(cloud, 'commit')
+      .mockRejectedValue(Object.assign(new Error('refused'), { code: 'permission-denied' }));
+    await send('lost?');
+    expect(screen.getByText('lost?')).toBeTruthy();
+    expect(screen.getByText('Not sent. The chat room did not take this message.')).toBeTruthy();
+
+    refusing.mockRestore();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send again: lost?'));
+      await settle();
+    });
+    expect(screen.queryByText(/Not sent/)).toBeNull();
+    expect((await stored(cloud)).map((document) => document.data.text)).toEqual(['lost?']);
+    warn.mockRestore();
   });
 
   it('keeps an unreadable message to its own place', async () => {

@@ -9,10 +9,14 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { KeyboardAvoidingColumn } from '../widgets/keyboard_avoiding';
 import { useListenable } from '../widgets/use_listenable';
 import { PlayerBar } from '../widgets/player_bar';
-import { useServices } from '../model_registry';
+import { useModel, useServices } from '../model_registry';
 import { CHAT_PAGE_SIZE, _ChatBoxState } from '../models/chat_box_state';
+import { FirebaseData } from '../models/firebase_data';
+import { DEFAULT_AVATAR_URL } from '../profile_settings';
 import { ChatMessageBubble, UnreadableChatMessage } from './chat_message';
 import { TextComposer } from './text_composer';
+import { UnsentMessages } from './unsent_messages';
+import { useChatOutbox } from './use_chat_outbox';
 
 /** The live message list, the composer under it and the player bar at the very bottom. */
 export function ChatBox() {
@@ -22,10 +26,14 @@ export function ChatBox() {
   const [state] = useState(() => new _ChatBoxState(store));
   // No dependency list on purpose: every build of the box sets the live query up again.
   useEffect(() => state.listen());
+  const { writer } = useChatOutbox();
+  // Signed in and the quota read while online, so that messages written offline go out later.
+  useEffect(() => writer.prepare(), [writer]);
   return (
     <View style={styles.page}>
       <KeyboardAvoidingColumn>
         <MessageList state={state} />
+        <UnsentMessages />
         <TextComposer />
         <View style={{ backgroundColor: argbToCss(pictureBacking(theme)) }}>
           <PlayerBar />
@@ -38,9 +46,19 @@ export function ChatBox() {
 /** Redrawn on each result of the query; the box around it is not. */
 function MessageList({ state }: { state: _ChatBoxState }) {
   useListenable(state);
+  const firebaseData = useModel(FirebaseData);
+  const { writer } = useChatOutbox();
   const renderItem: ListRenderItem<CloudDocument> = ({ item }) => {
     const message = state.read(item);
-    return message ? <ChatMessageBubble message={message} /> : <UnreadableChatMessage />;
+    if (!message) return <UnreadableChatMessage />;
+    const own = state.uid !== null && message.uid === state.uid;
+    return (
+      <ChatMessageBubble
+        message={message}
+        avatarUrl={firebaseData.avatarUrlFor(message.avatar) ?? DEFAULT_AVATAR_URL}
+        onDelete={own ? () => void writer.remove(item.id) : undefined}
+      />
+    );
   };
   return (
     <FlatList

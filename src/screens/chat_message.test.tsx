@@ -8,7 +8,7 @@ import { ChatMessageBubble } from './chat_message';
 
 async function renderBubble(message: ChatMessage) {
   const world = viewWorld({ dark: false });
-  renderInWorld(world, <ChatMessageBubble message={message} />);
+  renderInWorld(world, <ChatMessageBubble message={message} avatarUrl={message.avatar} />);
   await act(settle);
 }
 

@@ -1,7 +1,9 @@
 import { MaterialIcons } from '../widgets/icons';
 import { StyleSheet, Text, View } from 'react-native';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
 import type { ChatMessage } from '../models/chat_message';
+import { isolatedDirection } from '../theme/bidi_isolation';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { breakLongWords } from '../theme/text_wrap';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -11,15 +13,26 @@ import { Picture } from '../widgets/picture';
 const AVATAR_SIZE = 40;
 const BADGE_SIZE = 16;
 
-/** Every bubble looks alike: no own-versus-others side, no time. */
-export function ChatMessageBubble({ message }: { message: ChatMessage }) {
+export interface ChatMessageBubbleProps {
+  message: ChatMessage;
+  /**
+   * The address of the avatar to draw: one of the avatar collection's, or
+   * null for the default picture; never an address a message brought.
+   */
+  avatarUrl: string | null;
+  /** Set on the listener's own messages: the delete control. */
+  onDelete?: () => void;
+}
+
+/** Every bubble looks alike (no own-versus-others side, no time), but for the delete control on one's own. */
+export function ChatMessageBubble({ message, avatarUrl, onDelete }: ChatMessageBubbleProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.strip}>
       <View style={styles.row}>
         <View style={styles.avatarSlot}>
           <Picture
-            source={avatarSource(message.avatar)}
+            source={avatarSource(avatarUrl)}
             cachePolicy="none"
             contentFit="cover"
             style={styles.avatar}
@@ -37,6 +50,7 @@ export function ChatMessageBubble({ message }: { message: ChatMessage }) {
         </View>
         <View style={styles.column}>
           <Text
+            {...isolatedDirection}
             style={[
               theme.text.headline4,
               styles.name,
@@ -46,8 +60,20 @@ export function ChatMessageBubble({ message }: { message: ChatMessage }) {
           >
             {message.name}
           </Text>
-          <Text style={[theme.text.headline4, styles.text, breakLongWords]}>{message.text}</Text>
+          <Text {...isolatedDirection} style={[theme.text.headline4, styles.text, breakLongWords]}>
+            {message.text}
+          </Text>
         </View>
+        {onDelete ? (
+          <IconButton
+            accessibilityLabel="Delete your message"
+            size={18}
+            onPress={onDelete}
+            icon={() => (
+              <MaterialIcons name="delete" size={18} color={argbToCss(MaterialColors.white)} />
+            )}
+          />
+        ) : null}
       </View>
     </View>
   );

@@ -4,14 +4,15 @@ import type { TextInput as TextInputHandle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
-import { useModel, useServices } from '../model_registry';
+import { useModel } from '../model_registry';
+import { FirebaseData } from '../models/firebase_data';
 import { UserData } from '../models/user_data';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { OPEN_SANS } from '../theme/fonts';
 import { COMPOSER_TINT, NOTICE_BACKING, pictureBacking } from '../theme/over_picture';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useListenable } from '../widgets/use_listenable';
-import { ChatMessageWriter } from '../models/chat_message_writer';
+import { useChatOutbox } from './use_chat_outbox';
 import { fieldLook } from './text_composer_field_look';
 import { submitProps } from './text_composer_submit';
 import { MESSAGE_MAX_LENGTH, _TextComposerState } from './text_composer_state';
@@ -22,8 +23,9 @@ export const NO_NAME_NOTICE = 'Add username in Account Section to compose messag
 export function TextComposer() {
   const userData = useModel(UserData);
   const theme = useAppTheme();
-  const { cloudStore: store, clock } = useServices();
-  const [state] = useState(() => new _TextComposerState(new ChatMessageWriter(store, clock)));
+  const firebaseData = useModel(FirebaseData);
+  const outbox = useChatOutbox();
+  const [state] = useState(() => new _TextComposerState(outbox));
   useListenable(state);
   const input = useRef<TextInputHandle>(null);
   useEffect(() => {
@@ -46,9 +48,9 @@ export function TextComposer() {
     state.send({
       userName: userData.userName,
       userColor: userData.userColor,
-      avatar: userData.avatar,
+      avatarId: firebaseData.avatarIdFor(userData.avatar),
     });
-  const notice = state.lengthNotice;
+  const notice = state.sendNotice ?? state.lengthNotice;
   return (
     <View style={[styles.backing, { backgroundColor: argbToCss(pictureBacking(theme)) }]}>
       {notice !== null && (

@@ -1,13 +1,21 @@
 import type { OutgoingMessage } from '../models/chat_message_writer';
-import { ChatMessageWriter } from '../models/chat_message_writer';
+import {
+  ChatMessageWriter,
+  DEVELOPER_NAME_TAKEN,
+  NOT_CONNECTED,
+} from '../models/chat_message_writer';
+import { ChatOutbox } from '../models/chat_outbox';
 import { MESSAGE_MAX_LENGTH, _TextComposerState, lengthNotice } from './text_composer_state';
 
-function composer() {
+function composer(waitMs = 0) {
   const posted: OutgoingMessage[] = [];
   const writer = {
-    post: jest.fn(async (message: OutgoingMessage) => (posted.push(message), 'id')),
+    waitMs: () => waitMs,
+    post: jest.fn(
+      async (message: OutgoingMessage) => (posted.push(message), { status: 'sent', id: 'ann_1' }),
+    ),
   };
-  const state = new _TextComposerState(writer as unknown as ChatMessageWriter);
+  const state = new _TextComposerState(new ChatOutbox(writer as unknown as ChatMessageWriter));
   const focus = jest.fn();
   state.attachFocus({ focus });
   const redraws = jest.fn();
@@ -15,7 +23,9 @@ function composer() {
   return { state, posted, focus, redraws };
 }
 
-const profile = { userName: 'Ann', userColor: 0xffff0000, avatar: 'https://example.test/a.png' };
+const profile = { userName: 'Ann', userColor: 0xffff0000, avatarId: 'avatar-01' };
+
+const profileMessage = { name: 'Ann', color: 0xffff0000, avatarId: 'avatar-01' };
 
 describe('_TextComposerState', () => {
   it('turns _hasDraft on with the first character and off when the field is emptied', () => {
@@ -47,15 +57,15 @@ describe('_TextComposerState', () => {
     state.onChanged(typed);
     state.send(profile);
     expect(posted).toEqual([
-      { name: 'Ann', color: 0xffff0000, avatar: 'https://example.test/a.png', text: typed },
+      { name: 'Ann', color: 0xffff0000, avatarId: 'avatar-01', text: typed },
     ]);
   });
 
   it('passes a missing colour and avatar on as null', () => {
     const { state, posted } = composer();
     state.onChanged('hi');
-    state.send({ userName: 'Ann', userColor: null, avatar: null });
-    expect(posted).toEqual([{ name: 'Ann', color: null, avatar: null, text: 'hi' }]);
+    state.send({ userName: 'Ann', userColor: null, avatarId: null });
+    expect(posted).toEqual([{ name: 'Ann', color: null, avatarId: null, text: 'hi' }]);
   });
 
   it('after a send: the field is empty, _hasDraft off, the focus back; the next key turns it on', () => {
@@ -73,22 +83,31 @@ describe('_TextComposerState', () => {
     expect(state._hasDraft).toBe(true);
   });
 
-  it('does not wait for the database, and a refused write changes nothing on screen', async () => {
+  it('does not wait for the database; a message not taken waits in the outbox with its text and why', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const refusing = new ChatMessageWriter(
-      {
-        createDocument: () => Promise.reject(new Error('unavailable')),
-      } as never,
-      { now: () => 1 },
-    );
-    const state = new _TextComposerState(refusing);
+    const store = { signIn: () => Promise.reject(new Error('offline')) };
+    const outbox = new ChatOutbox(new ChatMessageWriter(store as never, { now: () => 1 }));
+    const state = new _TextComposerState(outbox);
     state.onChanged('hello');
     state.send(profile);
     expect(state.text).toBe('');
-    await expect(state.lastWrite).resolves.toBeNull();
-    expect(state.text).toBe('');
-    expect(warn).toHaveBeenCalledTimes(1);
+    await expect(state.lastWrite).resolves.toEqual({ status: 'not-sent', reason: NOT_CONNECTED });
+    expect(outbox.unsent).toEqual([
+      { key: 1, reason: NOT_CONNECTED, message: { ...profileMessage, text: 'hello' } },
+    ]);
     warn.mockRestore();
+  });
+
+  it.each([
+    ['over the quota', 12_300, profile, 'You are sending messages too fast. Wait 13 s'],
+    ['under the developer’s name', 0, { ...profile, userName: 'tunebay' }, DEVELOPER_NAME_TAKEN],
+  ])('keeps the text in the field, saying why, for a message %s', (_case, wait, sender, why) => {
+    const { state, posted } = composer(wait);
+    state.onChanged('hello');
+    state.send(sender);
+    expect(posted).toEqual([]);
+    expect(state.text).toBe('hello');
+    expect(state.sendNotice).toContain(why);
   });
 
   describe('the length limit', () => {

@@ -1,6 +1,8 @@
 import { NotifyingModel } from '../models/notifying_model';
 import { MESSAGE_LIMITS } from '../platform/cloud_store/client_write_rules';
-import type { ChatMessageWriter } from '../models/chat_message_writer';
+import type { SendOutcome } from '../models/chat_message_writer';
+import { nameProblem, tooFast } from '../models/chat_message_writer';
+import type { ChatOutbox } from '../models/chat_outbox';
 
 /** The longest text a message carries; the database refuses a longer one. */
 export const MESSAGE_MAX_LENGTH = MESSAGE_LIMITS.text;
@@ -25,7 +27,8 @@ export interface FocusHandle {
 export interface SenderProfile {
   readonly userName: string | null;
   readonly userColor: number | null;
-  readonly avatar: string | null;
+  /** The avatar's id in the avatar collection, or null for the default picture. */
+  readonly avatarId: string | null;
 }
 
 /**
@@ -37,9 +40,11 @@ export class _TextComposerState extends NotifyingModel {
   private _focusHandle: FocusHandle | null = null;
   _hasDraft = false;
   /** The write started by the latest send; nobody waits for it, tests may. */
-  lastWrite: Promise<string | null> | null = null;
+  lastWrite: Promise<SendOutcome> | null = null;
+  /** Why the text was kept instead of sent, in the listener's words; null after a send. */
+  sendNotice: string | null = null;
 
-  constructor(private readonly _writer: ChatMessageWriter) {
+  constructor(private readonly _outbox: ChatOutbox) {
     super();
   }
 
@@ -63,15 +68,32 @@ export class _TextComposerState extends NotifyingModel {
     return lengthNotice(this._text.length);
   }
 
-  /** The send button: nothing while the field is empty or the user has no name. */
+  /**
+   * The send button: nothing while the field is empty or the user has no name.
+   * A message the room would refuse (over the quota, or under a name it does
+   * not take) stays in the field, with a line saying why.
+   */
   send(profile: SenderProfile): void {
     if (!this._hasDraft || profile.userName === null) return;
-    this._handleSubmitted(profile.avatar, profile.userColor, profile.userName, this._text);
+    const wait = this._outbox.writer.waitMs();
+    const problem = wait > 0 ? tooFast(wait) : nameProblem(profile.userName);
+    if (problem !== null) {
+      this.sendNotice = problem;
+      this.notifyListeners();
+      return;
+    }
+    this._handleSubmitted(profile.avatarId, profile.userColor, profile.userName, this._text);
   }
 
-  _handleSubmitted(avatar: string | null, color: number | null, name: string, text: string): void {
+  _handleSubmitted(
+    avatarId: string | null,
+    color: number | null,
+    name: string,
+    text: string,
+  ): void {
     this._text = '';
-    this.lastWrite = this._writer.post({ avatar, color, name, text });
+    this.sendNotice = null;
+    this.lastWrite = this._outbox.send({ avatarId, color, name, text });
     this._hasDraft = false;
     this.notifyListeners();
     this._focusHandle?.focus();

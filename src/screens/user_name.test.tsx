@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { UserData } from '../models/user_data';
 import { ANDIKA } from '../theme/fonts';
 import { profileModels, renderInApp } from '../test_world';
-import { NAME_MAX_LENGTH, UserName, _UserNameState } from './user_name';
+import { DEVELOPER_NAME_REFUSED, NAME_MAX_LENGTH, UserName, _UserNameState } from './user_name';
 
 function fakeStore() {
   const saved: string[] = [];
@@ -33,6 +33,30 @@ describe('_UserNameState.save', () => {
     // Stored texts keep their blanks; a refused one leaves the field open.
     expect(store.saved).toEqual(stored ? [text] : []);
     expect(state.editing).toBe(!stored);
+  });
+
+  it.each([
+    ['the developer’s name', 'Tunebay'],
+    ['it in full width', 'ＴＵＮＥＢＡＹ'],
+    ['it with a Cyrillic a and a zero-width space', 'Tuneb\u0430\u200By'],
+  ])('refuses %s, saying why, and keeps the field open', (_case, text) => {
+    const store = fakeStore();
+    const state = new _UserNameState();
+    state.startEditing(null);
+    state.textChanged(text);
+    expect(state.save(store)).toBe(false);
+    expect(store.saved).toEqual([]);
+    expect(state.refusal).toBe(DEVELOPER_NAME_REFUSED);
+    expect(state.editing).toBe(true);
+  });
+
+  it('stores a name without its direction and invisible characters', () => {
+    const store = fakeStore();
+    const state = new _UserNameState();
+    state.startEditing(null);
+    state.textChanged('\u202Eyabenut\u2066');
+    expect(state.save(store)).toBe(true);
+    expect(store.saved).toEqual(['yabenut']);
   });
 
   it('starts the field from the stored name, or keeps its last text when there is none', () => {

@@ -9,6 +9,7 @@ import TextInput from 'react-native-paper/lib/module/components/TextInput/TextIn
 
 import { useModel } from '../model_registry';
 import { MESSAGE_LIMITS } from '../platform/cloud_store/client_write_rules';
+import { readsAsDeveloperName, visibleName } from '../platform/cloud_store/listener_names';
 import { NotifyingModel } from '../models/notifying_model';
 import { UserData } from '../models/user_data';
 import { argbToCss, withOpacity } from '../theme/colors';
@@ -75,6 +76,8 @@ const PHONE_WIDTH_BELOW = 768;
 
 export const NAME_MAX_LENGTH = MESSAGE_LIMITS.name;
 export const NO_NAME = 'SetName';
+export const DEVELOPER_NAME_REFUSED =
+  'That name is kept for the app’s developer. Choose another one.';
 
 /** The name line's state: whether the field is open, and the field's text. */
 export class _UserNameState extends NotifyingModel {
@@ -89,18 +92,31 @@ export class _UserNameState extends NotifyingModel {
     this.notifyListeners();
   }
 
+  /** Why the last save was refused, in the listener's words; null otherwise. */
+  refusal: string | null = null;
+
   textChanged(text: string): void {
     this.text = text;
+    this.refusal = null;
     this.notifyListeners();
   }
 
   /**
-   * "Save": a blank text is refused and the field stays open; otherwise the
-   * text is stored as typed, blanks at either end included.
+   * "Save": a blank text is refused and the field stays open, and so is a
+   * name that reads as the developer's, with a line saying so; otherwise the
+   * text is stored as typed, blanks at either end included, without the
+   * invisible and direction characters that would hide in it or turn the
+   * room's text around.
    */
   save(userData: Pick<UserData, 'setUsername'>): boolean {
-    if (this.text.trim() === '') return false;
-    userData.setUsername(this.text).catch((error: unknown) => {
+    const name = visibleName(this.text);
+    if (name.trim() === '') return false;
+    if (readsAsDeveloperName(name)) {
+      this.refusal = DEVELOPER_NAME_REFUSED;
+      this.notifyListeners();
+      return false;
+    }
+    userData.setUsername(name).catch((error: unknown) => {
       console.warn('Could not store the user name:', error);
     });
     this.editing = false;
@@ -169,6 +185,11 @@ export function UserName() {
               style={[theme.text.headline5, styles.counter]}
               accessibilityLabel="Characters used"
             >{`${state.text.length}/${NAME_MAX_LENGTH}`}</Text>
+            {state.refusal !== null && (
+              <Text accessibilityLiveRegion="polite" style={[theme.text.headline5, styles.counter]}>
+                {state.refusal}
+              </Text>
+            )}
           </View>
           <Button
             mode="text"

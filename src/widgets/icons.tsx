@@ -11,6 +11,7 @@ export const materialGlyphs = {
   'arrow-back': 0xe5c4,
   'chat-bubble-outline': 0xe0cb,
   close: 0xe5cd,
+  delete: 0xe872,
   edit: 0xe3c9,
   favorite: 0xe87d,
   home: 0xe88a,

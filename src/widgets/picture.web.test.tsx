@@ -31,6 +31,8 @@ describe('Picture on the web', () => {
       expect(img?.props).toMatchObject({
         src: 'https://pictures.example/cover.png',
         alt: 'Cover of Night Ferry',
+        // The picture's host is not told which page shows it.
+        referrerPolicy: 'no-referrer',
         style: expect.objectContaining({ objectFit: 'cover', objectPosition }),
       });
       expect(screen.getByTestId('cover')).toBeTruthy();

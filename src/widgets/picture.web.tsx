@@ -43,6 +43,8 @@ export function Picture({
           // Unnamed, a picture is decoration: the control around it carries the name.
           alt={accessibilityLabel ?? ''}
           loading="lazy"
+          // A picture's host learns nothing of the page that shows it.
+          referrerPolicy="no-referrer"
           style={{
             position: 'absolute',
             left: 0,

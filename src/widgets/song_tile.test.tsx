@@ -150,7 +150,9 @@ describe('SongTile', () => {
   it('keeps other listeners’ likes: the count moves by one from what the store holds, and shows it', async () => {
     const world = await showList();
     // Someone else liked the song meanwhile.
-    await world.store.updateFields('SongsList', 'song-1', { favorite: 15 });
+    await world.store.writePastTheRules([
+      { kind: 'update', collection: 'SongsList', id: 'song-1', fields: { favorite: 15 } },
+    ]);
     await act(async () => {
       fireEvent.press(heartOf(tile('Song 1')[0]!));
       await settle();

@@ -1,7 +1,8 @@
 /* Behaviour every CloudStore must show, run by each adapter's tests against its own backing. */
-import type { CloudDocument, CloudStore, FieldValue } from './cloud_store';
-import { Timestamp, increment, isAlreadyExists } from './cloud_store';
-import { MAX_CLOCK_SKEW_MS, MESSAGE_LIMITS } from './client_write_rules';
+/* The rules are not the contract's: the embedded store runs it with none, the emulator with rules
+   that allow everything; rules_table.ts holds both stores to the rules. */
+import type { CloudDocument, CloudStore, FieldUpdates, FieldValue } from './cloud_store';
+import { Timestamp, increment, serverTimestamp } from './cloud_store';
 
 export type SeedCollections = Record<string, readonly CloudDocument[]>;
 
@@ -110,16 +111,23 @@ export function describeCloudStoreContract(name: string, harness: CloudStoreHarn
       it('keeps timestamps to the microsecond', async () => {
         const sent = Timestamp.fromMicros(1_700_000_000_123_456);
         const { data: hi } = message(1_700_000_000_123, 'hi', { timestamp: sent });
-        await a.createDocument('chatstrial', '1700000000123', hi);
+        await a.commit([{ kind: 'set', collection: 'chatstrial', id: '1700000000123', data: hi }]);
         const data = await b.getDocument('chatstrial', '1700000000123');
         expect(data?.timestamp).toBeInstanceOf(Timestamp);
         expect(data?.timestamp).toEqual(new Timestamp(1_700_000_000, 123_456_000));
       });
     });
 
-    describe('updates', () => {
-      it('changes only the named fields', async () => {
-        await a.updateFields('SongsList', 'song-01', { favorite: increment(1) });
+    const create = (store: CloudStore, collection: string, id: string, data: FieldUpdates) =>
+      store.commit([{ kind: 'set', collection, id, data }]);
+    const step = (store: CloudStore, id: string, by: number) =>
+      store.commit([
+        { kind: 'update', collection: 'SongsList', id, fields: { favorite: increment(by) } },
+      ]);
+
+    describe('batches', () => {
+      it('changes only the named fields of an update', async () => {
+        await step(a, 'song-01', 1);
         await expect(b.getDocument('SongsList', 'song-01')).resolves.toEqual({
           ...SEED.SongsList?.[0]?.data,
           favorite: 2,
@@ -131,85 +139,67 @@ export function describeCloudStoreContract(name: string, harness: CloudStoreHarn
         ['takes one away', 'song-01', -1, 0],
         ['starts a null count from the change', 'song-03', 1, 1],
       ])('an increment %s', async (_case, id, by, expected) => {
-        await a.updateFields('SongsList', id, { favorite: increment(by) });
+        await step(a, id, by);
         expect((await b.getDocument('SongsList', id))?.favorite).toBe(expected);
-      });
-
-      it('refuses to update a document that does not exist, and makes none', async () => {
-        const update = a.updateFields('SongsList', 'song-99', { favorite: increment(1) });
-        // The rules refuse it before the database looks for the document.
-        await expect(update).rejects.toMatchObject({ code: 'permission-denied' });
-        await expect(a.getDocument('SongsList', 'song-99')).resolves.toBeNull();
       });
 
       it('loses no increment when two clients change one count at once', async () => {
         const changes = Array.from({ length: 40 }, (_, k) => (k % 3 === 0 ? -1 : 1));
-        await Promise.all(
-          changes.map((by, k) =>
-            (k % 2 === 0 ? a : b).updateFields('SongsList', 'song-04', { favorite: increment(by) }),
-          ),
-        );
+        await Promise.all(changes.map((by, k) => step(k % 2 === 0 ? a : b, 'song-04', by)));
         const expected = 50 + changes.reduce((sum, by) => sum + by, 0);
         expect((await a.getDocument('SongsList', 'song-04'))?.favorite).toBe(expected);
         expect((await b.getDocument('SongsList', 'song-04'))?.favorite).toBe(expected);
       });
-    });
 
-    describe('create-only writes', () => {
-      const { data } = message(5000, 'hello');
-
-      it('makes a new document that every client reads', async () => {
-        await a.createDocument('chatstrial', '5000', data);
-        await expect(b.getDocument('chatstrial', '5000')).resolves.toEqual(data);
+      it('makes a new document that every client reads, under a collection of a document too', async () => {
+        const { data } = message(5000, 'hello');
+        await create(a, 'chatstrial', 'ann_1', data);
+        await create(a, 'SongsList/song-01/likes', 'ann', { at: 1 });
+        await expect(b.getDocument('chatstrial', 'ann_1')).resolves.toEqual(data);
+        await expect(b.getDocument('SongsList/song-01/likes', 'ann')).resolves.toEqual({ at: 1 });
       });
 
-      it.each([
-        ['a document it made', 'chatstrial', '1000'],
-        ['a document of the initial collections', 'SongsList', 'song-01'],
-      ])('refuses to replace %s', async (_case, collection, id) => {
-        const before = await a.getDocument(collection, id);
-        const refused = b.createDocument(collection, id, message(1000, 'replacement').data);
-        await expect(refused).rejects.toMatchObject({ code: 'already-exists' });
-        await expect(a.getDocument(collection, id)).resolves.toEqual(before);
+      it('dates a server timestamp by the database’s clock', async () => {
+        const before = harness.now();
+        await create(a, 'chatstrial', 'ann_1', { text: 'now', timestamp: serverTimestamp() });
+        const stored = (await b.getDocument('chatstrial', 'ann_1'))?.timestamp;
+        expect(stored).toBeInstanceOf(Timestamp);
+        expect((stored as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
+        expect((stored as Timestamp).toMillis()).toBeLessThanOrEqual(harness.now() + 1000);
       });
 
-      it('lets exactly one of two clients create the same id', async () => {
-        const outcomes = await Promise.allSettled([
-          a.createDocument('chatstrial', '7000', message(7000, 'from a').data),
-          b.createDocument('chatstrial', '7000', message(7000, 'from b').data),
+      it('removes a document, one of the initial collections too', async () => {
+        await a.commit([
+          { kind: 'delete', collection: 'chatstrial', id: '1000' },
+          { kind: 'delete', collection: 'SongsList', id: 'song-02' },
         ]);
-        const won = outcomes.findIndex((outcome) => outcome.status === 'fulfilled');
-        expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
-        const lost = outcomes[1 - won];
-        expect(lost?.status === 'rejected' && isAlreadyExists(lost.reason)).toBe(true);
-        const stored = await a.getDocument('chatstrial', '7000');
-        expect(stored?.text).toBe(won === 0 ? 'from a' : 'from b');
+        await expect(b.getDocument('chatstrial', '1000')).resolves.toBeNull();
+        await expect(b.getDocument('SongsList', 'song-02')).resolves.toBeNull();
+        expect(ids(await b.getCollection('SongsList'))).toEqual(['song-01', 'song-03', 'song-04']);
       });
 
-      it('stores 200 messages sent in same-millisecond bursts from two clients, each once', async () => {
-        // The chat writer's way out of an id collision: the next millisecond.
-        const send = async (store: CloudStore, firstId: number, text: string) => {
-          for (let id = firstId; ; id++) {
-            try {
-              await store.createDocument('chatstrial', String(id), message(id, text).data);
-              return;
-            } catch (error) {
-              if (!isAlreadyExists(error)) throw error;
-            }
-          }
-        };
-        const sends: Promise<void>[] = [];
-        for (let k = 0; k < 200; k++) {
-          // Bursts of ten share one millisecond, alternately from each client; the bursts are
-          // far enough apart that each one's collisions stay among its own ten.
-          const millisecond = 10_000 + Math.floor(k / 10) * 100;
-          sends.push(send(k % 2 === 0 ? a : b, millisecond, `message ${k}`));
-        }
-        await Promise.all(sends);
+      it('makes all the writes of a batch or none', async () => {
+        const failing = a.commit([
+          { kind: 'update', collection: 'SongsList', id: 'song-01', fields: { favorite: 99 } },
+          { kind: 'update', collection: 'SongsList', id: 'song-99', fields: { favorite: 1 } },
+        ]);
+        await expect(failing).rejects.toBeDefined();
+        expect((await b.getDocument('SongsList', 'song-01'))?.favorite).toBe(1);
+        await expect(b.getDocument('SongsList', 'song-99')).resolves.toBeNull();
+      });
+
+      it('stores 200 messages sent at once from two clients, each once', async () => {
+        await Promise.all(
+          Array.from({ length: 200 }, (_, k) =>
+            create(k % 2 === 0 ? a : b, 'chatstrial', `sender${k % 2}_${k}`, {
+              text: `message ${k}`,
+              timestamp: serverTimestamp(),
+            }),
+          ),
+        );
         const texts = (await b.getCollection('chatstrial'))
           .map((document) => document.data.text)
           .filter((text) => typeof text === 'string' && text.startsWith('message '));
-        expect(texts).toHaveLength(200);
         expect(new Set(texts).size).toBe(200);
       });
     });
@@ -239,7 +229,7 @@ export function describeCloudStoreContract(name: string, harness: CloudStoreHarn
           seen.onError,
         );
         await harness.settle();
-        await b.createDocument('chatstrial', '4000', message(4000, 'fourth').data);
+        await create(b, 'chatstrial', '4000', message(4000, 'fourth').data);
         await harness.settle();
         expect(ids(seen.last() ?? [])).toEqual(['4000', '3000', '2000']);
         expect(seen.errors).toEqual([]);
@@ -258,7 +248,7 @@ export function describeCloudStoreContract(name: string, harness: CloudStoreHarn
         await harness.settle();
         // null sorts below every number.
         expect(ids(seen.last() ?? [])).toEqual(['song-04', 'song-01', 'song-02', 'song-03']);
-        await b.updateFields('SongsList', 'song-03', { favorite: increment(1) });
+        await step(b, 'song-03', 1);
         await harness.settle();
         // Equal values: the greater id first, in the query's direction.
         expect(ids(seen.last() ?? [])).toEqual(['song-04', 'song-03', 'song-01', 'song-02']);
@@ -278,7 +268,7 @@ export function describeCloudStoreContract(name: string, harness: CloudStoreHarn
         await harness.settle();
         const delivered = seen.results.length;
         stop();
-        await b.createDocument('chatstrial', '9000', message(9000, 'late').data);
+        await create(b, 'chatstrial', '9000', message(9000, 'late').data);
         await harness.settle();
         expect(seen.results).toHaveLength(delivered);
       });
@@ -288,88 +278,6 @@ export function describeCloudStoreContract(name: string, harness: CloudStoreHarn
         a.watchOrderedDescending('chatstrial', 'timestamp', 50, seen.onResult, seen.onError)();
         await harness.settle();
         expect(seen.results).toEqual([]);
-      });
-    });
-
-    describe('what a client may write', () => {
-      const long = (size: number) => 'x'.repeat(size);
-      // A character outside the basic plane counts as two, as the rules count it.
-      const emoji = (count: number) => '\u{1F3B5}'.repeat(count);
-      const at = (offsetMs: number) => Timestamp.fromMillis(harness.now() + offsetMs);
-      const refused = { code: 'permission-denied' };
-
-      it.each<[string, Record<string, FieldValue>]>([
-        ['the longest text', { text: long(MESSAGE_LIMITS.text) }],
-        ['a text of wide characters up to the limit', { text: emoji(MESSAGE_LIMITS.text / 2) }],
-        ['the longest name', { name: long(MESSAGE_LIMITS.name) }],
-        ['no avatar', { avatar: null }],
-        ['the longest avatar address', { avatar: long(MESSAGE_LIMITS.avatar) }],
-        ['a date within the clock skew ahead', { timestamp: at(MAX_CLOCK_SKEW_MS / 2) }],
-      ])('accepts a message with %s', async (_case, fields) => {
-        const { id, data } = message(8000, 'fine', fields);
-        await a.createDocument('chatstrial', id, data);
-        await expect(b.getDocument('chatstrial', id)).resolves.toEqual(data);
-      });
-
-      it.each<[string, Record<string, FieldValue>, string?]>([
-        ['a forged developer badge', { developer: true }],
-        ['a date beyond the clock skew ahead', { timestamp: at(MAX_CLOCK_SKEW_MS + 60_000) }],
-        ['a date far in the future', { timestamp: Timestamp.fromMillis(Date.UTC(2286, 0, 1)) }],
-        ['an empty text', { text: '' }],
-        ['a text over the limit', { text: long(MESSAGE_LIMITS.text + 1) }],
-        ['wide characters over the limit', { text: emoji(MESSAGE_LIMITS.text / 2 + 1) }],
-        ['a name over the limit', { name: long(MESSAGE_LIMITS.name + 1) }],
-        ['an empty name', { name: '' }],
-        ['an avatar over the limit', { avatar: long(MESSAGE_LIMITS.avatar + 1) }],
-        ['an order that is not a number', { order: long(20) }],
-        ['a colour that is not one', { color: -1 }],
-        ['a timestamp that is text', { timestamp: '2025-01-01' }],
-        ['a field of its own', { extra: 'x' }],
-        ['an id that is not a number of milliseconds', {}, 'not-a-number'],
-      ])('refuses a message with %s, and stores nothing', async (_case, fields, id = '8000') => {
-        const { data } = message(8000, 'hostile', fields);
-        await expect(a.createDocument('chatstrial', id, data)).rejects.toMatchObject(refused);
-        await expect(b.getDocument('chatstrial', id)).resolves.toBeNull();
-      });
-
-      it('refuses a message without one of its fields', async () => {
-        const { text: _text, ...withoutText } = message(8000, 'x').data;
-        await expect(a.createDocument('chatstrial', '8000', withoutText)).rejects.toMatchObject(
-          refused,
-        );
-      });
-
-      it.each<[string, string, string, Record<string, FieldValue | ReturnType<typeof increment>>]>([
-        ['a like count moved by two', 'SongsList', 'song-01', { favorite: increment(2) }],
-        ['a like count set outright', 'SongsList', 'song-01', { favorite: 40 }],
-        ['a like count below zero', 'SongsList', 'song-02', { favorite: increment(-1) }],
-        ['a song’s address', 'SongsList', 'song-01', { url: '/media/other.mp3' }],
-        [
-          'a like count with another field',
-          'SongsList',
-          'song-01',
-          {
-            favorite: increment(1),
-            name: 'Renamed',
-          },
-        ],
-        ['a chat message', 'chatstrial', '1000', { text: 'edited' }],
-        ['the chat background', 'backgroundImage', 'Image', { url: '/media/other.png' }],
-      ])('refuses an update of %s, and changes nothing', async (_case, collection, id, fields) => {
-        const before = await a.getDocument(collection, id);
-        await expect(a.updateFields(collection, id, fields)).rejects.toMatchObject(refused);
-        await expect(b.getDocument(collection, id)).resolves.toEqual(before);
-      });
-
-      it.each([
-        ['a song', 'SongsList', 'song-99'],
-        ['an avatar', 'avatar', 'avatar-99'],
-        ['a notice', 'notification', 'notice'],
-        ['a background', 'backgroundImage', 'Other'],
-      ])('refuses a new document in the place of %s', async (_case, collection, id) => {
-        const { data } = message(8000, 'x');
-        await expect(a.createDocument(collection, id, data)).rejects.toMatchObject(refused);
-        await expect(b.getDocument(collection, id)).resolves.toBeNull();
       });
     });
   });

@@ -72,20 +72,46 @@ export function increment(by: number): Increment {
   return new Increment(by);
 }
 
-/** Top-level field names to new values; a field not named keeps its value. */
-export type FieldUpdates = { readonly [field: string]: FieldValue | Increment };
-
-export type Unsubscribe = () => void;
-
-/** A create-only write found a document under the id already. */
-export class DocumentExistsError extends Error {
-  readonly code = 'already-exists';
-
-  constructor(collection: string, id: string) {
-    super(`Document "${id}" already exists in "${collection}"`);
-    this.name = 'DocumentExistsError';
+/** Stands for the database's own time at the moment it commits the write (`request.time` in its rules). */
+export class ServerTimestamp {
+  static readonly instance = new ServerTimestamp();
+  private constructor() {
+    Object.freeze(this);
   }
 }
+
+export function serverTimestamp(): ServerTimestamp {
+  return ServerTimestamp.instance;
+}
+
+/** A value to write: a stored value, or one the database works out as it commits. */
+export type WriteValue = FieldValue | Increment | ServerTimestamp;
+
+/** Top-level field names to new values; a field not named keeps its value. */
+export type FieldUpdates = { readonly [field: string]: WriteValue };
+
+/**
+ * One write of a batch. `collection` may name a collection under a document
+ * ("SongsList/song-01/likes"). A set makes the document or replaces it whole
+ * (the rules tell which they allow); an update changes fields of an existing
+ * one; a delete removes it.
+ */
+export type DocumentWrite =
+  | {
+      readonly kind: 'set';
+      readonly collection: string;
+      readonly id: string;
+      readonly data: FieldUpdates;
+    }
+  | {
+      readonly kind: 'update';
+      readonly collection: string;
+      readonly id: string;
+      readonly fields: FieldUpdates;
+    }
+  | { readonly kind: 'delete'; readonly collection: string; readonly id: string };
+
+export type Unsubscribe = () => void;
 
 /** An update named a document that does not exist. */
 export class DocumentNotFoundError extends Error {
@@ -97,18 +123,28 @@ export class DocumentNotFoundError extends Error {
   }
 }
 
-/** True for the refusal of a create-only write, from either store. */
-export function isAlreadyExists(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { code?: unknown }).code === 'already-exists'
-  );
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
+}
+
+/** True for a write the database's rules refused, from either store. */
+export function isPermissionDenied(error: unknown): boolean {
+  return codeOf(error) === 'permission-denied';
 }
 
 export interface CloudStore {
   /** Connects the client; a repeated call finds it connected and completes at once. */
   initialize(): Promise<void>;
+
+  /**
+   * The listener's identity on this store, made without a sign-in screen the
+   * first time and kept on the device afterwards, offline starts included.
+   * Every write is made as it. Fails while it cannot be made (a first start
+   * with no network); the next call tries again.
+   */
+  signIn(): Promise<string>;
 
   /** Every document of a collection, in the order the store keeps them. */
   getCollection(collection: string): Promise<CloudDocument[]>;
@@ -118,9 +154,6 @@ export interface CloudStore {
 
   /** The documents whose top-level `field` equals `value`, in the store's order. */
   queryEqual(collection: string, field: string, value: FieldValue): Promise<CloudDocument[]>;
-
-  /** Changes the named fields of an existing document; fails with a not-found error when there is none. */
-  updateFields(collection: string, id: string, fields: FieldUpdates): Promise<void>;
 
   /**
    * Listens to the `limit` documents with the greatest `field` (documents without
@@ -135,6 +168,11 @@ export interface CloudStore {
     onError: (error: Error) => void,
   ): Unsubscribe;
 
-  /** Writes a new document under `id`; refused with a `DocumentExistsError` when one is there. */
-  createDocument(collection: string, id: string, data: DocumentData): Promise<void>;
+  /**
+   * Makes the writes together or none of them, as the signed-in listener.
+   * Shown to this client's reads at once; completes when the database has
+   * them (offline: once the connection is back), or fails with the rules'
+   * "permission-denied" refusal.
+   */
+  commit(writes: readonly DocumentWrite[]): Promise<void>;
 }

@@ -1,6 +1,12 @@
 /* For the tests that run against the Cloud Firestore emulator (the *.emulator.test.ts files). */
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInAnonymously,
+} from 'firebase/auth';
 import * as firestore from 'firebase/firestore';
 import http from 'node:http';
 
@@ -75,6 +81,21 @@ function send(method: string, path: string, what: string, body?: unknown): Promi
   });
 }
 
+/** Rules that let every client read and write anything: for tests of the store, not of the rules. */
+export const OPEN_RULES = `rules_version = '2';
+service cloud.firestore {
+  match /{document=**} {
+    allow read, write: if true;
+  }
+}`;
+
+/** Gives the project `rules` instead of the rules the emulator started with. */
+export function setRules(projectId: string, rules: string): Promise<void> {
+  return send('PUT', `/emulator/v1/projects/${projectId}:securityRules`, 'Setting the rules', {
+    rules: { files: [{ name: 'firestore.rules', content: rules }] },
+  });
+}
+
 /** Empties the project, then writes `collections` past the rules, as the owner. */
 export async function resetProject(projectId: string, collections: SeedCollections = {}) {
   const database = `projects/${projectId}/databases/(default)`;
@@ -107,10 +128,23 @@ export function emulatorClients(projectId: string) {
           return app;
         }) as typeof initializeApp,
       },
+      auth: {
+        connectAuthEmulator,
+        initializeAuth,
+        signInAnonymously,
+        persistence: () => [inMemoryPersistence],
+      },
       firestore,
     };
+    const authEmulator = parseEmulatorHost(process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '');
     return new FirestoreCloudStore(
-      { apiKey: 'demo-api-key', appId: 'demo-app', projectId, emulator: emulatorAddress() },
+      {
+        apiKey: 'demo-api-key',
+        appId: 'demo-app',
+        projectId,
+        emulator: emulatorAddress(),
+        ...(authEmulator ? { authEmulator } : {}),
+      },
       async () => sdk,
     );
   };
@@ -129,8 +163,11 @@ export function emulatorHarness(projectId: string): CloudStoreHarness & {
 } {
   const clients = emulatorClients(projectId);
   let open: readonly FirestoreCloudStore[] = [];
+  let ruled = false;
   return {
     open: async (collections) => {
+      if (!ruled) await setRules(projectId, OPEN_RULES);
+      ruled = true;
       await resetProject(projectId, collections);
       const pair = [clients.open(), clients.open()] as const;
       open = pair;

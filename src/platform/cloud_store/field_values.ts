@@ -11,6 +11,20 @@ export type JsonValue =
 
 const TIMESTAMP_TAG = '$timestamp';
 
+/**
+ * Sets a field as the object's own data, whatever its name: assigning
+ * "__proto__" would set the object's prototype instead, which stored or seeded
+ * JSON could then use to show fields that are not there.
+ */
+export function setOwn<T>(target: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -52,7 +66,8 @@ export function toJson(value: FieldValue): JsonValue {
   if (Array.isArray(value)) return value.map(toJson);
   if (isMap(value)) {
     const out: { [key: string]: JsonValue } = {};
-    for (const [key, element] of Object.entries(value)) out[key] = toJson(element as FieldValue);
+    for (const [key, element] of Object.entries(value))
+      setOwn(out, key, toJson(element as FieldValue));
     return out;
   }
   return value as null | boolean | number | string;
@@ -78,7 +93,7 @@ export function fromJson(value: unknown, path = 'value'): FieldValue {
       throw new TypeError(`"${path}" is not a valid timestamp`);
     }
     const out: { [key: string]: FieldValue } = {};
-    for (const key of keys) out[key] = fromJson(value[key], `${path}.${key}`);
+    for (const key of keys) setOwn(out, key, fromJson(value[key], `${path}.${key}`));
     return out;
   }
   throw new TypeError(`"${path}" is not a storable value`);

@@ -1,13 +1,13 @@
 // The Firebase functions the Firestore adapter uses, gathered in one module
 // so that the bundler makes them one chunk, loaded only with Firebase settings.
 import { getApps, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, signInAnonymously } from 'firebase/auth';
 import {
   Timestamp,
   collection,
   connectFirestoreEmulator,
   doc,
   getDoc,
-  getDocFromServer,
   getDocs,
   getFirestore,
   increment,
@@ -18,21 +18,23 @@ import {
   persistentLocalCache,
   persistentMultipleTabManager,
   query,
-  setDoc,
-  updateDoc,
+  serverTimestamp,
   where,
+  writeBatch,
 } from 'firebase/firestore';
+
+import { authPersistence } from './firebase_auth_persistence';
 
 // Checked against `FirebaseSdk` where it is loaded, so that this file needs nothing of the adapter's.
 export const firebaseSdk = {
   app: { getApps, initializeApp },
+  auth: { connectAuthEmulator, initializeAuth, signInAnonymously, persistence: authPersistence },
   firestore: {
     Timestamp,
     collection,
     connectFirestoreEmulator,
     doc,
     getDoc,
-    getDocFromServer,
     getDocs,
     getFirestore,
     increment,
@@ -43,8 +45,8 @@ export const firebaseSdk = {
     persistentLocalCache,
     persistentMultipleTabManager,
     query,
-    setDoc,
-    updateDoc,
+    serverTimestamp,
     where,
+    writeBatch,
   },
 };

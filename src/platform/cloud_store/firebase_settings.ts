@@ -16,10 +16,14 @@ export interface FirebaseSettings {
   readonly appId: string;
   /** Set: the app talks to this emulator instead of the project's servers. */
   readonly emulator?: EmulatorAddress;
+  /** Set: listeners sign in on this Authentication emulator. */
+  readonly authEmulator?: EmulatorAddress;
 }
 
-type ProjectKey = Exclude<keyof FirebaseSettings, 'emulator'>;
-type Environment = Partial<Record<ProjectKey | 'emulatorHost', string | undefined>>;
+type ProjectKey = Exclude<keyof FirebaseSettings, 'emulator' | 'authEmulator'>;
+type Environment = Partial<
+  Record<ProjectKey | 'emulatorHost' | 'authEmulatorHost', string | undefined>
+>;
 
 const REQUIRED = ['apiKey', 'projectId', 'appId'] as const;
 
@@ -56,7 +60,20 @@ export function firebaseSettings(
       ([, value]) => typeof value === 'string' && value.trim() !== '',
     ),
   ) as Environment;
-  const { emulatorHost, ...project } = given;
+  const { emulatorHost, authEmulatorHost, ...project } = given;
+  let authEmulator: EmulatorAddress | undefined;
+  if (authEmulatorHost !== undefined) {
+    const address = parseEmulatorHost(authEmulatorHost);
+    if (address === null) {
+      console.warn(
+        `EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST "${authEmulatorHost}" is not host:port; signing in on the project's servers`,
+      );
+    } else {
+      authEmulator = address;
+    }
+  }
+  const withAuth = <T extends object>(settings: T) =>
+    authEmulator ? { ...settings, authEmulator } : settings;
   if (emulatorHost !== undefined) {
     const emulator = parseEmulatorHost(emulatorHost);
     if (emulator === null) {
@@ -65,7 +82,7 @@ export function firebaseSettings(
       );
       return null;
     }
-    return { ...EMULATOR_DEFAULTS, ...project, emulator };
+    return withAuth({ ...EMULATOR_DEFAULTS, ...project, emulator });
   }
   if (Object.keys(project).length === 0) return null;
   const missing = REQUIRED.filter((key) => project[key] === undefined);
@@ -75,5 +92,5 @@ export function firebaseSettings(
     );
     return null;
   }
-  return project as FirebaseSettings;
+  return withAuth(project as FirebaseSettings);
 }

@@ -1,16 +1,18 @@
 import type * as FirebaseAppModule from 'firebase/app';
+import type * as AuthModule from 'firebase/auth';
 import type * as FirestoreModule from 'firebase/firestore';
 
 import type {
   CloudDocument,
   CloudStore,
   DocumentData,
+  DocumentWrite,
   FieldUpdates,
   FieldValue,
   Unsubscribe,
+  WriteValue,
 } from './cloud_store';
-import { DocumentExistsError, Increment, Timestamp } from './cloud_store';
-import { fieldValuesEqual } from './field_values';
+import { Increment, ServerTimestamp, Timestamp } from './cloud_store';
 import type { FirebaseSettings } from './firebase_settings';
 import { localCacheSettings } from './firestore_local_cache';
 import { onceUntilFailure } from './once_until_failure';
@@ -24,7 +26,6 @@ export type FirestoreSdk = Pick<
   | 'connectFirestoreEmulator'
   | 'doc'
   | 'getDoc'
-  | 'getDocFromServer'
   | 'getDocs'
   | 'getFirestore'
   | 'increment'
@@ -35,13 +36,21 @@ export type FirestoreSdk = Pick<
   | 'persistentLocalCache'
   | 'persistentMultipleTabManager'
   | 'query'
-  | 'setDoc'
-  | 'updateDoc'
+  | 'serverTimestamp'
   | 'where'
+  | 'writeBatch'
 >;
+export type AuthSdk = Pick<
+  typeof AuthModule,
+  'connectAuthEmulator' | 'initializeAuth' | 'signInAnonymously'
+> & {
+  /** Where the identity is kept on this platform. */
+  readonly persistence: () => AuthModule.Persistence[];
+};
 
 export interface FirebaseSdk {
   readonly app: FirebaseAppSdk;
+  readonly auth: AuthSdk;
   readonly firestore: FirestoreSdk;
 }
 
@@ -53,6 +62,8 @@ async function loadFirebase(): Promise<FirebaseSdk> {
 interface Connection {
   readonly sdk: FirestoreSdk;
   readonly db: FirestoreModule.Firestore;
+  readonly auth: AuthModule.Auth;
+  readonly authSdk: AuthSdk;
 }
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
@@ -80,11 +91,11 @@ export function fromFirestoreValue(
   return value as FieldValue;
 }
 
-export function toFirestoreValue(
-  value: FieldValue | Increment,
-  sdk: Pick<FirestoreSdk, 'Timestamp' | 'increment'>,
-): unknown {
+type WriteSdk = Pick<FirestoreSdk, 'Timestamp' | 'increment' | 'serverTimestamp'>;
+
+export function toFirestoreValue(value: WriteValue, sdk: WriteSdk): unknown {
   if (value instanceof Increment) return sdk.increment(value.by);
+  if (value instanceof ServerTimestamp) return sdk.serverTimestamp();
   if (value instanceof Timestamp) return new sdk.Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map((element) => toFirestoreValue(element, sdk));
   if (isPlainMap(value)) {
@@ -99,7 +110,7 @@ export function toFirestoreValue(
 
 function toFirestoreData(
   data: DocumentData | FieldUpdates,
-  sdk: Pick<FirestoreSdk, 'Timestamp' | 'increment'>,
+  sdk: WriteSdk,
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(data)) {
@@ -109,17 +120,21 @@ function toFirestoreData(
   return out;
 }
 
-function toDocument(
-  snapshot: { id: string; data(): Record<string, unknown> | undefined },
-  sdk: FirestoreSdk,
-): CloudDocument {
-  return { id: snapshot.id, data: fromFirestoreValue(snapshot.data() ?? {}, sdk) as DocumentData };
+type Snapshot = {
+  id: string;
+  data(options?: FirestoreModule.SnapshotOptions): Record<string, unknown> | undefined;
+};
+
+/** A server time still on its way shows as this client's estimate of it, never as null. */
+function toDocument(snapshot: Snapshot, sdk: FirestoreSdk): CloudDocument {
+  const data = snapshot.data({ serverTimestamps: 'estimate' }) ?? {};
+  return { id: snapshot.id, data: fromFirestoreValue(data, sdk) as DocumentData };
 }
 
 /** Cloud Firestore behind the port, through the modular Firebase SDK. */
 export class FirestoreCloudStore implements CloudStore {
   private readonly _connect = onceUntilFailure(() => this._open());
-  private readonly _creating = new Map<string, Promise<void>>();
+  private readonly _signIn = onceUntilFailure(() => this._signInOnce());
 
   constructor(
     private readonly _settings: FirebaseSettings,
@@ -153,50 +168,34 @@ export class FirestoreCloudStore implements CloudStore {
     return snapshot.docs.map((document) => toDocument(document, sdk));
   }
 
-  async updateFields(collection: string, id: string, fields: FieldUpdates): Promise<void> {
-    const { sdk, db } = await this._connect();
-    await sdk.updateDoc(sdk.doc(db, collection, id), toFirestoreData(fields, sdk));
+  /** The identity the device keeps; a new anonymous one only when it has none. */
+  signIn(): Promise<string> {
+    return this._signIn();
+  }
+
+  private async _signInOnce(): Promise<string> {
+    const { auth, authSdk } = await this._connect();
+    await auth.authStateReady();
+    if (auth.currentUser) return auth.currentUser.uid;
+    const credential = await authSdk.signInAnonymously(auth);
+    return credential.user.uid;
   }
 
   /**
-   * A plain set, which the client applies to its cache at once and sends when
-   * it is connected, offline too (a transaction would fail there). The rules
-   * make it create-only: they refuse to replace a document. That refusal
-   * reads like any other, so the document the server holds tells which it
-   * was: another's document (the id is taken), this very write arriving a
-   * second time (its first answer was lost), or none (the rules refused the
-   * document itself).
+   * One batch, which the client applies to its cache at once and sends when
+   * connected, offline too (a transaction would fail there). Batches of one
+   * client reach the server in the order they were made.
    */
-  createDocument(collection: string, id: string, data: DocumentData): Promise<void> {
-    // One create per id at a time from this client: the server's document is
-    // read with this client's pending writes laid over it, and another of ours
-    // to the same id would hide what the server holds.
-    const key = `${collection}/${id}`;
-    const previous = this._creating.get(key) ?? Promise.resolve();
-    const next = previous.then(
-      () => this._create(collection, id, data),
-      () => this._create(collection, id, data),
-    );
-    const settled = next.catch(() => undefined);
-    this._creating.set(key, settled);
-    void settled.then(() => {
-      if (this._creating.get(key) === settled) this._creating.delete(key);
-    });
-    return next;
-  }
-
-  private async _create(collection: string, id: string, data: DocumentData): Promise<void> {
+  async commit(writes: readonly DocumentWrite[]): Promise<void> {
     const { sdk, db } = await this._connect();
-    const reference = sdk.doc(db, collection, id);
-    try {
-      await sdk.setDoc(reference, toFirestoreData(data, sdk));
-    } catch (error) {
-      if ((error as { code?: unknown }).code !== 'permission-denied') throw error;
-      const stored = await sdk.getDocFromServer(reference);
-      if (!stored.exists()) throw error;
-      if (fieldValuesEqual(toDocument(stored, sdk).data, data)) return;
-      throw new DocumentExistsError(collection, id);
+    const batch = sdk.writeBatch(db);
+    for (const write of writes) {
+      const reference = sdk.doc(db, write.collection, write.id);
+      if (write.kind === 'set') batch.set(reference, toFirestoreData(write.data, sdk));
+      else if (write.kind === 'update') batch.update(reference, toFirestoreData(write.fields, sdk));
+      else batch.delete(reference);
     }
+    await batch.commit();
   }
 
   watchOrderedDescending(
@@ -233,11 +232,16 @@ export class FirestoreCloudStore implements CloudStore {
   }
 
   private async _open(): Promise<Connection> {
-    const { app: appSdk, firestore: sdk } = await this._loadSdk();
-    const existing = appSdk.getApps()[0];
-    if (existing) return { sdk, db: sdk.getFirestore(existing) };
-    const { emulator, ...project } = this._settings;
+    const { app: appSdk, auth: authSdk, firestore: sdk } = await this._loadSdk();
+    const { emulator, authEmulator, ...project } = this._settings;
     const app = appSdk.initializeApp(project);
+    const auth = authSdk.initializeAuth(app, { persistence: authSdk.persistence() });
+    if (authEmulator) {
+      const host = authEmulator.host.includes(':') ? `[${authEmulator.host}]` : authEmulator.host;
+      authSdk.connectAuthEmulator(auth, `http://${host}:${authEmulator.port}`, {
+        disableWarnings: true,
+      });
+    }
     // Long-polling detection lets live queries work where WebSockets-like
     // streaming is cut (React Native, some proxies).
     const db = sdk.initializeFirestore(app, {
@@ -245,6 +249,6 @@ export class FirestoreCloudStore implements CloudStore {
       ...localCacheSettings(sdk),
     });
     if (emulator) sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
-    return { sdk, db };
+    return { sdk, db, auth, authSdk };
   }
 }

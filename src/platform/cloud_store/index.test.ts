@@ -52,6 +52,24 @@ describe('firebaseSettings', () => {
     },
   );
 
+  it('signs listeners in on the Authentication emulator it names, beside Firestore’s', () => {
+    expect(
+      firebaseSettings({ emulatorHost: '127.0.0.1:8080', authEmulatorHost: '127.0.0.1:9099' }),
+    ).toEqual(
+      expect.objectContaining({
+        emulator: { host: '127.0.0.1', port: 8080 },
+        authEmulator: { host: '127.0.0.1', port: 9099 },
+      }),
+    );
+  });
+
+  it('signs in on the project’s own servers, with one log line, for an Authentication emulator address that is not one', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(firebaseSettings({ ...full, authEmulatorHost: 'nowhere' })).toEqual(full);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   it('runs on the embedded store, with one log line, when settings are incomplete', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(firebaseSettings({ apiKey: 'key', projectId: 'demo' })).toBeNull();

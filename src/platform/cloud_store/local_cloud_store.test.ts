@@ -3,16 +3,22 @@ import { IDBFactory } from 'fake-indexeddb';
 import { IndexedDbKeyValueStorage } from '../key_value_storage/indexed_db_key_value_storage';
 import type { KeyValueStorage } from '../key_value_storage/key_value_storage';
 import { MemoryKeyValueStorage } from '../key_value_storage/memory_key_value_storage';
-import type { CloudDocument } from './cloud_store';
+import type { CloudDocument, CloudStore, FieldUpdates } from './cloud_store';
 import { Timestamp, increment } from './cloud_store';
 import type { SeedCollections } from './cloud_store.contract';
 import { describeCloudStoreContract } from './cloud_store.contract';
-import type { ClientWriteRules } from './local_cloud_store';
-import { DOCUMENT_KEY_PREFIX, LocalCloudStore, cloudDatabaseRules } from './local_cloud_store';
+import type { ClientRules } from './local_cloud_store';
+import { DOCUMENT_KEY_PREFIX, IDENTITY_KEY, LocalCloudStore } from './local_cloud_store';
 import { InProcessLock, MemoryChangeHub } from './local_sync';
+import { documentDataFromJson } from './field_values';
 import type { Seed } from './seed';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const create = (store: CloudStore, collection: string, id: string, data: FieldUpdates) =>
+  store.commit([{ kind: 'set', collection, id, data }]);
+const update = (store: CloudStore, collection: string, id: string, fields: FieldUpdates) =>
+  store.commit([{ kind: 'update', collection, id, fields }]);
 
 function seedOf(collections: SeedCollections): Seed {
   return new Map(Object.entries(collections));
@@ -28,7 +34,7 @@ function openTabs(
   collections: SeedCollections,
   storage = new MemoryKeyValueStorage(),
   storageOfTab: () => KeyValueStorage = () => storage,
-  rules: ClientWriteRules | null = null,
+  rules: ClientRules | null = null,
 ) {
   const hub = new MemoryChangeHub();
   const lock = new InProcessLock();
@@ -48,7 +54,7 @@ function openTabs(
 let clock = Date.UTC(2025, 5, 1);
 
 describeCloudStoreContract('The embedded local store', {
-  open: async (collections) => openTabs(collections, undefined, undefined, cloudDatabaseRules).tabs,
+  open: async (collections) => openTabs(collections).tabs,
   settle,
   now: () => clock,
 });
@@ -63,16 +69,11 @@ describe('over IndexedDB, as in the browser', () => {
     open: async (collections) => {
       // A fresh database per test, a connection of its own for each tab.
       const factory = new IDBFactory();
-      return openTabs(
-        collections,
-        undefined,
-        () => {
-          const connection = new IndexedDbKeyValueStorage(factory, 'cloudstore');
-          connections.push(connection);
-          return connection;
-        },
-        cloudDatabaseRules,
-      ).tabs;
+      return openTabs(collections, undefined, () => {
+        const connection = new IndexedDbKeyValueStorage(factory, 'cloudstore');
+        connections.push(connection);
+        return connection;
+      }).tabs;
     },
     now: () => clock,
     // Each database request completes a few turns of the event loop later.
@@ -81,6 +82,12 @@ describe('over IndexedDB, as in the browser', () => {
     },
   });
 });
+
+/** A seed document as the seed file's JSON gives it. */
+function parsedSeedDocument(): CloudDocument {
+  const json = JSON.parse('{"id":"1","data":{"text":"hi","__proto__":{"developer":true}}}');
+  return { id: json.id, data: documentDataFromJson(json.data, 'data') };
+}
 
 const song = (id: string, favorite: number, cover = '/media/cover-01.png'): CloudDocument => ({
   id,
@@ -92,8 +99,8 @@ describe('The embedded local store', () => {
     it('keeps this device’s edits over the seed and shows seed documents new to the device', async () => {
       const storage = new MemoryKeyValueStorage();
       const first = openTabs({ SongsList: [song('a', 3)], chatstrial: [] }, storage).tabs[0];
-      await first.updateFields('SongsList', 'a', { favorite: increment(1) });
-      await first.createDocument('chatstrial', '1', { text: 'kept' });
+      await update(first, 'SongsList', 'a', { favorite: increment(1) });
+      await create(first, 'chatstrial', '1', { text: 'kept' });
 
       // A later start with a newer seed: a new song, and a new cover for the edited one.
       const newer = {
@@ -112,13 +119,9 @@ describe('The embedded local store', () => {
 
     it('drops an edit of a document the seed no longer has', async () => {
       const storage = new MemoryKeyValueStorage();
-      await openTabs({ SongsList: [song('a', 3)] }, storage).tabs[0].updateFields(
-        'SongsList',
-        'a',
-        {
-          favorite: 5,
-        },
-      );
+      await update(openTabs({ SongsList: [song('a', 3)] }, storage).tabs[0], 'SongsList', 'a', {
+        favorite: 5,
+      });
       const restarted = openTabs({ SongsList: [song('b', 1)] }, storage).tabs[0];
       expect(await restarted.getCollection('SongsList')).toEqual([song('b', 1)]);
       await expect(restarted.getDocument('SongsList', 'a')).resolves.toBeNull();
@@ -126,8 +129,8 @@ describe('The embedded local store', () => {
 
     it('lists documents made on the device after the seed, in the order they were made', async () => {
       const { tabs } = openTabs({ chatstrial: [{ id: '5', data: { text: 'seeded' } }] });
-      await tabs[0].createDocument('chatstrial', '9', { text: 'made first' });
-      await tabs[1].createDocument('chatstrial', '1', { text: 'made second' });
+      await create(tabs[0], 'chatstrial', '9', { text: 'made first' });
+      await create(tabs[1], 'chatstrial', '1', { text: 'made second' });
       expect((await tabs[0].getCollection('chatstrial')).map((document) => document.id)).toEqual([
         '5',
         '9',
@@ -137,7 +140,7 @@ describe('The embedded local store', () => {
 
     it('stores documents as JSON under its own prefix, timestamps tagged', async () => {
       const { storage, tabs } = openTabs({});
-      await tabs[0].createDocument('chatstrial', '1700000000000', {
+      await create(tabs[0], 'chatstrial', '1700000000000', {
         timestamp: new Timestamp(1_700_000_000, 5_000),
       });
       const [key, raw] = [...storage.entries][0] ?? [];
@@ -171,17 +174,90 @@ describe('The embedded local store', () => {
       ['a class instance', { when: new Date() }],
     ])('refuses to store %s', async (_case, data) => {
       const store = openTabs({}).tabs[0];
-      await expect(store.createDocument('chatstrial', '1', data as never)).rejects.toThrow(
-        TypeError,
-      );
+      await expect(create(store, 'chatstrial', '1', data as never)).rejects.toThrow(TypeError);
       await expect(store.getDocument('chatstrial', '1')).resolves.toBeNull();
     });
 
     it.each(['', 'a/b'])('refuses the document id "%s"', async (id) => {
       const store = openTabs({}).tabs[0];
-      await expect(store.createDocument('chatstrial', id, { text: 'x' })).rejects.toThrow(
-        TypeError,
-      );
+      await expect(create(store, 'chatstrial', id, { text: 'x' })).rejects.toThrow(TypeError);
+    });
+  });
+
+  describe('what one bad entry can do', () => {
+    let warn: jest.SpyInstance;
+    beforeEach(() => {
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
+    afterEach(() => warn.mockRestore());
+
+    it('a stored key with a broken %-escape is skipped with one log line; the room still reads', async () => {
+      const storage = new MemoryKeyValueStorage({
+        [`${DOCUMENT_KEY_PREFIX}chatstrial/%E0%A4%A`]: JSON.stringify({
+          base: 'local',
+          at: 1,
+          data: { text: 'odd' },
+        }),
+      });
+      const store = openTabs({ chatstrial: [{ id: '2', data: { text: 'fine' } }] }, storage)
+        .tabs[0];
+      for (let read = 0; read < 3; read++) {
+        expect(await store.getCollection('chatstrial')).toEqual([
+          { id: '2', data: { text: 'fine' } },
+        ]);
+      }
+      expect(warn).toHaveBeenCalledTimes(1);
+    });
+
+    it('a corrupted song entry says so once, and the seed’s count shows', async () => {
+      const storage = new MemoryKeyValueStorage({
+        [`${DOCUMENT_KEY_PREFIX}SongsList/a`]: '{"base":"seed","at":1,"data":{"favorite":',
+      });
+      const store = openTabs({ SongsList: [song('a', 3)] }, storage).tabs[0];
+      expect((await store.getDocument('SongsList', 'a'))?.favorite).toBe(3);
+      expect((await store.getCollection('SongsList'))[0]?.data.favorite).toBe(3);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0]?.[0])).toContain('SongsList/a');
+    });
+
+    it.each([
+      ['a seeded message', () => openTabs({ chatstrial: [parsedSeedDocument()] }).tabs[0]],
+      [
+        'a stored message',
+        () =>
+          openTabs(
+            { chatstrial: [] },
+            new MemoryKeyValueStorage({
+              [`${DOCUMENT_KEY_PREFIX}chatstrial/1`]:
+                '{"base":"local","at":1,"data":{"text":"hi","__proto__":{"developer":true}}}',
+            }),
+          ).tabs[0],
+      ],
+    ])('"__proto__" in %s is a field like any other, never a prototype', async (_case, open) => {
+      const [document] = await open().getCollection('chatstrial');
+      expect(document?.data.developer).toBeUndefined();
+      expect(Object.getPrototypeOf(document?.data)).toBe(Object.prototype);
+      expect(Object.keys(document?.data ?? {})).toEqual(['text', '__proto__']);
+    });
+  });
+
+  describe('the device’s identity', () => {
+    it('is made once, kept in the storage, and found again by a later start and by the other tab', async () => {
+      const storage = new MemoryKeyValueStorage();
+      const { tabs } = openTabs({}, storage);
+      const [first, other] = await Promise.all([tabs[0].signIn(), tabs[1].signIn()]);
+      expect(first).toMatch(/^[A-Za-z0-9]{28}$/);
+      expect(other).toBe(first);
+      expect(storage.entries.get(IDENTITY_KEY)).toBe(first);
+      await expect(openTabs({}, storage).tabs[0].signIn()).resolves.toBe(first);
+    });
+
+    it('is made anew, with a log line, when what is stored is not one', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const storage = new MemoryKeyValueStorage({ [IDENTITY_KEY]: '__proto__' });
+      await expect(openTabs({}, storage).tabs[0].signIn()).resolves.toMatch(/^[A-Za-z0-9]{28}$/);
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
     });
   });
 
@@ -289,7 +365,7 @@ describe('The embedded local store', () => {
       );
       await settle();
       for (let k = 0; k < 10; k++) {
-        void tabs[1].updateFields('SongsList', 'a', { favorite: increment(1) });
+        void update(tabs[1], 'SongsList', 'a', { favorite: increment(1) });
       }
       await settle();
       expect(results[0]).toEqual([5, 0]);
@@ -304,7 +380,7 @@ describe('The embedded local store', () => {
       tabs[0].watchOrderedDescending('chatstrial', 'order', 5, onResult, () => undefined);
       await settle();
       tabs[0].close();
-      await tabs[1].createDocument('chatstrial', '1', { order: '1' });
+      await create(tabs[1], 'chatstrial', '1', { order: '1' });
       await settle();
       expect(onResult).toHaveBeenCalledTimes(1);
     });

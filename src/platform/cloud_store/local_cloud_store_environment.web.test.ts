@@ -113,10 +113,14 @@ describe('the web build’s cross-tab pieces', () => {
           () => undefined,
         );
       });
-      await sender.createDocument('chatstrial', '1700000000000', {
-        text: 'hello',
-        order: '1700000000000',
-      });
+      await sender.commit([
+        {
+          kind: 'set',
+          collection: 'chatstrial',
+          id: '1700000000000',
+          data: { text: 'hello', order: '1700000000000' },
+        },
+      ]);
       await expect(seen).resolves.toEqual([
         { id: '1700000000000', data: { text: 'hello', order: '1700000000000' } },
       ]);

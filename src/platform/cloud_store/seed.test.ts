@@ -63,26 +63,53 @@ describe('parseSeed', () => {
   it.each([
     ['a list', []],
     ['no collections', {}],
-    ['a collection that is not a list', { collections: { SongsList: {} } }],
-    ['a document without an id', { collections: { SongsList: [{ data: {} }] } }],
-    ['a document without data', { collections: { SongsList: [{ id: 'a' }] } }],
+  ])('refuses %s', (_case, json) => {
+    expect(() => parseSeed(json)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['a collection that is not a list', { SongsList: {}, avatar: [{ id: 'ok', data: {} }] }, []],
+    ['a document without an id', { SongsList: [{ data: {} }, { id: 'ok', data: {} }] }, ['ok']],
+    ['a document without data', { SongsList: [{ id: 'a' }, { id: 'ok', data: {} }] }, ['ok']],
     [
       'a repeated id',
       {
-        collections: {
-          SongsList: [
-            { id: 'a', data: {} },
-            { id: 'a', data: {} },
-          ],
-        },
+        SongsList: [
+          { id: 'ok', data: { first: true } },
+          { id: 'ok', data: {} },
+        ],
       },
+      ['ok'],
     ],
     [
       'a broken timestamp',
-      { collections: { c: [{ id: 'a', data: { t: { $timestamp: { seconds: 'x' } } } }] } },
+      {
+        SongsList: [
+          { id: 'a', data: { t: { $timestamp: { seconds: 1, nanoseconds: 1e10 } } } },
+          { id: 'ok', data: {} },
+        ],
+      },
+      ['ok'],
     ],
-  ])('refuses %s', (_case, json) => {
-    expect(() => parseSeed(json)).toThrow(TypeError);
+  ])('leaves out %s with one log line, and keeps the rest', (_case, collections, ids) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const seed = parseSeed({ collections });
+    expect(seed.get('SongsList')?.map((document) => document.id) ?? []).toEqual(ids);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('keeps the first of a repeated id', () => {
+    jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
+    const seed = parseSeed({
+      collections: {
+        c: [
+          { id: 'a', data: { n: 1 } },
+          { id: 'a', data: { n: 2 } },
+        ],
+      },
+    });
+    expect(seed.get('c')).toEqual([{ id: 'a', data: { n: 1 } }]);
   });
 
   it('keeps file order, also for ids that look like numbers', () => {

@@ -11,7 +11,8 @@ export const SEED_URL: string = embeddedStoreSettings.seedUrl;
 /**
  * Reads a seed file's JSON:
  * {"collections": {"<name>": [{"id": "<document id>", "data": {<fields>}}, …], …}}.
- * Throws an error naming the first thing that is wrong.
+ * Throws when the file is not of that form; a document that is not one, or
+ * that repeats an earlier id, is left out with one log line.
  */
 export function parseSeed(json: unknown): Seed {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -24,26 +25,36 @@ export function parseSeed(json: unknown): Seed {
   const seed = new Map<string, CloudDocument[]>();
   for (const [name, documents] of Object.entries(collections)) {
     if (!Array.isArray(documents)) {
-      throw new TypeError(`Seed collection "${name}" must be a list of documents`);
+      console.warn(`Skipping seed collection "${name}": it must be a list of documents`);
+      continue;
     }
     const ids = new Set<string>();
-    seed.set(
-      name,
-      documents.map((entry: unknown, index) => {
-        const where = `seed "${name}"[${index}]`;
-        if (typeof entry !== 'object' || entry === null) {
-          throw new TypeError(`${where} must be {"id", "data"}`);
-        }
-        const { id, data } = entry as { id?: unknown; data?: unknown };
-        if (typeof id !== 'string') throw new TypeError(`${where} needs a text "id"`);
-        checkDocumentId(id);
-        if (ids.has(id)) throw new TypeError(`${where} repeats the id "${id}"`);
-        ids.add(id);
-        return { id, data: documentDataFromJson(data, `${where}.data`) };
-      }),
-    );
+    const kept: CloudDocument[] = [];
+    documents.forEach((entry: unknown, index) => {
+      const where = `seed "${name}"[${index}]`;
+      try {
+        kept.push(parseDocument(entry, where, ids));
+      } catch (error) {
+        // One bad document is left out, never the whole collection.
+        console.warn(
+          `Skipping ${where}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    });
+    seed.set(name, kept);
   }
   return seed;
+}
+
+function parseDocument(entry: unknown, where: string, ids: Set<string>): CloudDocument {
+  if (typeof entry !== 'object' || entry === null) throw new TypeError('it must be {"id", "data"}');
+  const { id, data } = entry as { id?: unknown; data?: unknown };
+  if (typeof id !== 'string') throw new TypeError('it needs a text "id"');
+  checkDocumentId(id);
+  if (ids.has(id)) throw new TypeError(`it repeats the id "${id}"`);
+  const document = { id, data: documentDataFromJson(data, `${where}.data`) };
+  ids.add(id);
+  return document;
 }
 
 /** Fetches and reads the seed; fails when it cannot be fetched or read. */

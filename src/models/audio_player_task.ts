@@ -77,6 +77,16 @@ function readQueue(params: unknown): MediaTrack[] {
 }
 
 /** What the task is built with besides the service and its player. */
+/** A skip on its way to the queue entry `target`, and where the listener was before it. */
+interface SkipLanding {
+  readonly target: number;
+  readonly back: {
+    readonly index: number;
+    readonly positionMs: number;
+    readonly order: readonly number[] | null;
+  };
+}
+
 export interface AudioPlayerTaskOptions {
   /** Where the shuffled order comes from. */
   readonly random: RandomSource;
@@ -116,6 +126,11 @@ export class AudioPlayerTask implements BackgroundAudioTask {
    */
   private _lostEntries = 0;
   private _loggedLosses = 0;
+  /**
+   * The skip still on its way to its entry, and the place the listener had before it (the
+   * last one that could play, when skips follow one another), to go back to if it fails.
+   */
+  private _skipLanding: SkipLanding | null = null;
   private readonly _memory: PlaybackMemory | null;
   private readonly _keeper: PlaceKeeper | null;
 
@@ -201,6 +216,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       if (state === 'completed') this.onStop().catch(logFailure('Stopping failed:'));
       else if (state === 'ready') {
         this._pendingSkipState = null;
+        this._skipLanding = null;
         // A song is kept once it can play: one that never loads is never offered again.
         if (this._queueLoaded) this._keeper?.keepNow();
       }
@@ -211,6 +227,14 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       else if (state === 'none' && this._queueLoaded) {
         // A skip that ends here never gets to ready; the last snapshot says stopped.
         this._pendingSkipState = null;
+        const landing = this._skipLanding;
+        if (landing !== null) {
+          // The song skipped to cannot be loaded (offline, and never kept; or broken): the
+          // listener keeps the one they had, which goes on being playable. The skip's own
+          // failure takes them back there.
+          this._reportFailure(this._trackQueue[landing.target] ?? null, 'it could not be loaded');
+          return;
+        }
         this._reportFailure(this.mediaItem, 'it could not be loaded');
         // Nothing is kept for this entry (a place is kept only once its song can
         // play), so the place the listener had stays for the next start.
@@ -287,12 +311,14 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   }
 
   async onPlay(): Promise<void> {
+    const losses = this._lostEntries;
     try {
       await this._audioPlayer.play();
     } catch (error) {
       // A play waiting on an entry that failed fails with it; that failure
-      // stops the service and has its own log line, so it is not one of play.
+      // has its own log line and its own outcome, so it is not one of play.
       if (this._stopped || this._audioPlayer.playerState === 'none') return;
+      if (this._lostEntries !== losses) return;
       throw error;
     }
   }
@@ -325,6 +351,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     if (target < 0) return;
     const current = this.index;
     if (current === null) throw new Error('The player has not reported its current entry yet');
+    const previousOrder = this._order;
     if (this._order !== null) {
       const order = orderAfterJump(this._order, current, target, this._random);
       this._useOrder(order);
@@ -334,14 +361,40 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       this._pendingSkipState = target > current ? 'skippingToNext' : 'skippingToPrevious';
     }
     const skip = ++this._skips;
+    this._skipLanding = {
+      target,
+      back: this._skipLanding?.back ?? {
+        index: current,
+        positionMs: this._audioPlayer.positionMs,
+        order: previousOrder,
+      },
+    };
     this._audioPlayer.seek(0, target).then(
       () => this._endSkip(skip),
       (error: unknown) => {
         // The entry could not be loaded: reported as a failed queue load is.
-        if (this._audioPlayer.playerState === 'none') this._reportLoadFailure(error);
-        else logFailure('The skip failed:')(error);
+        if (this._audioPlayer.playerState !== 'none') {
+          logFailure('The skip failed:')(error);
+          return;
+        }
+        this._reportLoadFailure(error);
+        const landing = this._skipLanding;
+        if (skip === this._skips && landing !== null && !this._stopped) this._goBack(landing.back);
       },
     );
+  }
+
+  /**
+   * Back to where the listener was before a skip that could not land, paused: the entry
+   * loads again (a song once played is on the device), and the order it had is restored.
+   * Should that fail as well, nothing is left to go back to, and the service stops.
+   */
+  private _goBack(back: SkipLanding['back']): void {
+    this._skipLanding = null;
+    if (back.order !== this._order) this._useOrder(back.order);
+    this._audioPlayer.seek(back.positionMs, back.index).catch((error: unknown) => {
+      if (this._audioPlayer.playerState !== 'none') logFailure('Going back failed:')(error);
+    });
   }
 
   /**

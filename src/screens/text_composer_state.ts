@@ -16,6 +16,16 @@ export function lengthNotice(length: number): string | null {
   return left === 1 ? '1 character left' : `${left} characters left`;
 }
 
+/**
+ * The text a message carries: what was typed without the blanks around it (spaces, tabs,
+ * empty lines), so that a field of blanks alone sends nothing; the line breaks inside real
+ * text stay. Null when nothing is left.
+ */
+export function messageText(typed: string): string | null {
+  const text = typed.trim();
+  return text === '' ? null : text;
+}
+
 /** What the composer needs of the field's focus: the view attaches the real input. */
 export interface FocusHandle {
   focus(): void;
@@ -63,10 +73,14 @@ export class _TextComposerState extends NotifyingModel {
     return lengthNotice(this._text.length);
   }
 
-  /** The send button: nothing while the field is empty or the user has no name. */
+  /**
+   * The send button: nothing while the field is empty or holds only blanks (they stay in the
+   * field, as nothing was sent), or while the user has no name.
+   */
   send(profile: SenderProfile): void {
-    if (!this._hasDraft || profile.userName === null) return;
-    this._handleSubmitted(profile.avatar, profile.userColor, profile.userName, this._text);
+    const text = messageText(this._text);
+    if (!this._hasDraft || text === null || profile.userName === null) return;
+    this._handleSubmitted(profile.avatar, profile.userColor, profile.userName, text);
   }
 
   _handleSubmitted(avatar: string | null, color: number | null, name: string, text: string): void {

@@ -29,7 +29,8 @@ test('the messages are a polite live log: it comes with the room as found, and w
       }
       for (const mutation of mutations) {
         if (!log.contains(mutation.target)) continue;
-        for (const node of mutation.addedNodes) record.added.push(node.textContent ?? '');
+        for (const node of Array.from(mutation.addedNodes))
+          record.added.push(node.textContent ?? '');
       }
     }).observe(document, { childList: true, subtree: true });
   });

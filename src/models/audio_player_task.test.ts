@@ -85,6 +85,8 @@ interface Options {
   params?: StartParams;
   autoFinishBuffering?: boolean;
   failUrl?: string;
+  /** Given the app side before it starts the service. */
+  onService?: (service: AudioService) => void;
   /** Runs while the start's first entry still loads (with autoFinishBuffering false). */
   duringStart?: (background: AudioServiceBackground) => Promise<unknown>;
 }
@@ -128,6 +130,7 @@ async function startService(options: Options = {}) {
       return task;
     });
   };
+  options.onService?.(service);
   const snapshots: (StampedSnapshot | null)[] = [];
   const tracks: (string | null)[] = [];
   service.playbackStateStream.subscribe((s) => snapshots.push(s));
@@ -675,6 +678,40 @@ describe('resuming where the listener left off', () => {
     const { service } = await startService({ preferences, failUrl: URL.three });
     expect(service.running).toBe(false);
     expect(preferences.getString(RESUME_PREFERENCE_KEY)).toBeNull();
+  });
+
+  it('starts at the song a tap chose, at its top, rather than at the kept place', async () => {
+    const preferences = await preferencesWith({
+      trackId: URL.two,
+      positionS: 5,
+      shuffleMode: 'none',
+      repeatMode: 'one',
+    });
+    const { service, player } = await startService({
+      preferences,
+      params: { ...songsToStartParams(catalogue), startAt: URL.three },
+    });
+    expect(service.currentMediaItem?.id).toBe(URL.three);
+    expect(player().fetchedUrls).toEqual([URL.three]);
+    expect(player().positionMs).toBe(0);
+    expect(player().loopMode).toBe('one');
+  });
+
+  it('names the chosen song when it cannot be loaded at the start, and keeps the place', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const place = { trackId: URL.two, positionS: 5, shuffleMode: 'none', repeatMode: 'all' };
+    const preferences = await preferencesWith(place);
+    const failures: unknown[] = [];
+    const { service } = await startService({
+      preferences,
+      failUrl: URL.three,
+      params: { ...songsToStartParams(catalogue), startAt: URL.three },
+      onService: (started) =>
+        started.playbackFailureStream.subscribe((failure) => failures.push(failure)),
+    });
+    expect(service.running).toBe(false);
+    expect(failures).toEqual([{ trackId: URL.three, message: 'unreachable' }]);
+    expect(kept(preferences)).toEqual(place);
   });
 
   it('keeps the place when a skip during the start takes its load over and fails, with one log line', async () => {

@@ -76,7 +76,23 @@ function readQueue(params: unknown): MediaTrack[] {
   return data.map((map: unknown) => mediaTrackFromMap(map));
 }
 
-/** What the task is built with besides the service and its player. */
+/**
+ * The queue entry a start was asked to begin at (the song a listener chose while the service
+ * was not running), or null when it names none; one that is not in the queue is logged.
+ */
+function chosenEntry(params: unknown, queue: readonly MediaTrack[]): number | null {
+  if (typeof params !== 'object' || params === null || !('startAt' in params)) return null;
+  const id: unknown = params.startAt;
+  const index = typeof id === 'string' ? queue.findIndex((track) => track.id === id) : -1;
+  if (index < 0) {
+    console.warn(
+      `Starting where the listener was: the chosen song ${String(id)} is not in the queue`,
+    );
+    return null;
+  }
+  return index;
+}
+
 /** A skip on its way to the queue entry `target`, and where the listener was before it. */
 interface SkipLanding {
   readonly target: number;
@@ -87,6 +103,7 @@ interface SkipLanding {
   };
 }
 
+/** What the task is built with besides the service and its player. */
 export interface AudioPlayerTaskOptions {
   /** Where the shuffled order comes from. */
   readonly random: RandomSource;
@@ -180,7 +197,18 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   async onStart(params: unknown): Promise<void> {
     // Decode everything first, so bad parameters leave the queue empty.
     this._trackQueue.push(...readQueue(params));
-    const resume = await this._recall();
+    const chosen = chosenEntry(params, this._trackQueue);
+    const recalled = await this._recall();
+    // A song the listener chose starts at its top, with the choices they had; else the kept place.
+    const resume: ResumeStart | null =
+      chosen === null
+        ? recalled
+        : {
+            index: chosen,
+            positionMs: 0,
+            shuffleMode: recalled?.shuffleMode ?? this._shuffleMode,
+            repeatMode: recalled?.repeatMode ?? this._repeatMode,
+          };
     if (resume !== null) {
       this._repeatMode = resume.repeatMode;
       if (resume.shuffleMode === 'all') {
@@ -262,7 +290,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       this._reportFailure(this._trackQueue[resume?.index ?? 0] ?? null, errorText(error));
       // The same place would fail the same way on every start (unless it was a
       // skip meanwhile that failed, and the kept song was never tried).
-      if (resume !== null && this.index === resume.index) this._keeper?.forget();
+      if (chosen === null && resume !== null && this.index === resume.index) this._keeper?.forget();
       this.onStop().catch(logFailure('Stopping failed:'));
     }
     player

@@ -4,6 +4,7 @@ import type { Observable, Subscription } from 'rxjs';
 
 import { useServices } from '../model_registry';
 import type { MediaTrack } from '../platform/audio_service/media_track';
+import { PlaybackFailureSnackbar } from '../widgets/playback_failure_notice';
 import { useRootNavigation } from '../widgets/root_navigation';
 
 /** What the now-playing screen is given by its page: the one way it closes. */
@@ -61,5 +62,12 @@ export function NowPlayingPage({ Screen }: { Screen: ComponentType<NowPlayingScr
     closer.start();
     return () => closer.dispose();
   }, [closer]);
-  return <Screen close={closer.close} />;
+  // A song tapped on the way here that cannot play is told here too: the listener stays on
+  // this page, with the song they had.
+  return (
+    <>
+      <Screen close={closer.close} />
+      <PlaybackFailureSnackbar />
+    </>
+  );
 }

@@ -1035,6 +1035,18 @@ describe('a skip to an entry that cannot be loaded', () => {
     expect(service.currentMediaItem?.id).toBe(URL.two);
   });
 
+  it('stops the service as before when, after a tap on the song waiting at its top, its stream breaks off', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { service, player } = await startService();
+    // Lands at once, still ready: no change of state says the skip is over.
+    await Promise.all([service.skipToQueueItem(URL.one), service.play()]);
+    await settle();
+    player().advance(1_000);
+    player().loseEntry();
+    await settle();
+    expect(service.running).toBe(false);
+  });
+
   it('stops the service when the song it goes back to cannot be loaded either', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const { service, player, tap, loaded } = await atSecondSong();

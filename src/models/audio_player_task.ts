@@ -398,7 +398,11 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       },
     };
     this._audioPlayer.seek(0, target).then(
-      () => this._endSkip(skip),
+      () => {
+        // Landed, also where no change of state says so (a skip to where the player stands).
+        if (skip === this._skips) this._skipLanding = null;
+        this._endSkip(skip);
+      },
       (error: unknown) => {
         // The entry could not be loaded: reported as a failed queue load is.
         if (this._audioPlayer.playerState !== 'none') {

@@ -1,4 +1,4 @@
-/* global afterEach */
+/* global afterAll, afterEach */
 // React's "not wrapped in act(...)" warning means a test looked at the screen while an update
 // was still on its way: the test itself is wrong, so it fails the test it shows up in rather
 // than scrolling by among the passes. The warning is still printed in full.
@@ -13,10 +13,14 @@ console.error = function errorWithActCheck(...args) {
   consoleError.apply(console, args);
 };
 
-afterEach(() => {
+function failOnActWarnings() {
   if (actWarnings.length === 0) return;
   const updated = actWarnings.splice(0);
   throw new Error(
     `React updated ${updated.join(', ')} outside act(...): await the update, or move the clock inside act`,
   );
-});
+}
+
+afterEach(failOnActWarnings);
+// An update that lands after a file's last test (a page it opened still on its way) fails the file.
+afterAll(failOnActWarnings);

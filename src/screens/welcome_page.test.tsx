@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-
-import { OPEN_AT_THE_LATEST_MS } from '../widgets/song_tile';
 import { StyleSheet } from 'react-native';
 
 import { argbToCss } from '../theme/colors';
 import { Styles } from '../theme/dark_theme_styles';
 import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../test_world';
+import { OPEN_AT_THE_LATEST_MS } from '../widgets/song_tile';
 import { WelcomePage } from './welcome_page';
 
 const mockSongListBuilt = jest.fn();

@@ -4,6 +4,7 @@ module.exports = {
   // cold; on a busy machine that alone can pass Jest's 5 s default.
   testTimeout: 20_000,
   setupFiles: ['./jest.setup.js'],
+  setupFilesAfterEnv: ['./jest.after_env.js'],
   // The emulator suites run apart: jest.emulator.config.js.
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '\\.emulator\\.test\\.ts$'],
   transform: {

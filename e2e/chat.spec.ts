@@ -1,35 +1,16 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import {
+  NOTICE,
+  ORANGE,
+  SEED_NEWEST,
+  SEED_OLDEST,
+  field,
+  openChat,
+  sendButton,
+  storeProfile,
+} from './chat_room';
 import { expect, test } from './fixtures';
-
-// The newest and the oldest message of the demo room's seed.
-const SEED_NEWEST = 'Tip: tap the heart on a song to keep it in your favourites.';
-const SEED_OLDEST = 'Welcome to the Tunebay room! Pick a name on the Account tab and say hello.';
-const NOTICE = 'Add username in Account Section to compose messages';
-const ORANGE = 0xffff9800;
-
-/** The profile as the app keeps it: JSON values under the preference prefix of the device storage. */
-async function storeProfile(
-  context: BrowserContext,
-  profile: Record<string, string | number | boolean>,
-) {
-  await context.addInitScript((entries) => {
-    // A new tab starts on about:blank, which has no storage of its own.
-    if (location.protocol === 'about:') return;
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`preferences/${key}`, JSON.stringify(value));
-    }
-  }, profile);
-}
-
-async function openChat(page: Page) {
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Chat' }).click();
-  await expect(page.getByText(SEED_NEWEST)).toBeVisible();
-}
-
-const field = (page: Page) => page.getByLabel('Message', { exact: true });
-const sendButton = (page: Page) => page.getByLabel('Send', { exact: true });
 
 async function bottomOf(page: Page, text: string): Promise<number> {
   const box = await page.getByText(text, { exact: true }).boundingBox();

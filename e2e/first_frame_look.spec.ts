@@ -65,6 +65,39 @@ test.describe('the first painted frame is in the look the app starts in', () => 
     });
   }
 
+  test.describe('a browser that prefers a dark look', () => {
+    test.use({ colorScheme: 'dark' });
+
+    test('a first visit, with nothing stored, opens dark: no frame of the app is light', async ({
+      page,
+    }) => {
+      await recordFrames(page);
+      await openApp(page);
+      await expect(page.getByLabel('Switch to the light look')).toBeVisible();
+      const frames = await paintedFrames(page);
+      const appFrames = frames.filter((frame) => frame !== 'blank | blank');
+      expect(appFrames.length).toBeGreaterThan(0);
+      expect(appFrames.filter((frame) => !dark(frame))).toEqual([]);
+    });
+
+    test('a stored light look wins: no frame is dark', async ({ page }) => {
+      await recordFrames(page);
+      await storeRawPreferences(page, { THEMESTATUSSX: 'false' });
+      await openApp(page);
+      await expect(page.getByLabel('Switch to the dark look')).toBeVisible();
+      expect((await paintedFrames(page)).filter(dark)).toEqual([]);
+    });
+
+    test("the listener's choice is kept over the browser's", async ({ page }) => {
+      await openApp(page);
+      await page.getByLabel('Switch to the light look').click();
+      await expect(page.getByLabel('Switch to the dark look')).toBeVisible();
+      await page.reload();
+      await openApp(page);
+      await expect(page.getByLabel('Switch to the dark look')).toBeVisible();
+    });
+  });
+
   test('a stored dark look: no frame of the app is light', async ({ page }) => {
     await recordFrames(page);
     await storeRawPreferences(page, { THEMESTATUSSX: 'true' });

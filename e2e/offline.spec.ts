@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { expectAdvancing, expectTrack, heard } from './audio';
 import { expect, test } from './fixtures';
-import { closeControl, openWelcome, playSong, songTile } from './player_screens';
+import {
+  closeControl,
+  iconColour,
+  openWelcome,
+  playerBarRow,
+  playSong,
+  songRow,
+  songTile,
+} from './player_screens';
 
 // The service worker is what these journeys are about.
 test.use({ serviceWorkers: 'allow' });
@@ -24,6 +32,30 @@ const keptLater = (page: Page, prefix: string) =>
     }
     return false;
   }, prefix);
+
+/** Lets a song be kept on this device and played, while the page is online. */
+async function keepSong(page: Page, name: string, file: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await playSong(page, name);
+  await expectTrack(page, file);
+  await expectAdvancing(page);
+  await expect.poll(() => kept(page, file)).toBe(true);
+  await closeControl(page).click();
+}
+
+/** The network notice about `name`, on the page in view. */
+const needsNetwork = (page: Page, name: string) =>
+  page
+    .getByText(`“${name}” needs the network: it has not been kept on this device yet.`)
+    .filter({ visible: true });
+
+const GREY = 'rgb(158, 158, 158)';
+
+/** The colour of the heart of `name`'s row, while it is not a favourite. */
+const heartColour = (page: Page, name: string) =>
+  iconColour(songRow(page, name).getByLabel(`Mark ${name} as a favourite`));
 
 test('offline after one visit: the list shows, a song played before plays, another says it needs the network', async ({
   page,
@@ -58,13 +90,60 @@ test('offline after one visit: the list shows, a song played before plays, anoth
   await expectTrack(page, 'track-02.mp3');
   await expectAdvancing(page);
 
-  // A song never played before cannot come from anywhere: the page says so.
+  // A song never played before cannot come from anywhere: the page says so, and the song the
+  // listener had stays, ready to play.
   await closeControl(page).click();
+  await playerBarRow(page).getByLabel('Pause', { exact: true }).click();
+  const heart = await heartColour(page, 'Night Ferry');
+  expect(heart).not.toBe(GREY);
   await songTile(page, 'Night Ferry').click();
-  await expect(
-    page.getByText('“Night Ferry” needs the network: it has not been kept on this device yet.'),
-  ).toBeVisible();
-  expect((await heard(page)).elements).toBe(0);
+  await expect(needsNetwork(page, 'Night Ferry')).toBeVisible();
+  // Nothing sounds; the player holds the song the listener had.
+  await expect
+    .poll(async () => {
+      const { file, paused } = await heard(page);
+      return { file, paused };
+    })
+    .toEqual({ file: 'track-02.mp3', paused: true });
+  await closeControl(page).click();
+  expect(await heartColour(page, 'Night Ferry')).toBe(heart);
+  await expect(playerBarRow(page)).toContainText('Glass Garden');
+  await playerBarRow(page).getByLabel('Play', { exact: true }).click();
+  await expectTrack(page, 'track-02.mp3');
+  await expectAdvancing(page);
+});
+
+test('offline, with the first song not kept: a tap names the song tapped, and a kept one plays', async ({
+  page,
+  context,
+}) => {
+  await openWelcome(page);
+  await keepSong(page, 'Glass Garden', 'track-02.mp3');
+  // The next start is at the top of the list, on a song this device does not have.
+  await page.evaluate(async () => {
+    localStorage.removeItem('preferences/playbackResume');
+    const cache = await caches.open('tunebay-audio');
+    await cache.delete(`${location.origin}/media/track-01.mp3`);
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(needsNetwork(page, 'Morning Tram')).toBeVisible();
+  await page
+    .getByLabel('Dismiss the network notice', { exact: true })
+    .filter({ visible: true })
+    .click();
+
+  await songTile(page, 'Night Ferry').click();
+  await expect(needsNetwork(page, 'Night Ferry')).toBeVisible();
+  await expect(needsNetwork(page, 'Morning Tram')).toHaveCount(0);
+  await page
+    .getByLabel('Dismiss the network notice', { exact: true })
+    .filter({ visible: true })
+    .click();
+
+  await playSong(page, 'Glass Garden');
+  await expectTrack(page, 'track-02.mp3');
+  await expectAdvancing(page);
 });
 
 test('a song played on the first visit, before the service worker controls the page, plays offline afterwards', async ({

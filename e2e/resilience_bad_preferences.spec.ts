@@ -48,7 +48,7 @@ test.describe('a stored preference of the wrong type is taken as none', () => {
       ['a text', '"dark"'],
       ['a list', '[true]'],
     ] as const) {
-      test(`${what} under "THEMESTATUSSX": the default look from the first frame, stored back`, async ({
+      test(`${what} under "THEMESTATUSSX": no choice, so the browser's look from the first frame`, async ({
         page,
       }) => {
         const logged = consoleLines(page);
@@ -58,8 +58,9 @@ test.describe('a stored preference of the wrong type is taken as none', () => {
 
         await expect(page.getByLabel('Switch to the dark look')).toBeVisible();
         expect(await page.evaluate(() => window.__panelLooks)).toEqual([LIGHT_PANEL]);
-        // The flag read is written back, as on every start: a boolean now.
-        await expect.poll(() => storedPreference(page, 'THEMESTATUSSX')).toBe('false');
+        // Nothing is chosen for the listener: what was there stays until they choose.
+        await page.waitForTimeout(500);
+        expect(await storedPreference(page, 'THEMESTATUSSX')).toBe(raw);
         expect(logged.filter((line) => line.includes('THEMESTATUSSX'))).toHaveLength(1);
       });
     }

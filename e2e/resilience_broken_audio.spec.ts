@@ -4,7 +4,15 @@ import { join } from 'node:path';
 
 import { expectAdvancing, expectTrack, heard } from './audio';
 import { expect, test } from './fixtures';
-import { closeControl, openWelcome, playerBar, playSong, shown, songTile } from './player_screens';
+import {
+  closeControl,
+  openWelcome,
+  playerBar,
+  playerBarRow,
+  playSong,
+  shown,
+  songTile,
+} from './player_screens';
 
 /** Every console line of the page, as it is written. */
 function consoleLines(page: Page): string[] {
@@ -64,7 +72,7 @@ async function expectStopped(page: Page): Promise<void> {
 }
 
 test.describe('audio that cannot be played', () => {
-  test('a song in the middle of the queue whose audio answers 404: one "Error: " line, the service stops, the next tap plays', async ({
+  test('a tap on a song whose audio answers 404: one "Error: " line, the song the listener had stays, the next tap plays', async ({
     page,
   }) => {
     const logged = consoleLines(page);
@@ -72,10 +80,14 @@ test.describe('audio that cannot be played', () => {
     await openWelcome(page);
 
     await songTile(page, 'Night Ferry').click();
-    await expectStopped(page);
-    expect(logged.filter((line) => line.includes('track-03.mp3'))).toEqual([
-      expect.stringMatching(/^Error: Cannot load \/media\/track-03\.mp3: /),
-    ]);
+    await expect
+      .poll(() => logged.filter((line) => line.includes('track-03.mp3')))
+      .toEqual([expect.stringMatching(/^Error: Cannot load \/media\/track-03\.mp3: /)]);
+    // Back at the first song, where the service waited, paused.
+    await expectTrack(page, 'track-01.mp3');
+    expect((await heard(page)).paused).toBe(true);
+    await closeControl(page).click();
+    await expect(playerBarRow(page)).toContainText('Morning Tram');
 
     await playSong(page, 'Paper Lanterns');
     await expectTrack(page, 'track-04.mp3');

@@ -4,6 +4,7 @@ import { unlockAudioOutput } from './platform/audio_player/audio_output_unlock';
 import { createAudioPlayer } from './platform/audio_player/create_audio_player';
 import type { BackgroundPlatform } from './platform/audio_service/audio_service_client';
 import { createAudioService } from './platform/audio_service/create_audio_service';
+import { systemPrefersDark } from './platform/appearance/system_look';
 import { systemClock } from './platform/clock';
 import { deviceOffline } from './platform/connectivity/connectivity';
 import { createCloudStore } from './platform/cloud_store';
@@ -27,6 +28,7 @@ export function createServices(): Services {
     audioService: createAudioService(backgroundPlatform),
     preferences,
     storedBoolAtStart,
+    systemPrefersDark,
     clock: systemClock,
     adNetwork: adNetwork(),
     unlockAudioOutput,

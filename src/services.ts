@@ -18,6 +18,8 @@ export interface Services {
   readonly preferences: () => Promise<PreferenceStore>;
   /** A boolean preference before the first frame, where the device reads it at once; else undefined. */
   readonly storedBoolAtStart: (key: string) => boolean | null | undefined;
+  /** Whether the device asks apps for a dark look; null when it says nothing either way. */
+  readonly systemPrefersDark: () => boolean | null;
   readonly clock: Clock;
   readonly adNetwork: AdNetwork;
   /** Call inside a gesture that may start sound, where the platform allows sound only from one. */

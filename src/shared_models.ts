@@ -19,7 +19,8 @@ export function createSharedModels(services: Services): ModelRegistry {
       () =>
         new DarkThemeProvider(
           services.preferences,
-          DarkThemePreference.themeAtStart(services.storedBoolAtStart),
+          DarkThemePreference.choiceAtStart(services.storedBoolAtStart),
+          services.systemPrefersDark,
         ),
     ),
     factory(TabSelected, () => new TabSelected()),

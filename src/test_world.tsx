@@ -411,6 +411,7 @@ export function viewWorld({
     preferences: () => preferences,
     // As on a phone: the look is read with the rest of the preferences.
     storedBoolAtStart: () => undefined,
+    systemPrefersDark: () => null,
     clock: systemClock,
     adNetwork: new NoAdNetwork(),
     unlockAudioOutput: () => service.outputUnlockedAt.push(service.commands.length),

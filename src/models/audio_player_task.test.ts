@@ -85,6 +85,8 @@ interface Options {
   params?: StartParams;
   autoFinishBuffering?: boolean;
   failUrl?: string;
+  /** Given the app side before it starts the service. */
+  onService?: (service: AudioService) => void;
   /** Runs while the start's first entry still loads (with autoFinishBuffering false). */
   duringStart?: (background: AudioServiceBackground) => Promise<unknown>;
 }
@@ -128,6 +130,7 @@ async function startService(options: Options = {}) {
       return task;
     });
   };
+  options.onService?.(service);
   const snapshots: (StampedSnapshot | null)[] = [];
   const tracks: (string | null)[] = [];
   service.playbackStateStream.subscribe((s) => snapshots.push(s));
@@ -791,17 +794,6 @@ describe('resuming where the listener left off', () => {
     expect(kept(preferences)).toMatchObject({ positionS: 50, repeatMode: 'one' });
   });
 
-  it('tells the app side which song could not be played, before the service stops', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { service } = await startService({ failUrl: URL.three });
-    const failures: unknown[] = [];
-    service.playbackFailureStream.subscribe((failure) => failures.push(failure));
-    await service.skipToQueueItem(URL.three);
-    await settle();
-    expect(service.running).toBe(false);
-    expect(failures).toEqual([{ trackId: URL.three, message: 'it could not be loaded' }]);
-  });
-
   it('keeps a song only once it can play, so a broken one never becomes the place', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const preferences = await preferencesWith();
@@ -810,8 +802,8 @@ describe('resuming where the listener left off', () => {
     await settle();
     expect(kept(preferences)?.trackId).toBe(URL.two);
     await service.skipToQueueItem(URL.three);
+    await service.play();
     await settle();
-    expect(service.running).toBe(false);
     expect(kept(preferences)?.trackId).toBe(URL.two);
   });
 
@@ -826,6 +818,40 @@ describe('resuming where the listener left off', () => {
     const { service } = await startService({ preferences, failUrl: URL.three });
     expect(service.running).toBe(false);
     expect(preferences.getString(RESUME_PREFERENCE_KEY)).toBeNull();
+  });
+
+  it('starts at the song a tap chose, at its top, rather than at the kept place', async () => {
+    const preferences = await preferencesWith({
+      trackId: URL.two,
+      positionS: 5,
+      shuffleMode: 'none',
+      repeatMode: 'one',
+    });
+    const { service, player } = await startService({
+      preferences,
+      params: { ...songsToStartParams(catalogue), startAt: URL.three },
+    });
+    expect(service.currentMediaItem?.id).toBe(URL.three);
+    expect(player().fetchedUrls).toEqual([URL.three]);
+    expect(player().positionMs).toBe(0);
+    expect(player().loopMode).toBe('one');
+  });
+
+  it('names the chosen song when it cannot be loaded at the start, and keeps the place', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const place = { trackId: URL.two, positionS: 5, shuffleMode: 'none', repeatMode: 'all' };
+    const preferences = await preferencesWith(place);
+    const failures: unknown[] = [];
+    const { service } = await startService({
+      preferences,
+      failUrl: URL.three,
+      params: { ...songsToStartParams(catalogue), startAt: URL.three },
+      onService: (started) =>
+        started.playbackFailureStream.subscribe((failure) => failures.push(failure)),
+    });
+    expect(service.running).toBe(false);
+    expect(failures).toEqual([{ trackId: URL.three, message: 'unreachable' }]);
+    expect(kept(preferences)).toEqual(place);
   });
 
   it('keeps the place when a skip during the start takes its load over and fails, with one log line', async () => {
@@ -843,17 +869,6 @@ describe('resuming where the listener left off', () => {
     expect(service.running).toBe(false);
     expect(error.mock.calls).toEqual([['Error: unreachable']]);
     expect(kept(preferences)).toEqual(place);
-  });
-
-  it('forgets the place of a song that cannot be loaded when the listener skips to it', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    const preferences = await preferencesWith();
-    const { service } = await startService({ preferences, failUrl: URL.three });
-    await service.skipToQueueItem(URL.three);
-    await service.play().catch(() => undefined);
-    await settle();
-    expect(service.running).toBe(false);
-    expect(preferences.getString(RESUME_PREFERENCE_KEY)).toBeNull();
   });
 });
 
@@ -1035,30 +1050,6 @@ describe('stopping', () => {
 describe('an entry that fails after the start', () => {
   it.each([
     [
-      'a skip to an entry that cannot be loaded, with the play that follows it',
-      async (service: AudioService, player: FakeAudioPlayer) => {
-        await service.skipToQueueItem(URL.two);
-        // The app side's tap sends play at once; it waits on the load and is
-        // not a second failure.
-        const playing = service.play();
-        await settle();
-        player.finishBuffering();
-        await playing;
-      },
-      ['Error: unreachable'],
-    ],
-    [
-      'a skip to an entry that cannot be loaded, taking over a skip still loading',
-      async (service: AudioService, player: FakeAudioPlayer) => {
-        await service.skipToQueueItem(URL.three);
-        await service.skipToQueueItem(URL.two);
-        await settle();
-        // Both skips wait on the one load, and hear of its failure.
-        player.finishBuffering();
-      },
-      ['Error: unreachable'],
-    ],
-    [
       'playing on into an entry that cannot be loaded',
       async (service: AudioService, player: FakeAudioPlayer) => {
         await service.play();
@@ -1105,6 +1096,106 @@ describe('an entry that fails after the start', () => {
     expect(players).toHaveLength(2);
     expect(service.currentMediaItem?.id).toBe(URL.three);
     expect(service.playbackState).toMatchObject({ serviceState: 'ready', playing: true });
+  });
+});
+
+describe('a skip to an entry that cannot be loaded', () => {
+  /** At the second song, 30 s in, playing; the third cannot be loaded. Loads end on `loaded()`. */
+  async function atSecondSong(options: Options = {}) {
+    const started = await startService({
+      failUrl: URL.three,
+      autoFinishBuffering: false,
+      ...options,
+    });
+    const failures: unknown[] = [];
+    started.service.playbackFailureStream.subscribe((failure) => failures.push(failure));
+    /** Ends each load under way, one after the other (a failed one, then the way back). */
+    const loaded = async () => {
+      for (let i = 0; i < 3; i++) {
+        await settle();
+        const player = started.player();
+        if (player.playerState === 'loading' || player.playerState === 'buffering') {
+          player.finishBuffering();
+        }
+      }
+      await settle();
+    };
+    // As the app side's tap sends them: the skip and the play together.
+    const tap = (id: string) =>
+      Promise.all([started.service.skipToQueueItem(id), started.service.play()]);
+    const done = tap(URL.two);
+    await loaded();
+    await done;
+    started.player().advance(30_000);
+    return { ...started, failures, loaded, tap };
+  }
+
+  it.each([
+    ['a tap', (tap: (id: string) => Promise<unknown>) => tap(URL.three)],
+    [
+      'a tap taking over one still on its way',
+      (tap: (id: string) => Promise<unknown>) => Promise.all([tap(URL.one), tap(URL.three)]),
+    ],
+  ])(
+    '%s: names that song, once, and the listener keeps the one they had, paused at its place',
+    async (_case, skip) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const { service, player, failures, players, loaded, tap } = await atSecondSong();
+      const done = skip(tap);
+      await loaded();
+      await done;
+      expect(failures).toEqual([{ trackId: URL.three, message: 'it could not be loaded' }]);
+      expect(error.mock.calls).toEqual([['Error: unreachable']]);
+      expect(service.running).toBe(true);
+      expect(service.currentMediaItem?.id).toBe(URL.two);
+      expect(service.playbackState).toMatchObject({
+        serviceState: 'ready',
+        playing: false,
+        positionMs: 30_000,
+      });
+      // The same player goes on with it.
+      await service.play();
+      player().advance(1_000);
+      await settle();
+      expect(players).toHaveLength(1);
+      expect(service.playbackState).toMatchObject({ playing: true, serviceState: 'ready' });
+    },
+  );
+
+  it('keeps the shuffled order the listener had', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { service, tap, loaded } = await atSecondSong({ random: seeded(7), songs: catalogue });
+    await service.setShuffleMode('all');
+    await settle();
+    const order = service.queue?.map((track) => track.id);
+    const done = tap(URL.three);
+    await loaded();
+    await done;
+    expect(service.queue?.map((track) => track.id)).toEqual(order);
+    expect(service.currentMediaItem?.id).toBe(URL.two);
+  });
+
+  it('stops the service as before when, after a tap on the song waiting at its top, its stream breaks off', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { service, player } = await startService();
+    // Lands at once, still ready: no change of state says the skip is over.
+    await Promise.all([service.skipToQueueItem(URL.one), service.play()]);
+    await settle();
+    player().advance(1_000);
+    player().loseEntry();
+    await settle();
+    expect(service.running).toBe(false);
+  });
+
+  it('stops the service when the song it goes back to cannot be loaded either', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { service, player, tap, loaded } = await atSecondSong();
+    player().failLoad(URL.two, 'gone');
+    const done = tap(URL.three);
+    await loaded();
+    await done;
+    expect(service.running).toBe(false);
+    expect(service.currentMediaItem).toBeNull();
   });
 });
 

@@ -26,6 +26,7 @@ import {
 } from './playback_memory';
 import { Seeker } from './seeker';
 import { SleepTimer, type SleepTimerRequest } from './sleep_timer';
+import type { ShuffleMemory } from './shuffled_play';
 import { orderFits, ShuffledPlay } from './shuffled_play';
 
 export type { PlayerState, ServiceAction, ServiceState };
@@ -74,6 +75,34 @@ function readQueue(params: unknown): MediaTrack[] {
   return data.map((map: unknown) => mediaTrackFromMap(map));
 }
 
+/**
+ * The queue entry a start was asked to begin at (the song a listener chose while the service
+ * was not running), or null when it names none; one that is not in the queue is logged.
+ */
+function chosenEntry(params: unknown, queue: readonly MediaTrack[]): number | null {
+  if (typeof params !== 'object' || params === null || !('startAt' in params)) return null;
+  const id: unknown = params.startAt;
+  const index = typeof id === 'string' ? queue.findIndex((track) => track.id === id) : -1;
+  if (index < 0) {
+    console.warn(
+      `Starting where the listener was: the chosen song ${String(id)} is not in the queue`,
+    );
+    return null;
+  }
+  return index;
+}
+
+/** A skip on its way to the queue entry `target`, and where the listener was before it. */
+interface SkipLanding {
+  readonly target: number;
+  readonly back: {
+    readonly index: number;
+    readonly positionMs: number;
+    readonly order: readonly number[] | null;
+    readonly shuffle: ShuffleMemory | null;
+  };
+}
+
 /** What the task is built with besides the service and its player. */
 export interface AudioPlayerTaskOptions {
   /** Where the shuffled order comes from. */
@@ -115,6 +144,11 @@ export class AudioPlayerTask implements BackgroundAudioTask {
    */
   private _lostEntries = 0;
   private _loggedLosses = 0;
+  /**
+   * The skip still on its way to its entry, and the place the listener had before it (the
+   * last one that could play, when skips follow one another), to go back to if it fails.
+   */
+  private _skipLanding: SkipLanding | null = null;
   private readonly _memory: PlaybackMemory | null;
   private readonly _keeper: PlaceKeeper | null;
 
@@ -164,7 +198,18 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   async onStart(params: unknown): Promise<void> {
     // Decode everything first, so bad parameters leave the queue empty.
     this._trackQueue.push(...readQueue(params));
-    const resume = await this._recall();
+    const chosen = chosenEntry(params, this._trackQueue);
+    const recalled = await this._recall();
+    // A song the listener chose starts at its top, with the choices they had; else the kept place.
+    const resume: ResumeStart | null =
+      chosen === null
+        ? recalled
+        : {
+            index: chosen,
+            positionMs: 0,
+            shuffleMode: recalled?.shuffleMode ?? this._shuffleMode,
+            repeatMode: recalled?.repeatMode ?? this._repeatMode,
+          };
     if (resume !== null) {
       this._repeatMode = resume.repeatMode;
       if (resume.shuffleMode === 'all') {
@@ -202,6 +247,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         else this.onStop().catch(logFailure('Stopping failed:'));
       } else if (state === 'ready') {
         this._pendingSkipState = null;
+        this._skipLanding = null;
         // A song is kept once it can play: one that never loads is never offered again.
         if (this._queueLoaded) this._keeper?.keepNow();
       }
@@ -212,6 +258,14 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       else if (state === 'none' && this._queueLoaded) {
         // A skip that ends here never gets to ready; the last snapshot says stopped.
         this._pendingSkipState = null;
+        const landing = this._skipLanding;
+        if (landing !== null) {
+          // The song skipped to cannot be loaded (offline, and never kept; or broken): the
+          // listener keeps the one they had, which goes on being playable. The skip's own
+          // failure takes them back there.
+          this._reportFailure(this._trackQueue[landing.target] ?? null, 'it could not be loaded');
+          return;
+        }
         this._reportFailure(this.mediaItem, 'it could not be loaded');
         // Nothing is kept for this entry (a place is kept only once its song can
         // play), so the place the listener had stays for the next start.
@@ -239,7 +293,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       this._reportFailure(this._trackQueue[resume?.index ?? 0] ?? null, errorText(error));
       // The same place would fail the same way on every start (unless it was a
       // skip meanwhile that failed, and the kept song was never tried).
-      if (resume !== null && this.index === resume.index) this._keeper?.forget();
+      if (chosen === null && resume !== null && this.index === resume.index) this._keeper?.forget();
       this.onStop().catch(logFailure('Stopping failed:'));
     }
     // Each repeat mode is the player's loop mode of the same name.
@@ -290,12 +344,14 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   }
 
   async onPlay(): Promise<void> {
+    const losses = this._lostEntries;
     try {
       await this._audioPlayer.play();
     } catch (error) {
       // A play waiting on an entry that failed fails with it; that failure
-      // stops the service and has its own log line, so it is not one of play.
+      // has its own log line and its own outcome, so it is not one of play.
       if (this._stopped || this._audioPlayer.playerState === 'none') return;
+      if (this._lostEntries !== losses) return;
       throw error;
     }
   }
@@ -385,18 +441,52 @@ export class AudioPlayerTask implements BackgroundAudioTask {
 
   /** Moves to the start of entry `target`, keeping playing or paused as it was. */
   private _skipToIndex(target: number, state: ServiceState, back = false): void {
+    const current = this.index;
+    const before = {
+      index: current ?? target,
+      positionMs: this._audioPlayer.positionMs,
+      order: this._order,
+      shuffle: this._shuffled?.snapshot() ?? null,
+    };
     this._shuffled?.moveTo(target, back);
     this._fitOrder();
     this._pendingSkipState = state;
     const skip = ++this._skips;
+    this._skipLanding = {
+      target,
+      back: this._skipLanding?.back ?? before,
+    };
     this._audioPlayer.seek(0, target).then(
-      () => this._endSkip(skip),
+      () => {
+        // Landed, also where no change of state says so (a skip to where the player stands).
+        if (skip === this._skips) this._skipLanding = null;
+        this._endSkip(skip);
+      },
       (error: unknown) => {
         // The entry could not be loaded: reported as a failed queue load is.
-        if (this._audioPlayer.playerState === 'none') this._reportLoadFailure(error);
-        else logFailure('The skip failed:')(error);
+        if (this._audioPlayer.playerState !== 'none') {
+          logFailure('The skip failed:')(error);
+          return;
+        }
+        this._reportLoadFailure(error);
+        const landing = this._skipLanding;
+        if (skip === this._skips && landing !== null && !this._stopped) this._goBack(landing.back);
       },
     );
+  }
+
+  /**
+   * Back to where the listener was before a skip that could not land, paused: the entry
+   * loads again (a song once played is on the device), and the order it had is restored.
+   * Should that fail as well, nothing is left to go back to, and the service stops.
+   */
+  private _goBack(back: SkipLanding['back']): void {
+    this._skipLanding = null;
+    if (back.shuffle !== null) this._shuffled?.restore(back.shuffle);
+    if (back.order !== this._order) this._useOrder(back.order);
+    this._audioPlayer.seek(back.positionMs, back.index).catch((error: unknown) => {
+      if (this._audioPlayer.playerState !== 'none') logFailure('Going back failed:')(error);
+    });
   }
 
   /**

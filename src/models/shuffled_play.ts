@@ -11,6 +11,12 @@ export const SHUFFLE_HISTORY = 500;
  * just heard), so Next goes round for as long as it is pressed and "previous"
  * steps back only through songs that were played.
  */
+/** A copy of shuffle's memory at one moment. */
+export interface ShuffleMemory {
+  readonly sequence: readonly number[];
+  readonly cursor: number;
+}
+
 export class ShuffledPlay {
   /** Queue indices: the songs played, the current one at `_cursor`, then what is to come. */
   private _sequence: number[];
@@ -71,6 +77,16 @@ export class ShuffledPlay {
       this._cursor += 1;
     }
     this._forgetOldest();
+  }
+
+  /** Where shuffle stands now, to come back to with `restore`. */
+  snapshot(): ShuffleMemory {
+    return { sequence: [...this._sequence], cursor: this._cursor };
+  }
+
+  restore(memory: ShuffleMemory): void {
+    this._sequence = [...memory.sequence];
+    this._cursor = memory.cursor;
   }
 
   /**

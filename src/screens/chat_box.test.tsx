@@ -90,6 +90,12 @@ async function stored(cloud: GatedCloudStore): Promise<CloudDocument[]> {
 }
 
 describe('ChatBox', () => {
+  // The list lays out its cells in batches on timers of its own: on real timers one can fire
+  // while a test awaits the store, outside act(). Here they run only when a test moves the
+  // clock; storage still settles on real immediates.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
   it('keeps the list, the composer and the player bar in the column that gives way to the on-screen keyboard', async () => {
     await openRoom([message(1)], { name: 'Ann' });
     // The keyboard library's test double draws its avoiding view as a plain view with the props given.
@@ -173,14 +179,40 @@ describe('ChatBox', () => {
     expect(await stored(cloud)).toHaveLength(1);
   });
 
-  it('sends nothing for an empty field, and blanks as typed', async () => {
+  it('sends nothing for an empty field or blanks alone, and real text without the blanks around it', async () => {
     const { cloud } = await openRoom([], { name: 'Ann' });
     fireEvent.press(screen.getByLabelText('Send'));
     await send('');
-    await act(settle);
-    expect(await stored(cloud)).toHaveLength(0);
     await send('   ');
-    expect((await stored(cloud)).map((document) => document.data.text)).toEqual(['   ']);
+    await send('\n\t\n');
+    expect(await stored(cloud)).toHaveLength(0);
+    await send('  two\nlines \n');
+    expect((await stored(cloud)).map((document) => document.data.text)).toEqual(['two\nlines']);
+  });
+
+  it('holds the messages in a polite log that comes with the first result, so only later ones are news', async () => {
+    const cloud = GatedCloudStore.open({ chatstrial: [] });
+    let deliver: (documents: CloudDocument[]) => void = () => {};
+    const store: CloudStore = {
+      ...bind(cloud),
+      watchOrderedDescending: (_collection, _field, _limit, onResult) => {
+        deliver = onResult;
+        return () => {};
+      },
+    };
+    renderInWorld(viewWorld({ store: cloud, services: { cloudStore: store } }), <ChatBox />);
+    await act(settle);
+    expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
+
+    act(() => deliver([message(2), message(1)]));
+    const log = screen.UNSAFE_getByType(FlatList);
+    expect(log.props).toMatchObject({ role: 'log', 'aria-live': 'polite' });
+    expect(within(log).getByText('message 1')).toBeTruthy();
+
+    act(() => deliver([message(3), message(2), message(1)]));
+    // The same log, with the new message added to it.
+    expect(screen.UNSAFE_getByType(FlatList)).toBe(log);
+    expect(within(log).getByText('message 3')).toBeTruthy();
   });
 
   it('draws an avatar of the avatar collection by its id, and any other as the default picture', async () => {

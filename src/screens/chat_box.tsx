@@ -60,15 +60,21 @@ function MessageList({ state }: { state: _ChatBoxState }) {
       />
     );
   };
+  // Until the first result the area is empty. The log comes with the messages it first holds:
+  // a live region announces what is added to it, and the room as found is no news.
+  if (state.documents === null) return <View style={styles.list} />;
   return (
     <FlatList
       style={styles.list}
       contentContainerStyle={styles.content}
       accessibilityLabel="Chat messages"
+      // A screen reader reads each message that arrives, when the listener is not busy.
+      role="log"
+      aria-live="polite"
       // Newest first in the data, drawn bottom-up: the newest sits just above the composer and
       // the list opens at that end.
       inverted
-      data={state.documents ?? []}
+      data={state.documents}
       keyExtractor={keyOf}
       renderItem={renderItem}
       // The room holds at most one page: drawn in one go, not in batches over several frames.

@@ -93,7 +93,8 @@ export function UnreadableChatMessage() {
 
 const styles = StyleSheet.create({
   strip: { paddingVertical: 3 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // The avatar stays by the name at the top, however many lines the text runs to.
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
   avatarSlot: { width: AVATAR_SIZE, height: AVATAR_SIZE, marginLeft: 5, marginRight: 16 },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   badge: { position: 'absolute', top: -2, left: -2 },

@@ -1,7 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { Avatars, avatarCellSize, avatarRows, _AvatarsState } from './choose_avatar';
-import { profileModels, renderInApp } from '../test_world';
+import { profileModels, renderInApp, settle } from '../test_world';
 
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `/media/avatar-0${i + 1}.png`);
 
@@ -48,6 +48,11 @@ describe('_AvatarsState.choose', () => {
 });
 
 describe('Avatars', () => {
+  // The list lays its rows out in batches on timers of its own, which fire here only when the
+  // test moves the clock, never after it has looked; storage settles on real immediates.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
   it('lays seven pictures out in rows of three, three and one, straight from the network', async () => {
     const { registry } = await profileModels({ avatars: urls(7) });
     renderInApp(registry, Avatars);
@@ -62,7 +67,12 @@ describe('Avatars', () => {
   it('is empty when there are no pictures', async () => {
     const { registry } = await profileModels({ avatars: [] });
     renderInApp(registry, Avatars);
-    await waitFor(() => expect(screen.getByLabelText('Avatars')).toBeTruthy());
+    // The store has answered: the list is empty because it holds nothing, not because it is
+    // still being read.
+    await act(async () => {
+      for (let turn = 0; turn < 5; turn++) await settle();
+    });
+    expect(screen.getByLabelText('Avatars')).toBeTruthy();
     expect(screen.queryAllByTestId('avatar-row')).toEqual([]);
   });
 });

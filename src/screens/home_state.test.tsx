@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 
 import { TabSelected } from '../models/tab_selected';
 import type { AdEvent, AdNetwork } from '../platform/ads/ad_network';
-import { renderInWorld, viewWorld } from '../test_world';
+import { renderInWorld, settle, viewWorld } from '../test_world';
 import { Home } from './home';
 import { _HomeState } from './home_state';
 import { AccountTab, ChatTab } from './lazy_screens';
@@ -121,7 +121,7 @@ describe('Home', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
-  it('asks for the loaded ad once per tap in the tab bar, and not when the page is built again', () => {
+  it('asks for the loaded ad once per tap in the tab bar, and not when the page is built again', async () => {
     const { network, ad, emit } = fakeAdNetwork();
     // Strict mode builds every part twice and mounts the page twice, as a repeated render would.
     const view = renderInWorld(
@@ -145,5 +145,7 @@ describe('Home', () => {
     expect(ad.show).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByLabelText('Chat'));
     expect(ad.show).toHaveBeenCalledTimes(2);
+    // The pages drawn meanwhile load their models, pictures and icons: let them land.
+    await act(settle);
   });
 });

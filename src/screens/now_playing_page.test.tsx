@@ -44,6 +44,11 @@ async function open(
 }
 
 describe('NowPlayingPage', () => {
+  // The avatar chooser's list under this page lays its rows out on timers of its own; here they
+  // fire only when a test moves the clock, inside act(). Storage settles on real immediates.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
   it('closes at once when opened with nothing playing, before the screen’s code is in', async () => {
     const { view } = await open(null);
     expect(view.pages()).toEqual(['Home', 'Avatars']);

@@ -6,6 +6,7 @@ import { useServices } from '../model_registry';
 import type { MediaTrack } from '../platform/audio_service/media_track';
 import { StackActions, useIsFocused } from '@react-navigation/native';
 
+import { PlaybackFailureSnackbar } from '../widgets/playback_failure_notice';
 import { useRootNavigation } from '../widgets/root_navigation';
 import { useEscapeKey } from '../widgets/use_escape_key';
 
@@ -67,5 +68,12 @@ export function NowPlayingPage({ Screen }: { Screen: ComponentType<NowPlayingScr
   }, [closer]);
   // Escape leaves the page as its close control does (a dialog open over it hears it first).
   useEscapeKey(useIsFocused(), closer.close);
-  return <Screen close={closer.close} />;
+  // A song tapped on the way here that cannot play is told here too: the listener stays on
+  // this page, with the song they had.
+  return (
+    <>
+      <Screen close={closer.close} />
+      <PlaybackFailureSnackbar />
+    </>
+  );
 }

@@ -14,6 +14,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { useListenable } from '../widgets/use_listenable';
 import { useChatOutbox } from './use_chat_outbox';
 import { fieldLook } from './text_composer_field_look';
+import { useFieldFitsText } from './text_composer_growth';
 import { submitProps } from './text_composer_submit';
 import { MESSAGE_MAX_LENGTH, _TextComposerState } from './text_composer_state';
 
@@ -32,6 +33,7 @@ export function TextComposer() {
     state.attachFocus({ focus: () => input.current?.focus() });
     return () => state.attachFocus(null);
   }, [state]);
+  useFieldFitsText(input, state.text);
 
   if (userData.userName === null) {
     return (
@@ -111,6 +113,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // Five lines of text and the padding; a longer text scrolls inside the field.
+    maxHeight: 5 * 20 + 2 * 12,
     fontSize: 15,
     paddingHorizontal: 12,
     paddingVertical: 12,

@@ -52,13 +52,34 @@ describe('_TextComposerState', () => {
     expect(posted).toEqual([]);
   });
 
-  it.each(['   ', ' hello ', '\t'])('sends %j exactly as typed', (typed) => {
+  it.each([
+    ['spaces', '   '],
+    ['a tab', '\t'],
+    ['empty lines', '\n\n'],
+    ['a mix, with a no-break space', ' \t\r\n\u00a0 '],
+  ])('sends nothing for %s, and leaves them in the field', (_, typed) => {
+    const { state, posted, focus } = composer();
+    state.onChanged(typed);
+    state.send(profile);
+    expect(posted).toEqual([]);
+    expect(state.text).toBe(typed);
+    expect(focus).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['blanks around it go', ' hello ', 'hello'],
+    ['empty lines around it go', '\n\nhello\n\n', 'hello'],
+    [
+      'its inner line breaks and blanks stay',
+      '\t first line\n\n  second  line \n',
+      'first line\n\n  second  line',
+    ],
+  ])('sends real text: %s', (_, typed, sent) => {
     const { state, posted } = composer();
     state.onChanged(typed);
     state.send(profile);
-    expect(posted).toEqual([
-      { name: 'Ann', color: 0xffff0000, avatarId: 'avatar-01', text: typed },
-    ]);
+    expect(posted).toEqual([{ name: 'Ann', color: 0xffff0000, avatarId: 'avatar-01', text: sent }]);
+    expect(state.text).toBe('');
   });
 
   it('passes a missing colour and avatar on as null', () => {

@@ -18,6 +18,16 @@ export function lengthNotice(length: number): string | null {
   return left === 1 ? '1 character left' : `${left} characters left`;
 }
 
+/**
+ * The text a message carries: what was typed without the blanks around it (spaces, tabs,
+ * empty lines), so that a field of blanks alone sends nothing; the line breaks inside real
+ * text stay. Null when nothing is left.
+ */
+export function messageText(typed: string): string | null {
+  const text = typed.trim();
+  return text === '' ? null : text;
+}
+
 /** What the composer needs of the field's focus: the view attaches the real input. */
 export interface FocusHandle {
   focus(): void;
@@ -69,12 +79,14 @@ export class _TextComposerState extends NotifyingModel {
   }
 
   /**
-   * The send button: nothing while the field is empty or the user has no name.
-   * A message the room would refuse (over the quota, or under a name it does
-   * not take) stays in the field, with a line saying why.
+   * The send button: nothing while the field is empty or holds only blanks (they stay in the
+   * field, as nothing was sent), or while the user has no name. A message the room would
+   * refuse (over the quota, or under a name it does not take) stays in the field, with a line
+   * saying why.
    */
   send(profile: SenderProfile): void {
-    if (!this._hasDraft || profile.userName === null) return;
+    const text = messageText(this._text);
+    if (!this._hasDraft || text === null || profile.userName === null) return;
     const wait = this._outbox.writer.waitMs();
     const problem = wait > 0 ? tooFast(wait) : nameProblem(profile.userName);
     if (problem !== null) {
@@ -82,7 +94,7 @@ export class _TextComposerState extends NotifyingModel {
       this.notifyListeners();
       return;
     }
-    this._handleSubmitted(profile.avatarId, profile.userColor, profile.userName, this._text);
+    this._handleSubmitted(profile.avatarId, profile.userColor, profile.userName, text);
   }
 
   _handleSubmitted(

@@ -12,8 +12,14 @@ const TRACKS = SONGS.map((song) => trackOf(song));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The avatar chooser's list under this page lays its rows out on timers of its own; here they
+  // fire only when a test moves the clock, inside act(). Storage settles on real immediates.
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 /** Opens the screen over a service that has published `tracks` with `current` playing. */
 async function open({

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { argbToCss } from '../theme/colors';
 import { Styles } from '../theme/dark_theme_styles';
 import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../test_world';
+import { OPEN_AT_THE_LATEST_MS } from '../widgets/song_tile';
 import { WelcomePage } from './welcome_page';
 
 const mockSongListBuilt = jest.fn();
@@ -19,6 +20,8 @@ jest.mock('../widgets/song_list', () => {
 });
 
 describe('WelcomePage', () => {
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     ['dark', true],
     ['light', false],
@@ -106,11 +109,26 @@ describe('WelcomePage', () => {
 
     it('a tap on a result starts the whole catalogue and skips to that song', async () => {
       const world = viewWorld({ songs });
-      renderInWorld(world, <WelcomePage />);
+      // The tap opens the page at the latest a moment after the skip: the test moves that clock.
+      jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+      const view = renderInWorld(world, <WelcomePage />);
       await act(settle);
+      // The service waits at the first song, as after the start, so the page stays open.
+      act(() =>
+        world.service.publishQueue(
+          songs.map((song) => trackOf(song)),
+          trackOf(songs[0]!),
+        ),
+      );
       await type('lumen');
       fireEvent.press(screen.getByLabelText('Play Night Ferry'));
-      await act(settle);
+      await act(async () => {
+        jest.advanceTimersByTime(OPEN_AT_THE_LATEST_MS);
+        await settle();
+        jest.advanceTimersByTime(0);
+        await settle();
+      });
+      expect(view.pages()).toEqual(['Home', 'Tunebay']);
       expect(world.service.commands).toEqual(
         expect.arrayContaining([
           { name: 'start', arg: 3 },

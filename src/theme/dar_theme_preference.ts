@@ -16,17 +16,19 @@ export class DarkThemePreference {
   }
 
   /**
-   * The look as the app starts, where the stored flag can be read before the first frame: as
-   * `getTheme` gives it. Null where the device storage answers only later.
+   * The listener's stored choice as the app starts, where it can be read before the first
+   * frame: true for dark, null when none is stored. Undefined where the device storage answers
+   * only later.
    */
-  static themeAtStart(readAtStart: (key: string) => boolean | null | undefined): boolean | null {
-    const stored = readAtStart(THEME_STATUS);
-    return stored === undefined ? null : (stored ?? false);
+  static choiceAtStart(
+    readAtStart: (key: string) => boolean | null | undefined,
+  ): boolean | null | undefined {
+    return readAtStart(THEME_STATUS);
   }
 
-  /** The stored flag, or false when none is stored. */
-  async getTheme(): Promise<boolean> {
+  /** The stored choice, or null when the listener has made none. */
+  async getTheme(): Promise<boolean | null> {
     const store = await this.obtainStore();
-    return store.getBool(THEME_STATUS) ?? false;
+    return store.getBool(THEME_STATUS);
   }
 }

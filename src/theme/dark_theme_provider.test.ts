@@ -21,14 +21,18 @@ async function settle() {
 
 describe('DarkThemeProvider', () => {
   it.each([
-    [null, false, [false]],
-    [true, true, [true]],
-    [false, false, [false]],
+    [true, null, true, [true]],
+    [false, true, false, [false]],
+    [true, false, true, [true]],
   ])(
-    'stored %s, not known at start: dark and not settled, then %s, written back once',
-    async (stored, look, writes) => {
+    'stored %s, the device asking for dark: %s, not known at start: dark and not settled, then %s, written back once',
+    async (stored, systemDark, look, writes) => {
       const prefs = new MemoryPreferences(stored);
-      const provider = new DarkThemeProvider(async () => prefs);
+      const provider = new DarkThemeProvider(
+        async () => prefs,
+        undefined,
+        () => systemDark,
+      );
       const listener = jest.fn();
       provider.addListener(listener);
       expect(provider.darkTheme).toBe(true);
@@ -41,11 +45,76 @@ describe('DarkThemeProvider', () => {
     },
   );
 
+  describe('with no choice stored, the look the device asks for, and nothing written', () => {
+    it.each([
+      ['dark', true, true],
+      ['light', false, false],
+      ['nothing either way', null, false],
+    ])('the device asking for %s: read later', async (_case, systemDark, look) => {
+      const prefs = new MemoryPreferences(null);
+      const provider = new DarkThemeProvider(
+        async () => prefs,
+        undefined,
+        () => systemDark,
+      );
+      const listener = jest.fn();
+      provider.addListener(listener);
+      await settle();
+      expect(provider.darkTheme).toBe(look);
+      expect(provider.lookKnown).toBe(true);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(prefs.writes).toEqual([]);
+    });
+
+    it.each([
+      ['dark', true, true],
+      ['light', false, false],
+      ['nothing either way', null, false],
+    ])(
+      'the device asking for %s: known before the first frame',
+      async (_case, systemDark, look) => {
+        const prefs = new MemoryPreferences(null);
+        const provider = new DarkThemeProvider(
+          async () => prefs,
+          null,
+          () => systemDark,
+        );
+        expect(provider.darkTheme).toBe(look);
+        expect(provider.lookKnown).toBe(true);
+        await settle();
+        expect(prefs.writes).toEqual([]);
+      },
+    );
+
+    it('a tap stores the choice, which the next start takes over the device', async () => {
+      const prefs = new MemoryPreferences(null);
+      const first = new DarkThemeProvider(
+        async () => prefs,
+        null,
+        () => true,
+      );
+      first.toggle();
+      await settle();
+      expect(prefs.writes).toEqual([false]);
+      const next = new DarkThemeProvider(
+        async () => prefs,
+        undefined,
+        () => true,
+      );
+      await settle();
+      expect(next.darkTheme).toBe(false);
+    });
+  });
+
   it.each([true, false])(
-    'known at start as %s: that look from the first read on, written back, the store not asked',
+    'a choice of %s known at start: that look from the first read on, written back, the store not asked',
     async (look) => {
       const prefs = new MemoryPreferences(!look);
-      const provider = new DarkThemeProvider(async () => prefs, look);
+      const provider = new DarkThemeProvider(
+        async () => prefs,
+        look,
+        () => !look,
+      );
       expect(provider.darkTheme).toBe(look);
       expect(provider.lookKnown).toBe(true);
       await settle();
@@ -91,15 +160,20 @@ describe('DarkThemeProvider', () => {
   });
 });
 
-describe('DarkThemePreference.themeAtStart', () => {
+describe('DarkThemePreference', () => {
   it.each([
-    ['cannot be read before the first frame', undefined, null],
-    ['holds no flag', null, false],
-    ['holds dark', true, true],
-    ['holds light', false, false],
-  ])('where the device storage %s: %p', (_case, stored, look) => {
+    ['cannot be read before the first frame', undefined],
+    ['holds no choice', null],
+    ['holds dark', true],
+    ['holds light', false],
+  ])('at start, where the device storage %s: %p', (_case, stored) => {
     const read = jest.fn(() => stored);
-    expect(DarkThemePreference.themeAtStart(read)).toBe(look);
+    expect(DarkThemePreference.choiceAtStart(read)).toBe(stored);
     expect(read).toHaveBeenCalledWith(THEME_STATUS);
+  });
+
+  it.each([null, true, false])('reads a stored %p as it is', async (stored) => {
+    const preference = new DarkThemePreference(async () => new MemoryPreferences(stored));
+    await expect(preference.getTheme()).resolves.toBe(stored);
   });
 });

@@ -2,11 +2,15 @@ import { NotifyingModel } from '../models/notifying_model';
 import type { BooleanPreferences } from './dar_theme_preference';
 import { DarkThemePreference } from './dar_theme_preference';
 
+/** The look of a device that says nothing either way, with no choice stored. */
+const LOOK_WITHOUT_PREFERENCE = false;
+
 /**
- * The dark flag of the whole app. It starts from the look read before the
- * first frame where the device storage allows that (the web); elsewhere it is
- * dark until the stored flag arrives, and the app draws nothing of its own
- * until then (`lookKnown`), so that no frame shows a look it then leaves.
+ * The dark flag of the whole app: the listener's stored choice, or, until they make one, the
+ * look the device asks for. It starts from the choice read before the first frame where the
+ * device storage allows that (the web); elsewhere it is dark until the stored choice arrives,
+ * and the app draws nothing of its own until then (`lookKnown`), so that no frame shows a look
+ * it then leaves.
  */
 export class DarkThemeProvider extends NotifyingModel {
   readonly darkThemePreference: DarkThemePreference;
@@ -15,22 +19,30 @@ export class DarkThemeProvider extends NotifyingModel {
 
   constructor(
     obtainStore: () => Promise<BooleanPreferences>,
-    /** The look read before the first frame, or null where it cannot be read then. */
-    startingLook: boolean | null = null,
+    /**
+     * The stored choice read before the first frame (null: none is stored), or undefined where
+     * it cannot be read then.
+     */
+    startingChoice: boolean | null | undefined = undefined,
+    /** Whether the device asks for a dark look; null when it does not say. */
+    private readonly _systemPrefersDark: () => boolean | null = () => null,
   ) {
     super();
     this.darkThemePreference = new DarkThemePreference(obtainStore);
-    if (startingLook === null) {
+    if (startingChoice === undefined) {
       void this.getCurrentAppTheme();
-    } else {
-      this._darkTheme = startingLook;
+    } else if (startingChoice === null) {
+      this._darkTheme = this._systemLook();
       this._lookKnown = true;
-      // Stored back, as a flag read later is: what the device holds is a boolean from now on.
-      this._store(startingLook);
+    } else {
+      this._darkTheme = startingChoice;
+      this._lookKnown = true;
+      // Stored back, as a choice read later is: what the device holds is a boolean from now on.
+      this._store(startingChoice);
     }
   }
 
-  /** Whether the look to draw is settled: the stored flag was read, or could not be. */
+  /** Whether the look to draw is settled: the stored choice was read, or could not be. */
   get lookKnown(): boolean {
     return this._lookKnown;
   }
@@ -52,13 +64,22 @@ export class DarkThemeProvider extends NotifyingModel {
     });
   }
 
+  private _systemLook(): boolean {
+    return this._systemPrefersDark() ?? LOOK_WITHOUT_PREFERENCE;
+  }
+
   /** The toggle's tap: switches to the other look. */
   toggle(): void {
     this.darkTheme = !this._darkTheme;
   }
 
+  /**
+   * Settles the look from the stored choice. With none stored the device's look is shown and
+   * nothing is written, so that a later start follows the device again until the listener
+   * chooses.
+   */
   async getCurrentAppTheme(): Promise<void> {
-    let stored: boolean;
+    let stored: boolean | null;
     try {
       stored = await this.darkThemePreference.getTheme();
     } catch (error) {
@@ -68,6 +89,11 @@ export class DarkThemeProvider extends NotifyingModel {
       return;
     }
     this._lookKnown = true;
-    this.darkTheme = stored;
+    if (stored !== null) {
+      this.darkTheme = stored;
+      return;
+    }
+    this._darkTheme = this._systemLook();
+    this.notifyListeners();
   }
 }

@@ -109,6 +109,8 @@ describe('PlayerBar', () => {
     const { world, view } = await showBar();
     act(() => world.service.publishQueue([track]));
     fireEvent.press(bar()!);
+    // The page that opens reads its streams and draws its icons as they arrive.
+    await act(settle);
     expect(view.pages()).toEqual(['Home', 'Tunebay']);
     expect(screen.getByLabelText('Close the now-playing screen')).toBeTruthy();
   });

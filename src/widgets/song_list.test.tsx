@@ -63,9 +63,14 @@ describe('SongList', () => {
   });
 
   it.each([
-    ['a failed load', (store: GatedCloudStore) => store.catalogue.reject(new Error('read failed'))],
-    ['an empty catalogue', (store: GatedCloudStore) => store.catalogue.resolve()],
-  ])('shows an empty list and no message after %s', async (_name, end) => {
+    [
+      'a failed load',
+      (store: GatedCloudStore) => store.catalogue.reject(new Error('read failed')),
+      ['Could not load the songs: read failed'],
+    ],
+    ['an empty catalogue', (store: GatedCloudStore) => store.catalogue.resolve(), []],
+  ])('shows an empty list and no message after %s', async (_name, end, logged) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const store = gated([]);
     store.connection.resolve();
     renderInWorld(viewWorld({ store }), <SongList />);
@@ -78,6 +83,8 @@ describe('SongList', () => {
     expect(rows()).toEqual([]);
     expect(screen.queryByLabelText('Loading songs')).toBeNull();
     expect(screen.queryByText('Connect to the Internet')).toBeNull();
+    expect(warn.mock.calls).toEqual(logged.map((line) => [line]));
+    warn.mockRestore();
   });
 
   it('builds only the rows near the screen of a long catalogue', async () => {

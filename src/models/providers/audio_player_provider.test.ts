@@ -226,6 +226,19 @@ describe('startAudioService', () => {
     await expect(provider.startAudioService([song('d')])).resolves.toBe(false);
     expect(host.requests).toHaveLength(1);
   });
+
+  it('starts at the song of a tap that starts it, and where the listener was otherwise', async () => {
+    await service.connect();
+    void provider.requestSong(songs[1]!, songs);
+    await flush();
+    expect(host.requests[0]?.params.startAt).toBe(b.id);
+    expect(host.requests[0]?.params.data.map((map) => map.id)).toEqual([a.id, b.id, c.id]);
+  });
+
+  it('names no song to start at when the catalogue starts it', async () => {
+    await startWithQueue();
+    expect(host.requests[0]?.params).not.toHaveProperty('startAt');
+  });
 });
 
 describe('the current-track listener', () => {

@@ -196,16 +196,23 @@ export class AudioPlayerProvider extends NotifyingModel {
   }
 
   /**
-   * Starts the service with `songs` as its queue. While it runs this changes
-   * nothing (resolves false) and the running queue stays.
+   * Starts the service with `songs` as its queue, at `chosen` when given (else where the
+   * listener was). While it runs this changes nothing (resolves false) and the running queue
+   * stays.
    */
-  startAudioService(songs: readonly Song[]): Promise<boolean> {
+  startAudioService(songs: readonly Song[], chosen: Song | null = null): Promise<boolean> {
     // Asked on every tap; the catalogue is turned into the queue only when the service starts.
-    return this._service.start(() => ({
-      backgroundTaskEntrypoint: _audioPlayerTaskEntrypoint,
-      params: songsToStartParams(songs),
-      settings: AUDIO_SERVICE_START_SETTINGS,
-    }));
+    return this._service.start(() => {
+      const params = songsToStartParams(songs);
+      return {
+        backgroundTaskEntrypoint: _audioPlayerTaskEntrypoint,
+        // A tap that starts the service tries its own song first: that is the one to play, or
+        // the one to name when it cannot be loaded.
+        params:
+          chosen === null || chosen.url === null ? params : { ...params, startAt: chosen.url },
+        settings: AUDIO_SERVICE_START_SETTINGS,
+      };
+    });
   }
 
   /**
@@ -272,7 +279,7 @@ export class AudioPlayerProvider extends NotifyingModel {
     songs: readonly Song[],
   ): Promise<{ readonly playing: Promise<void> } | null> {
     const request = ++this._latestSongRequest;
-    await this.startAudioService(songs);
+    await this.startAudioService(songs, song);
     if (request !== this._latestSongRequest) return null;
     return { playing: this.skipToQueueItem(song) };
   }

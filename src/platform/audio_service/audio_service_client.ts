@@ -37,6 +37,8 @@ export interface AudioServiceSettings {
 
 export interface StartParams {
   readonly data: MediaTrackMap[];
+  /** The id of the entry to begin at, in place of the kept place: a song the listener chose. */
+  readonly startAt?: string;
 }
 
 /**

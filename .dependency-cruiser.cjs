@@ -48,7 +48,15 @@ module.exports = {
       comment:
         'Ports and adapters serve the models; they import no model, theme or view. A test may still run an adapter under the model that drives it.',
       from: { path: '^src/platform/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: '^src/', pathNot: '^src/(platform/|types/|settings\\.ts$)' },
+      to: { path: '^src/', pathNot: '^src/(platform/|types/|lib/|settings\\.ts$)' },
+    },
+    {
+      name: 'lib-stands-alone',
+      severity: 'error',
+      comment:
+        'src/lib/ holds small helpers every layer uses (the log, onceUntilFailure); they import nothing else of the app.',
+      from: { path: '^src/lib/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/', pathNot: '^src/lib/' },
     },
     {
       name: 'settings-read-only',

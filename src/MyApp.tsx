@@ -17,6 +17,7 @@ import { firstFrameFonts, laterFonts } from './theme/start_fonts';
 import { GestureRoot } from './widgets/gesture_root';
 import { useListenable } from './widgets/use_listenable';
 import { KeyboardRoot } from './widgets/keyboard_avoiding';
+import { log } from './lib/log';
 
 /** Asks the ad network to start; not waited for, and its failure is not reported. */
 export function _initAdMob(network: AdNetwork): void {
@@ -24,7 +25,7 @@ export function _initAdMob(network: AdNetwork): void {
   try {
     appId = AdManager.appId;
   } catch (error) {
-    console.log(`Running without ads: ${(error as Error).message}`);
+    log.debug('Running without ads', error);
     return;
   }
   network.initialize(appId).catch(() => {});
@@ -34,7 +35,7 @@ export function _initAdMob(network: AdNetwork): void {
 export function _loadLaterFonts(): void {
   if (Object.keys(laterFonts).length === 0) return;
   loadAsync(laterFonts).catch((error: unknown) => {
-    console.warn('Could not load the typefaces of the later screens:', error);
+    log.warn('Could not load the typefaces of the later screens', error);
   });
 }
 

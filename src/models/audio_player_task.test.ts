@@ -231,7 +231,7 @@ describe('starting', () => {
     });
     expect(task().queue).toEqual([]);
     expect(service.running).toBe(true);
-    expect(error).toHaveBeenCalledWith('The audio task failed to start:', expect.any(TypeError));
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('The audio task failed to start: '));
   });
 
   it('logs "Error: " and stops when the first track cannot be loaded', async () => {
@@ -749,7 +749,7 @@ describe('seeking', () => {
     await service.seekForward(true);
     await settle();
     expect(player().seekRequests).toEqual([]);
-    expect(error).toHaveBeenCalledWith('The held seek ended:', expect.any(Error));
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('The held seek ended: '));
     // The rest of the queue still plays.
     await service.skipToNext();
     await service.play();
@@ -977,10 +977,7 @@ describe('command failures', () => {
     await service.play();
     await settle();
     expect(snapshots).toHaveLength(before);
-    expect(error).toHaveBeenCalledWith(
-      'Publishing the playback state failed:',
-      new Error('Invalid state: lost'),
-    );
+    expect(error).toHaveBeenCalledWith('Publishing the playback state failed: Invalid state: lost');
   });
 
   it('come back as the failure of that command, logged, and the task goes on', async () => {
@@ -988,8 +985,7 @@ describe('command failures', () => {
     const { service, last } = await startService();
     await expect(service.seekTo(-5)).rejects.toThrow('Cannot seek to -5 ms');
     expect(error).toHaveBeenCalledWith(
-      'The audio task failed to handle "seekTo":',
-      expect.any(RangeError),
+      expect.stringContaining('The audio task failed to handle "seekTo": '),
     );
     await service.play();
     await settle();

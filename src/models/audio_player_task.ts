@@ -27,6 +27,7 @@ import {
 import { Seeker } from './seeker';
 import { SleepTimer, type SleepTimerRequest } from './sleep_timer';
 import { orderAfterJump, orderAt, shuffleOrder } from './shuffle_order';
+import { errorText, log } from '../lib/log';
 
 export type { PlayerState, ServiceAction, ServiceState };
 export { Seeker };
@@ -58,12 +59,8 @@ function loopModeOf(mode: RepeatMode): LoopMode {
   return mode === 'one' ? 'one' : 'all';
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.error(what, error);
+  return (error) => log.error(what, error);
 }
 
 /** Reads the start parameters: {"data": one track map per queue entry}. */
@@ -135,7 +132,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       clock,
       () => this.mediaItem?.durationMs ?? null,
       () => {
-        this._broadcastState().catch(logFailure('Publishing the playback state failed:'));
+        this._broadcastState().catch(logFailure('Publishing the playback state failed'));
       },
     );
   }
@@ -186,11 +183,11 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       }
       const track = this._trackQueue[index];
       if (track !== undefined) {
-        this._service.setMediaItem(track).catch(logFailure('Publishing the track failed:'));
+        this._service.setMediaItem(track).catch(logFailure('Publishing the track failed'));
       }
     });
     this._playerEvents = player.events.subscribe((event) => {
-      this._broadcastState().catch(logFailure('Publishing the playback state failed:'));
+      this._broadcastState().catch(logFailure('Publishing the playback state failed'));
       if (this._queueLoaded) this._keeper?.follow(event.playing);
       this._sleepTimer.follow();
     });
@@ -198,7 +195,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     player.playerStateStream.subscribe((state) => {
       if (state === 'none' && previousState !== null) this._lostEntries += 1;
       previousState = state;
-      if (state === 'completed') this.onStop().catch(logFailure('Stopping failed:'));
+      if (state === 'completed') this.onStop().catch(logFailure('Stopping failed'));
       else if (state === 'ready') {
         this._pendingSkipState = null;
         // A song is kept once it can play: one that never loads is never offered again.
@@ -214,10 +211,10 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         this._reportFailure(this.mediaItem, 'it could not be loaded');
         // Nothing is kept for this entry (a place is kept only once its song can
         // play), so the place the listener had stays for the next start.
-        this.onStop().catch(logFailure('Stopping failed:'));
+        this.onStop().catch(logFailure('Stopping failed'));
       }
     });
-    this._service.setQueue(this._playOrder()).catch(logFailure('Publishing the queue failed:'));
+    this._service.setQueue(this._playOrder()).catch(logFailure('Publishing the queue failed'));
     try {
       await player.load(
         this._trackQueue.map((track) => track.id),
@@ -231,7 +228,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       );
       this._queueLoaded = true;
       if (this._order !== null) {
-        player.setShuffleOrder(this._order).catch(logFailure('Setting the play order failed:'));
+        player.setShuffleOrder(this._order).catch(logFailure('Setting the play order failed'));
       }
     } catch (error) {
       this._reportLoadFailure(error);
@@ -239,11 +236,11 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       // The same place would fail the same way on every start (unless it was a
       // skip meanwhile that failed, and the kept song was never tried).
       if (resume !== null && this.index === resume.index) this._keeper?.forget();
-      this.onStop().catch(logFailure('Stopping failed:'));
+      this.onStop().catch(logFailure('Stopping failed'));
     }
     player
       .setLoopMode(loopModeOf(this._repeatMode))
-      .catch(logFailure('Setting the loop mode failed:'));
+      .catch(logFailure('Setting the loop mode failed'));
   }
 
   /**
@@ -339,7 +336,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       (error: unknown) => {
         // The entry could not be loaded: reported as a failed queue load is.
         if (this._audioPlayer.playerState === 'none') this._reportLoadFailure(error);
-        else logFailure('The skip failed:')(error);
+        else logFailure('The skip failed')(error);
       },
     );
   }
@@ -353,7 +350,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     if (skip !== this._skips || this._pendingSkipState === null || this._stopped) return;
     if (this._audioPlayer.playerState !== 'ready') return;
     this._pendingSkipState = null;
-    this._broadcastState().catch(logFailure('Publishing the playback state failed:'));
+    this._broadcastState().catch(logFailure('Publishing the playback state failed'));
   }
 
   /** Absolute: passed to the player as it is, unclamped. */
@@ -396,7 +393,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       HELD_SEEK_TICK_MS,
       this.mediaItem,
     );
-    seeker.start().catch(logFailure('The held seek ended:'));
+    seeker.start().catch(logFailure('The held seek ended'));
     this._activeSeeker = seeker;
   }
 
@@ -404,7 +401,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private _reportLoadFailure(error: unknown): void {
     if (this._lostEntries > 0 && this._loggedLosses === this._lostEntries) return;
     this._loggedLosses = this._lostEntries;
-    console.error(`Error: ${errorText(error)}`);
+    log.error('Error', error);
   }
 
   private async _broadcastState(): Promise<void> {
@@ -435,8 +432,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private _useOrder(order: readonly number[] | null): void {
     if (order === this._order) return;
     this._order = order;
-    this._audioPlayer.setShuffleOrder(order).catch(logFailure('Setting the play order failed:'));
-    this._service.setQueue(this._playOrder()).catch(logFailure('Publishing the queue failed:'));
+    this._audioPlayer.setShuffleOrder(order).catch(logFailure('Setting the play order failed'));
+    this._service.setQueue(this._playOrder()).catch(logFailure('Publishing the queue failed'));
   }
 
   private _reportFailure(track: MediaTrack | null, message: string): void {
@@ -458,7 +455,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     try {
       return await this._memory.recall(this._trackQueue);
     } catch (error) {
-      console.warn('Could not read the kept playback place:', error);
+      log.warn('Could not read the kept playback place', error);
       return null;
     }
   }
@@ -479,7 +476,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private _republishTrack(): void {
     const track = this.mediaItem;
     if (track !== null) {
-      this._service.setMediaItem(track).catch(logFailure('Publishing the track failed:'));
+      this._service.setMediaItem(track).catch(logFailure('Publishing the track failed'));
     }
   }
 

@@ -2,6 +2,7 @@ import { NotifyingModel } from './notifying_model';
 import type { CloudDocument, CloudStore, Unsubscribe } from '../platform/cloud_store/cloud_store';
 import { CHAT_COLLECTION } from './chat_message_writer';
 import { ChatMessage } from './chat_message';
+import { log } from '../lib/log';
 
 export const CHAT_PAGE_SIZE = 50;
 
@@ -35,13 +36,13 @@ export class _ChatBoxState extends NotifyingModel {
         },
         (error) => {
           if (!active) return;
-          console.warn('The chat room query failed:', error);
+          log.warn('The chat room query failed', error);
           this.documents = [];
           this.notifyListeners();
         },
       );
     } catch (error) {
-      console.warn('The chat room query could not start:', error);
+      log.warn('The chat room query could not start', error);
       this.documents = [];
       this.notifyListeners();
     }
@@ -58,10 +59,7 @@ export class _ChatBoxState extends NotifyingModel {
     } catch (error) {
       if (!this._reported.has(document.id)) {
         this._reported.add(document.id);
-        console.warn(
-          `Skipping the unreadable chat message ${document.id}:`,
-          (error as Error).message,
-        );
+        log.warn(`Skipping the unreadable chat message ${document.id}:`, (error as Error).message);
       }
       return null;
     }

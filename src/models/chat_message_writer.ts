@@ -3,6 +3,7 @@ import type { CloudStore, DocumentData } from '../platform/cloud_store/cloud_sto
 import { MESSAGE_LIMITS } from '../platform/cloud_store/client_write_rules';
 import { Timestamp, isAlreadyExists } from '../platform/cloud_store/cloud_store';
 import { lilac } from '../theme/dark_theme_styles';
+import { log } from '../lib/log';
 
 export const CHAT_COLLECTION = 'chatstrial';
 
@@ -90,12 +91,12 @@ export class ChatMessageWriter {
         return id;
       } catch (error) {
         if (!isAlreadyExists(error)) {
-          console.warn(`Could not send the chat message ${id}:`, error);
+          log.warn(`Could not send the chat message ${id}`, error);
           return null;
         }
       }
     }
-    console.warn(
+    log.warn(
       `Could not send a chat message: the ${MAX_ID_ATTEMPTS} ids from ${idMillis} on are all taken`,
     );
     return null;

@@ -40,7 +40,6 @@ async function models(overrides: Partial<CloudStore> = {}) {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -85,6 +84,8 @@ describe('toggleFavorite', () => {
     expect(world.userData.songFavorite).toContain(COUNTED);
     expect(world.shown(COUNTED)).toBe(7);
     expect(await world.stored('counted')).toBe(7);
-    expect(console.log).toHaveBeenCalledWith('Could not write the like count:', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringContaining('Could not write the like count: '),
+    );
   });
 });

@@ -4,6 +4,7 @@ import { LikeCounts } from './like_counts';
 import { NotifyingModel } from './notifying_model';
 import { Song } from './songs';
 import { pictureSettings } from '../settings';
+import { log, warnFailure } from '../lib/log';
 
 export const SONGS_COLLECTION = 'SongsList';
 export const AVATAR_COLLECTION = 'avatar';
@@ -94,7 +95,7 @@ export class FirebaseData extends NotifyingModel {
     this._audioServiceStarter = options.audioServiceStarter;
     this._chatBackgroundImage = options.defaultChatBackground ?? DEFAULT_CHAT_BACKGROUND;
     this.init().catch((error: unknown) => {
-      console.warn('Could not connect to the cloud store; nothing is loaded:', error);
+      log.warn('Could not connect to the cloud store; nothing is loaded', error);
     });
   }
 
@@ -139,14 +140,14 @@ export class FirebaseData extends NotifyingModel {
     await this._store.initialize();
     const songs = this.fetchSongs();
     // The song list shows a failed load as an empty catalogue; the log says why.
-    songs.catch(logFailure('load the songs'));
+    songs.catch(warnFailure('load the songs'));
     this._futureOfSongs = track(songs);
     // The song list follows this operation: without a notice here it would
     // keep saying there is no connection until the whole catalogue is in.
     this.notifyListeners();
-    this.fetchAvatars().catch(logFailure('load the avatars'));
-    this.fetchNotification().catch(logFailure('load the notice'));
-    this.fetchBackgroundImage().catch(logFailure('load the chat background'));
+    this.fetchAvatars().catch(warnFailure('load the avatars'));
+    this.fetchNotification().catch(warnFailure('load the notice'));
+    this.fetchBackgroundImage().catch(warnFailure('load the chat background'));
   }
 
   /**
@@ -160,7 +161,7 @@ export class FirebaseData extends NotifyingModel {
       try {
         songs.push(Song.fromCatalogueJson(document.data));
       } catch (error) {
-        console.warn(`Skipping ${SONGS_COLLECTION} document "${document.id}": ${errorText(error)}`);
+        log.warn(`Skipping ${SONGS_COLLECTION} document "${document.id}"`, error);
       }
     }
     this._songs = songs;
@@ -192,7 +193,7 @@ export class FirebaseData extends NotifyingModel {
         return (await this._store.getDocument(SONGS_COLLECTION, first.id))?.favorite;
       } catch (error) {
         // The step is in; the count shown simply keeps it.
-        logFailure('read back a like count')(error);
+        warnFailure('read back a like count')(error);
         return undefined;
       }
     });
@@ -235,17 +236,9 @@ export class FirebaseData extends NotifyingModel {
     try {
       this._audioServiceStarter
         .startAudioService(songs)
-        .catch(logFailure('start the audio service'));
+        .catch(warnFailure('start the audio service'));
     } catch (error) {
-      logFailure('start the audio service')(error);
+      warnFailure('start the audio service')(error);
     }
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.warn(`Could not ${what}: ${errorText(error)}`);
 }

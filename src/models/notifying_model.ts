@@ -1,3 +1,4 @@
+import { log } from '../lib/log';
 export type Listener = () => void;
 
 /**
@@ -26,7 +27,7 @@ export class NotifyingModel {
       try {
         listener();
       } catch (error) {
-        console.error('A listener failed:', error);
+        log.error('A listener failed', error);
       }
     }
   }

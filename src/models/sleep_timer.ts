@@ -1,6 +1,7 @@
 import type { AudioPlayer } from '../platform/audio_player/audio_player';
 import type { SleepTimerRequest, SleepTimerState } from '../platform/audio_service/playback_state';
 import type { Clock } from '../platform/clock';
+import { log } from '../lib/log';
 
 export type { SleepTimerRequest, SleepTimerState };
 
@@ -125,5 +126,5 @@ export class SleepTimer {
 }
 
 function logFailure(error: unknown): void {
-  console.warn('The sleep timer could not change the player:', error);
+  log.warn('The sleep timer could not change the player', error);
 }

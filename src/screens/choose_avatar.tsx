@@ -12,6 +12,7 @@ import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useRootNavigation } from '../widgets/root_navigation';
 import { Picture } from '../widgets/picture';
+import { log } from '../lib/log';
 
 export const AVATAR_COLUMNS = 3;
 export const AVATAR_GAP = 10;
@@ -36,7 +37,7 @@ export class _AvatarsState {
   /** Stores the choice without waiting for it, then leaves the page. */
   choose(url: string, userData: Pick<UserData, 'setAvatar'>, goBack: () => void): void {
     userData.setAvatar(url).catch((error: unknown) => {
-      console.warn('Could not store the avatar:', error);
+      log.warn('Could not store the avatar', error);
     });
     goBack();
   }

@@ -10,9 +10,6 @@ import { trackLikeCount } from './tunebay';
 const SONGS: DemoSong[] = [demoSong(1), demoSong(2), demoSong(3)];
 const TRACKS = SONGS.map((song) => trackOf(song));
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => jest.restoreAllMocks());
 
 /** Opens the screen over a service that has published `tracks` with `current` playing. */

@@ -31,6 +31,7 @@ import { useLatestValue } from '../widgets/use_listenable';
 import type { NowPlayingScreenProps } from './now_playing_page';
 import { DEFAULT_COVER, DEFAULT_NEXT_COVER, coverSource } from '../widgets/cover_images';
 import { Picture } from '../widgets/picture';
+import { warnFailure } from '../lib/log';
 
 const GREY = argbToCss(MaterialColors.grey);
 const PINK = argbToCss(MaterialColors.pink);
@@ -73,10 +74,6 @@ export interface TunebayLinks {
   readonly close: () => void;
 }
 
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`Could not ${what}:`, error);
-}
-
 /** The now-playing screen's companion: the screen's operations. */
 export class _TunebayState {
   /** The look of the latest build; controls take their default colour from it. */
@@ -109,7 +106,7 @@ export class _TunebayState {
         size={size}
         style={styles.control}
         onPress={() => {
-          Promise.resolve(action()).catch(logFailure(accessibilityLabel.toLowerCase()));
+          Promise.resolve(action()).catch(warnFailure(accessibilityLabel.toLowerCase()));
         }}
         icon={() => icon(size, shown)}
       />
@@ -118,24 +115,24 @@ export class _TunebayState {
 
   /** Fires a command of a control; a failure is logged, not shown. */
   run(action: () => Promise<unknown>, what: string): void {
-    action().catch(logFailure(what));
+    action().catch(warnFailure(what));
   }
 
   skipToPrevious = (): void => {
-    this._links.service.skipToPrevious().catch(logFailure('skip to the previous song'));
+    this._links.service.skipToPrevious().catch(warnFailure('skip to the previous song'));
   };
 
   skipToNext = (): void => {
-    this._links.service.skipToNext().catch(logFailure('skip to the next song'));
+    this._links.service.skipToNext().catch(warnFailure('skip to the next song'));
   };
 
   /** Moves to the start of `track` without playing or pausing. */
   skipTo(track: MediaTrack): void {
-    this._links.service.skipToQueueItem(track.id).catch(logFailure('skip to the next song'));
+    this._links.service.skipToQueueItem(track.id).catch(warnFailure('skip to the next song'));
   }
 
   seekTo = (positionMs: number): void => {
-    this._links.service.seekTo(positionMs).catch(logFailure('seek'));
+    this._links.service.seekTo(positionMs).catch(warnFailure('seek'));
   };
 
   /** Marks or unmarks `track`; its like count moves one step with it, as on every heart. */

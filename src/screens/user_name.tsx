@@ -22,6 +22,7 @@ import { loadColorPicker, loadedColorPicker } from '../utils/load_color_picker';
 import { RING_SIZE } from '../utils/color_picker_size';
 import { useEscapeKey } from '../widgets/use_escape_key';
 import { useListenable } from '../widgets/use_listenable';
+import { log } from '../lib/log';
 
 /**
  * The colour picker's code, which brings the gesture and animation libraries (a third of the web
@@ -39,7 +40,7 @@ export function useColorPickerModule(dialogOpen: boolean): ColorPickerModuleType
         if (mounted) setModule(loaded);
       },
       (error: unknown) => {
-        if (mounted) console.log('Could not load the colour picker:', error);
+        if (mounted) log.warn('Could not load the colour picker', error);
       },
     );
     return () => {
@@ -92,7 +93,7 @@ export class _UserNameState extends NotifyingModel {
   save(userData: Pick<UserData, 'setUsername'>): boolean {
     if (this.text.trim() === '') return false;
     userData.setUsername(this.text).catch((error: unknown) => {
-      console.warn('Could not store the user name:', error);
+      log.warn('Could not store the user name', error);
     });
     this.editing = false;
     this.notifyListeners();

@@ -1,6 +1,7 @@
 import { NotifyingModel } from '../models/notifying_model';
 import type { BooleanPreferences } from './dar_theme_preference';
 import { DarkThemePreference } from './dar_theme_preference';
+import { log } from '../lib/log';
 
 /**
  * The dark flag of the whole app. It starts from the look read before the
@@ -48,7 +49,7 @@ export class DarkThemeProvider extends NotifyingModel {
 
   private _store(value: boolean): void {
     this.darkThemePreference.setDarkTheme(value).catch((error: unknown) => {
-      console.warn('Could not store the theme flag:', error);
+      log.warn('Could not store the theme flag', error);
     });
   }
 
@@ -62,7 +63,7 @@ export class DarkThemeProvider extends NotifyingModel {
     try {
       stored = await this.darkThemePreference.getTheme();
     } catch (error) {
-      console.warn('Could not read the theme flag; staying dark:', error);
+      log.warn('Could not read the theme flag; staying dark', error);
       this._lookKnown = true;
       this.notifyListeners();
       return;

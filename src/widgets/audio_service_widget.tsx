@@ -4,10 +4,7 @@ import { AppState } from 'react-native';
 
 import { useServices } from '../model_registry';
 import { listenToBackAction } from './audio_service_widget_back_action';
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`Could not ${what} the audio service:`, error);
-}
+import { warnFailure } from '../lib/log';
 
 /**
  * Keeps the app side connected to the background audio service while the app
@@ -17,8 +14,9 @@ function logFailure(what: string) {
 export function AudioServiceWidget({ children }: { children: ReactNode }) {
   const service = useServices().audioService;
   useEffect(() => {
-    const connect = () => void service.connect().catch(logFailure('connect to'));
-    const disconnect = () => void service.disconnect().catch(logFailure('disconnect from'));
+    const connect = () => void service.connect().catch(warnFailure('connect to the audio service'));
+    const disconnect = () =>
+      void service.disconnect().catch(warnFailure('disconnect from the audio service'));
 
     const appState = AppState.addEventListener('change', (state) => {
       if (state === 'active') connect();

@@ -23,7 +23,6 @@ const track = trackOf(song);
 
 beforeEach(() => {
   mockCoverBuilds.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

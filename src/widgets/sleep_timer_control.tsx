@@ -11,6 +11,7 @@ import { SLEEP_MINUTES, type SleepTimerRequest, type SleepTimerState } from '../
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
 import { useEscapeKey } from './use_escape_key';
+import { log } from '../lib/log';
 
 const PINK = argbToCss(MaterialColors.pink);
 
@@ -64,7 +65,7 @@ export function SleepTimerButton({
   useEscapeKey(open, () => setOpen(false));
   const run = (what: string, action: () => Promise<void>) => {
     setOpen(false);
-    action().catch((error: unknown) => console.log(`Could not ${what}:`, error));
+    action().catch((error: unknown) => log.warn(`Could not ${what}`, error));
   };
   const text = argbToCss(theme.colors.icon);
   return (

@@ -17,6 +17,7 @@ import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { useAppTheme } from '../theme/use_app_theme';
 import { PressSurface, passTaps, passTapsAroundControls } from './press_surface';
 import { Picture } from './picture';
+import { log, warnFailure } from '../lib/log';
 
 /** What the player says is current, as a tile takes it when it is built. */
 export interface PlayerView {
@@ -110,10 +111,6 @@ function inTaskOfItsOwn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`Could not ${what}:`, error);
-}
-
 /**
  * A tap on a tile: the service is asked to start with the whole catalogue
  * (nothing changes while it runs), then to skip to the song and play it, and
@@ -134,16 +131,16 @@ export async function onSongTap(args: {
   try {
     request = await provider.requestSong(song, firebaseData.listOfSongs);
   } catch (error) {
-    logFailure('start the audio service')(error);
+    warnFailure('start the audio service')(error);
     return;
   }
   // A later tap took this one's place: that one plays and opens the page.
   if (request === null) return;
   const { playing } = request;
-  playing.catch(logFailure('skip to the song'));
-  console.log(provider.musicPlaying);
-  console.log(currentTitle);
-  console.log(provider.playerRunning);
+  playing.catch(warnFailure('skip to the song'));
+  log.debug(String(provider.musicPlaying));
+  log.debug(currentTitle);
+  log.debug(String(provider.playerRunning));
   await soundOrTimeout(playing, OPEN_AT_THE_LATEST_MS);
   await inTaskOfItsOwn();
   // One now-playing page at most: a page already open stays the one page.
@@ -154,7 +151,7 @@ export async function onSongTap(args: {
 export function onHeartTap(song: Song, userData: UserData, firebaseData: FirebaseData): void {
   const url = song.url;
   if (url === null) {
-    console.log(`Song "${song.name ?? ''}" has no address to mark as a favourite`);
+    log.warn(`Song "${song.name ?? ''}" has no address to mark as a favourite`);
     return;
   }
   void toggleFavorite(url, { userData, firebaseData });

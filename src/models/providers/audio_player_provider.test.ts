@@ -1,3 +1,4 @@
+import { log } from '../../lib/log';
 import { AudioService } from '../../platform/audio_service/audio_service';
 import type { StartRequest } from '../../platform/audio_service/audio_service_client';
 import type {
@@ -138,7 +139,9 @@ let unlockedAt: number[];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The service states and the playing flag are the provider's debug trace.
+  log.setLevel('debug');
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
   host = new ScriptedHost();
   service = new AudioService(host, { clock: fakeTimersClock });
   unlockedAt = [];
@@ -154,6 +157,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  log.setLevel('info');
   jest.clearAllTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -271,7 +275,7 @@ describe('the current-track listener', () => {
 });
 
 describe('the snapshot listener', () => {
-  it('logs each service state, mirrors the playing flag and notifies', async () => {
+  it('writes each service state to the debug log, mirrors the playing flag and notifies', async () => {
     await startWithQueue();
     const before = notifications;
     host.snapshot({ serviceState: 'buffering', playing: true });
@@ -280,8 +284,8 @@ describe('the snapshot listener', () => {
     host.snapshot({ serviceState: 'ready', playing: false });
     await flush();
     expect(provider.musicPlaying).toBe(false);
-    expect(console.log).toHaveBeenCalledWith('buffering');
-    expect(console.log).toHaveBeenCalledWith('ready');
+    expect(console.debug).toHaveBeenCalledWith('buffering');
+    expect(console.debug).toHaveBeenCalledWith('ready');
     expect(notifications).toBe(before + 2);
   });
 });
@@ -318,7 +322,7 @@ describe('commands', () => {
       await flush();
       await toggling;
       expect(host.commandNames).toEqual([sent]);
-      expect(console.log).toHaveBeenCalledWith(playing);
+      expect(console.debug).toHaveBeenCalledWith(String(playing));
     },
   );
 
@@ -400,8 +404,7 @@ describe('commands', () => {
     await playing;
     expect(host.commandNames).toEqual(['play']);
     expect(console.warn).toHaveBeenCalledWith(
-      'Could not prepare the audio output:',
-      expect.any(Error),
+      expect.stringContaining('Could not prepare the audio output: '),
     );
   });
 });

@@ -16,6 +16,7 @@ import { NotifyingModel } from '../notifying_model';
 import type { Song } from '../songs';
 import { songsToStartParams } from '../songs';
 import { _audioPlayerTaskEntrypoint } from './audio_player_task_entrypoint';
+import { log } from '../../lib/log';
 
 /** One value of `mediaStateStream`: the current track and the estimated position in it. */
 export interface MediaState {
@@ -103,7 +104,7 @@ export class AudioPlayerProvider extends NotifyingModel {
       this.notifyListeners();
     });
     _service.playbackStateStream.subscribe((snapshot) => {
-      if (snapshot !== null) console.log(snapshot.serviceState);
+      if (snapshot !== null) log.debug(snapshot.serviceState);
       this._musicPlaying = snapshot?.playing ?? false;
       if (snapshot !== null) {
         this._shuffleMode = snapshot.shuffleMode;
@@ -201,7 +202,7 @@ export class AudioPlayerProvider extends NotifyingModel {
     try {
       this._unlockAudioOutput();
     } catch (error) {
-      console.warn('Could not prepare the audio output:', error);
+      log.warn('Could not prepare the audio output', error);
     }
   }
 
@@ -224,7 +225,7 @@ export class AudioPlayerProvider extends NotifyingModel {
     if (snapshot === null) {
       throw new Error('The audio service has published no playback state to toggle');
     }
-    console.log(snapshot.playing);
+    log.debug(String(snapshot.playing));
     await (snapshot.playing ? this.pauseMusic() : this.playMusic());
   };
 

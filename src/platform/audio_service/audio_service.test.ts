@@ -184,7 +184,9 @@ describe('AudioService start', () => {
     };
     await expect(service.start(crashing)).resolves.toBe(true);
     expect(service.running).toBe(false);
-    expect(error).toHaveBeenCalledWith('The background audio service failed:', expect.any(Error));
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('The background audio service failed: '),
+    );
     // A new start is possible afterwards.
     await expect(service.start(request)).resolves.toBe(true);
   });
@@ -203,7 +205,7 @@ describe('AudioService start', () => {
     };
     await expect(service.start(failing)).resolves.toBe(true);
     expect(service.running).toBe(true);
-    expect(error).toHaveBeenCalledWith('The audio task failed to start:', expect.any(Error));
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('The audio task failed to start: '));
   });
 });
 
@@ -226,8 +228,7 @@ describe('AudioService commands', () => {
     await service.start(request);
     await expect(service.seekTo(2_000_000)).rejects.toThrow('Too far');
     expect(error).toHaveBeenCalledWith(
-      'The audio task failed to handle "seekTo":',
-      expect.any(Error),
+      expect.stringContaining('The audio task failed to handle "seekTo": '),
     );
     // The task goes on.
     await service.play();

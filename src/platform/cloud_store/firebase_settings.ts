@@ -1,4 +1,5 @@
 import { firebaseEnvironment } from '../../settings';
+import { log } from '../../lib/log';
 
 /** Where a Cloud Firestore emulator serves, for development and tests. */
 export interface EmulatorAddress {
@@ -60,7 +61,7 @@ export function firebaseSettings(
   if (emulatorHost !== undefined) {
     const emulator = parseEmulatorHost(emulatorHost);
     if (emulator === null) {
-      console.warn(
+      log.warn(
         `EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST "${emulatorHost}" is not host:port; running on the embedded store instead`,
       );
       return null;
@@ -70,9 +71,7 @@ export function firebaseSettings(
   if (Object.keys(project).length === 0) return null;
   const missing = REQUIRED.filter((key) => project[key] === undefined);
   if (missing.length > 0) {
-    console.warn(
-      `Firebase settings lack ${missing.join(', ')}; running on the embedded store instead`,
-    );
+    log.warn(`Firebase settings lack ${missing.join(', ')}; running on the embedded store instead`);
     return null;
   }
   return project as FirebaseSettings;

@@ -24,6 +24,7 @@ import type { ChangeChannel, WriteLock } from './local_sync';
 import { InProcessLock, noChangeChannel } from './local_sync';
 import type { Seed } from './seed';
 import { onceUntilFailure } from './once_until_failure';
+import { log } from '../../lib/log';
 
 /** Every document this device has written lives in the device storage under this prefix. */
 export const DOCUMENT_KEY_PREFIX = 'cloudstore/v1/';
@@ -56,7 +57,7 @@ function parseEntry(raw: string, key: string): StoredEntry | null {
     }
     return { base: json.base, at: json.at, data: documentDataFromJson(json.data, 'data') };
   } catch (error) {
-    console.warn(`Ignoring the unreadable stored document ${key}:`, error);
+    log.warn(`Ignoring the unreadable stored document ${key}`, error);
     return null;
   }
 }
@@ -297,7 +298,7 @@ export class LocalCloudStore implements CloudStore {
     try {
       watch.onResult(orderedDescending(documents, watch.field, watch.limit));
     } catch (error) {
-      console.error('A live query listener failed:', error);
+      log.error('A live query listener failed', error);
     }
   }
 

@@ -174,14 +174,13 @@ describe('the native media notification of a running service', () => {
   });
 
   it('keeps going, with one log line, when the library refuses a call', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { control, player } = await started();
     jest.spyOn(control, 'updateMetadata').mockRejectedValueOnce(new Error('native failure'));
     control.press('nextTrack');
     await settle();
     expect(log).toHaveBeenCalledWith(
-      'The media notification could not show the track:',
-      expect.any(Error),
+      expect.stringContaining('The media notification could not show the track: '),
     );
 
     control.press('play');

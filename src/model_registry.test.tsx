@@ -58,15 +58,19 @@ describe('ModelRegistry', () => {
 
   it('rebuilds a reader with a selector only when what it picks changes', () => {
     const registry = new ModelRegistry(services, [factory(TabSelected, () => new TabSelected())]);
-    const builds = { odd: 0, pair: 0 };
+    const built = jest.fn<void, [string]>();
+    const builds = () => ({
+      odd: built.mock.calls.filter(([name]) => name === 'odd').length,
+      pair: built.mock.calls.filter(([name]) => name === 'pair').length,
+    });
     function Odd() {
-      builds.odd += 1;
+      built('odd');
       const odd = useModel(TabSelected, (tab) => tab.index % 2 === 1);
       return <Text testID="odd">{odd ? 'odd' : 'even'}</Text>;
     }
     // A fresh object on every pick: equal fields keep the reader as it was.
     function Pair() {
-      builds.pair += 1;
+      built('pair');
       const { odd } = useModel(TabSelected, (tab) => ({ odd: tab.index % 2 === 1 }));
       return <Text testID="pair">{odd ? 'odd' : 'even'}</Text>;
     }
@@ -77,16 +81,16 @@ describe('ModelRegistry', () => {
       </ModelRegistryProvider>,
     );
     const tab = registry.read(TabSelected);
-    const first = { ...builds };
+    const first = builds();
 
     act(() => tab.set(2));
     act(() => tab.set(4));
-    expect(builds).toEqual(first);
+    expect(builds()).toEqual(first);
 
     act(() => tab.set(3));
     expect(screen.getByTestId('odd')).toHaveTextContent('odd');
     expect(screen.getByTestId('pair')).toHaveTextContent('odd');
-    expect(builds).toEqual({ odd: first.odd + 1, pair: first.pair + 1 });
+    expect(builds()).toEqual({ odd: first.odd + 1, pair: first.pair + 1 });
   });
 
   it.each([

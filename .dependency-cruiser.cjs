@@ -39,7 +39,7 @@ module.exports = {
       name: 'models-not-to-views',
       severity: 'error',
       comment: 'Models are plain TypeScript that views read; they know no view.',
-      from: { path: '^src/(models|theme)/', pathNot: VIEWS },
+      from: { path: '^src/(models|theme|playback)/', pathNot: VIEWS },
       to: { path: VIEWS },
     },
     {
@@ -49,6 +49,26 @@ module.exports = {
         'Ports and adapters serve the models; they import no model, theme or view. A test may still run an adapter under the model that drives it.',
       from: { path: '^src/platform/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^src/', pathNot: '^src/(platform/|types/|lib/|settings\\.ts$)' },
+    },
+    {
+      name: 'views-platform-types-only',
+      severity: 'error',
+      comment:
+        'Views reach the platform through models and the registry; from the platform they take types alone.',
+      from: { path: '^src/(screens|widgets|utils)/', pathNot: TESTS },
+      to: { path: '^src/platform/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'app-side-not-into-playback',
+      severity: 'error',
+      comment:
+        'The background side of playback runs apart from the views and models; the app side starts it through its entry point and takes its types, nothing else.',
+      from: { path: '^src/', pathNot: `^src/playback/|${TESTS}` },
+      to: {
+        path: '^src/playback/',
+        pathNot: '^src/playback/audio_player_task_entrypoint\\.ts$',
+        dependencyTypesNot: ['type-only'],
+      },
     },
     {
       name: 'lib-stands-alone',
@@ -70,7 +90,7 @@ module.exports = {
       severity: 'error',
       comment:
         'Models and the audio task receive ports, so they run in plain Node: no React, React Native or SDK (streams are rxjs).',
-      from: { path: '^src/models/' },
+      from: { path: '^src/(models|playback|lib)/' },
       to: { path: '^node_modules/', pathNot: '^node_modules/rxjs/' },
     },
     {

@@ -5,6 +5,9 @@ import { Timestamp, isAlreadyExists } from '../platform/cloud_store/cloud_store'
 import { lilac } from '../theme/dark_theme_styles';
 import { log } from '../lib/log';
 
+// The limits the store holds a message to, for the views that show them.
+export { MESSAGE_LIMITS };
+
 export const CHAT_COLLECTION = 'chatstrial';
 
 /** How many following milliseconds a message tries before it is given up on. */

@@ -1,6 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
-import { onceUntilFailure } from '../platform/cloud_store/once_until_failure';
+import { onceUntilFailure } from '../lib/once_until_failure';
 import { preloadPlaybackFailureNotice } from '../widgets/playback_failure_notice';
 import { log } from '../lib/log';
 

@@ -1,5 +1,5 @@
 import { NotifyingModel } from '../models/notifying_model';
-import { MESSAGE_LIMITS } from '../platform/cloud_store/client_write_rules';
+import { MESSAGE_LIMITS } from '../models/chat_message_writer';
 import type { ChatMessageWriter } from '../models/chat_message_writer';
 
 /** The longest text a message carries; the database refuses a longer one. */

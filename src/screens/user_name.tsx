@@ -9,7 +9,7 @@ import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
 import { useModel } from '../model_registry';
-import { MESSAGE_LIMITS } from '../platform/cloud_store/client_write_rules';
+import { MESSAGE_LIMITS } from '../models/chat_message_writer';
 import { NotifyingModel } from '../models/notifying_model';
 import { UserData } from '../models/user_data';
 import { argbToCss, withOpacity } from '../theme/colors';

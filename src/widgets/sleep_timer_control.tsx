@@ -6,8 +6,12 @@ import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
-import type { AudioPlayerProvider } from '../models/providers/audio_player_provider';
-import { SLEEP_MINUTES, type SleepTimerRequest, type SleepTimerState } from '../models/sleep_timer';
+import {
+  SLEEP_MINUTES,
+  type AudioPlayerProvider,
+  type SleepTimerRequest,
+  type SleepTimerState,
+} from '../models/providers/audio_player_provider';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
 import { useEscapeKey } from './use_escape_key';

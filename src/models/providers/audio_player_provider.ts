@@ -5,11 +5,12 @@ import type {
   AudioServiceClient,
   AudioServiceSettings,
 } from '../../platform/audio_service/audio_service_client';
-import type {
-  RepeatMode,
-  ShuffleMode,
-  SleepTimerRequest,
-  SleepTimerState,
+import {
+  SLEEP_MINUTES,
+  type RepeatMode,
+  type ShuffleMode,
+  type SleepTimerRequest,
+  type SleepTimerState,
 } from '../../platform/audio_service/playback_state';
 import type { MediaTrack } from '../../platform/audio_service/media_track';
 import { NotifyingModel } from '../notifying_model';
@@ -17,6 +18,9 @@ import type { Song } from '../songs';
 import { songsToStartParams } from '../songs';
 import { _audioPlayerTaskEntrypoint } from './audio_player_task_entrypoint';
 import { log } from '../../lib/log';
+
+// What a view offers and shows of the sleep timer.
+export { SLEEP_MINUTES, type SleepTimerRequest, type SleepTimerState };
 
 /** One value of `mediaStateStream`: the current track and the estimated position in it. */
 export interface MediaState {

@@ -13,7 +13,7 @@ import { DocumentExistsError, Increment, Timestamp } from './cloud_store';
 import { fieldValuesEqual } from './field_values';
 import type { FirebaseSettings } from './firebase_settings';
 import { localCacheSettings } from './firestore_local_cache';
-import { onceUntilFailure } from './once_until_failure';
+import { onceUntilFailure } from '../../lib/once_until_failure';
 
 /** The few Firebase functions this adapter calls. */
 export type FirebaseAppSdk = Pick<typeof FirebaseAppModule, 'getApps' | 'initializeApp'>;

@@ -23,7 +23,7 @@ import {
 import type { ChangeChannel, WriteLock } from './local_sync';
 import { InProcessLock, noChangeChannel } from './local_sync';
 import type { Seed } from './seed';
-import { onceUntilFailure } from './once_until_failure';
+import { onceUntilFailure } from '../../lib/once_until_failure';
 import { log } from '../../lib/log';
 
 /** Every document this device has written lives in the device storage under this prefix. */

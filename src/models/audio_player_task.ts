@@ -6,7 +6,6 @@ import type {
   BackgroundAudioTask,
 } from '../platform/audio_service/background_audio_task';
 import {
-  type NotificationControl as NotificationControlShape,
   type PlaybackSnapshot,
   REPEAT_MODES,
   type RepeatMode,
@@ -24,6 +23,7 @@ import {
   type ResumePoint,
   type ResumeStart,
 } from './playback_memory';
+import { NotificationControl, notificationLayout } from './notification_layout';
 import { Seeker } from './seeker';
 import { SleepTimer, type SleepTimerRequest } from './sleep_timer';
 import { orderAfterJump, orderAt, shuffleOrder } from './shuffle_order';
@@ -31,27 +31,8 @@ import { errorText, log } from '../lib/log';
 
 export type { PlayerState, ServiceAction, ServiceState };
 export { Seeker };
+export { NotificationControl };
 
-/** The five buttons of the media notification. */
-export const NotificationControl = Object.freeze({
-  skipToPrevious: Object.freeze({
-    label: 'Previous',
-    icon: 'drawable/ic_action_skip_previous',
-    action: 'skipToPrevious',
-  }),
-  pause: Object.freeze({ label: 'Pause', icon: 'drawable/ic_action_pause', action: 'pause' }),
-  play: Object.freeze({ label: 'Play', icon: 'drawable/ic_action_play_arrow', action: 'play' }),
-  stop: Object.freeze({ label: 'Stop', icon: 'drawable/ic_action_stop', action: 'stop' }),
-  skipToNext: Object.freeze({
-    label: 'Next',
-    icon: 'drawable/ic_action_skip_next',
-    action: 'skipToNext',
-  }),
-} satisfies Record<string, NotificationControlShape>);
-
-const ENABLED_ACTIONS: readonly ServiceAction[] = ['seekTo', 'seekForward', 'seekBackward'];
-/** Previous, play or pause, next: stop stays out of the compact notification. */
-const COMPACT_CONTROLS: readonly number[] = [0, 1, 3];
 const HELD_SEEK_JUMP_MS = 10_000;
 const HELD_SEEK_TICK_MS = 1_000;
 
@@ -408,14 +389,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     const player = this._audioPlayer;
     const playing = player.playing;
     const snapshot: PlaybackSnapshot = {
-      controls: [
-        NotificationControl.skipToPrevious,
-        playing ? NotificationControl.pause : NotificationControl.play,
-        NotificationControl.stop,
-        NotificationControl.skipToNext,
-      ],
-      enabledActions: ENABLED_ACTIONS,
-      compactControls: COMPACT_CONTROLS,
+      ...notificationLayout(playing),
       serviceState: this._getProcessingState(),
       playing,
       positionMs: player.positionMs,

@@ -1,19 +1,16 @@
 import { MaterialIcons } from './icons';
-import { memo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
-import { useModel } from '../model_registry';
+import { useModel, useModelInstance } from '../model_registry';
 import { toggleFavorite } from '../models/favorite_toggle';
 import { FirebaseData } from '../models/firebase_data';
 import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
 import type { Song } from '../models/songs';
 import { UserData } from '../models/user_data';
-import type { RootNavigation } from './root_navigation';
-import { useRootNavigation } from './root_navigation';
+import { type RootNavigation, useRootNavigation } from './root_navigation';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
-import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { useAppTheme } from '../theme/use_app_theme';
 import { PressSurface, passTaps, passTapsAroundControls } from './press_surface';
 import { Picture } from './picture';
@@ -159,59 +156,23 @@ export function onHeartTap(song: Song, userData: UserData, firebaseData: Firebas
 
 /** One song of the catalogue: cover, name, artist, heart and like count. */
 export function SongTile({ song }: { song: Song }) {
-  const provider = useModel(AudioPlayerProvider);
-  useModel(DarkThemeProvider);
-  const firebaseData = useModel(FirebaseData);
-  const userData = useModel(UserData);
+  // Each model notifies far more often than a tile changes (the provider on every snapshot of
+  // the service): the tile reads the few values it draws, and is built again only when one does.
+  const { playerRunning, current } = useModel(AudioPlayerProvider, (provider) => {
+    const player = playerView(provider);
+    return { playerRunning: player.playerRunning, current: isCurrentTile(player, song) };
+  });
+  const favorite = useModel(
+    UserData,
+    (userData) => song.url !== null && userData.songFavorite.includes(song.url),
+  );
+  const likeCount = useModel(FirebaseData, (firebaseData) => firebaseData.likeCount(song));
+  const provider = useModelInstance(AudioPlayerProvider);
+  const firebaseData = useModelInstance(FirebaseData);
+  const userData = useModelInstance(UserData);
   const theme = useAppTheme();
   const navigation = useRootNavigation();
   const { width, fontScale } = useWindowDimensions();
-  const player = playerView(provider);
-  const favorite = song.url !== null && userData.songFavorite.includes(song.url);
-  const likeCount = firebaseData.likeCount(song);
-  // The tile is built again on every notification of the models it reads, and the provider
-  // notifies on every snapshot of the service; what it draws changes only with these values.
-  return (
-    <SongTileRow
-      song={song}
-      playerRunning={player.playerRunning}
-      current={isCurrentTile(player, song)}
-      favorite={favorite}
-      likeCount={likeCount}
-      theme={theme}
-      width={width}
-      fontScale={fontScale}
-      provider={provider}
-      firebaseData={firebaseData}
-      userData={userData}
-      navigation={navigation}
-    />
-  );
-}
-
-interface SongTileRowProps {
-  readonly song: Song;
-  readonly playerRunning: boolean;
-  /**
-   * Whether the tile is current, rather than the current title itself: a new song changes the
-   * current title for every row but this for two, and only those two draw again.
-   */
-  readonly current: boolean;
-  readonly favorite: boolean;
-  readonly likeCount: number | null;
-  readonly theme: AppTheme;
-  readonly width: number;
-  readonly fontScale: number;
-  readonly provider: AudioPlayerProvider;
-  readonly firebaseData: FirebaseData;
-  readonly userData: UserData;
-  readonly navigation: RootNavigation;
-}
-
-const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
-  const { song, favorite, likeCount, theme, width, fontScale, provider, firebaseData, userData } =
-    props;
-  const { navigation, playerRunning, current } = props;
   const colors = tileColors(current, theme);
   const heart = heartColor({ favorite, playerRunning, current, theme });
   const textColor = colors.text === undefined ? null : { color: colors.text };
@@ -279,7 +240,7 @@ const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
       </View>
     </PressSurface>
   );
-});
+}
 
 const styles = StyleSheet.create({
   tile: {

@@ -12,10 +12,16 @@ import { createRootStack } from './widgets/root_stack';
 import { Styles } from './theme/dark_theme_styles';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
 import { navigationTheme, paperTheme } from './theme/toolkit_themes';
-import { AudioServiceWidget } from './widgets/audio_service_widget';
+import { useAudioServiceConnection } from './widgets/audio_service_widget';
 import { rootLinking } from './widgets/root_linking';
 
 const Stack = createRootStack<RootStackParamList>();
+
+/** The home page, keeping the app side connected to the audio service while it is open. */
+function ConnectedHome({ adNetwork }: { adNetwork: AdNetwork }) {
+  useAudioServiceConnection();
+  return <Home adNetwork={adNetwork} />;
+}
 
 /** Applies the look of the current dark flag and shows the home page. */
 export function RootView({ adNetwork }: { adNetwork: AdNetwork }) {
@@ -29,13 +35,7 @@ export function RootView({ adNetwork }: { adNetwork: AdNetwork }) {
         documentTitle={{ enabled: false }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, title: '' }}>
-          <Stack.Screen name="Home">
-            {() => (
-              <AudioServiceWidget>
-                <Home adNetwork={adNetwork} />
-              </AudioServiceWidget>
-            )}
-          </Stack.Screen>
+          <Stack.Screen name="Home">{() => <ConnectedHome adNetwork={adNetwork} />}</Stack.Screen>
           <Stack.Screen name="Tunebay">
             {() => <NowPlayingPage Screen={NowPlayingScreen} />}
           </Stack.Screen>

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
@@ -11,7 +10,7 @@ import { warnFailure } from '../lib/log';
  * is in the foreground. Disconnecting only stops the updates; the background
  * task plays on.
  */
-export function AudioServiceWidget({ children }: { children: ReactNode }) {
+export function useAudioServiceConnection(): void {
   const service = useServices().audioService;
   useEffect(() => {
     const connect = () => void service.connect().catch(warnFailure('connect to the audio service'));
@@ -35,6 +34,4 @@ export function AudioServiceWidget({ children }: { children: ReactNode }) {
       disconnect();
     };
   }, [service]);
-
-  return <>{children}</>;
 }

@@ -106,12 +106,10 @@ describe('FirebaseData', () => {
       expect(warn).not.toHaveBeenCalled();
     });
 
-    it('keeps the catalogue load as a promise whose status follows it', async () => {
+    it('keeps the catalogue load as a promise of the songs', async () => {
       const { model } = open(device()());
       await settle();
       const future = model.futureOfSongs;
-      expect(future?.status).toBe('done');
-      expect(future?.value).toBe(await future);
       expect((await future)?.map((song) => song.name)).toEqual(['Song 1', 'Song 2', 'Song 3']);
     });
 
@@ -168,7 +166,6 @@ describe('FirebaseData', () => {
         }),
       );
       await settle();
-      expect(model.futureOfSongs?.status).toBe('failed');
       await expect(model.futureOfSongs).rejects.toThrow('HTTP 404');
       expect(warn).toHaveBeenCalledTimes(1);
       expect(warn).toHaveBeenCalledWith(
@@ -199,7 +196,7 @@ describe('FirebaseData', () => {
         );
         await settle();
         expect(model.songs.map((song) => song.name)).toEqual(['Song 1', 'Song 3']);
-        expect(model.futureOfSongs?.status).toBe('done');
+        await expect(model.futureOfSongs).resolves.toHaveLength(2);
         expect(notifications).toHaveLength(3);
         expect(warn).toHaveBeenCalledTimes(1);
         expect(warn.mock.calls[0]?.[0]).toEqual(expect.stringContaining('"bad-one"'));

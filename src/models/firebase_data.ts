@@ -28,37 +28,10 @@ export class NotificationFirebase {
   }
 }
 
-export type FutureStatus = 'pending' | 'done' | 'failed';
-
-/** A promise that also tells, at any moment, how it has ended so far. */
-export type TrackedPromise<T> = Promise<T> & {
-  readonly status: FutureStatus;
-  /** The result, once `status` is "done". */
-  readonly value: T | undefined;
-  /** The failure, once `status` is "failed". */
-  readonly error: unknown;
-};
-
-export function track<T>(promise: Promise<T>): TrackedPromise<T> {
-  let status: FutureStatus = 'pending';
-  let value: T | undefined;
-  let error: unknown;
-  // This handler also counts as handling a failure, which the song list shows.
-  promise.then(
-    (result) => {
-      status = 'done';
-      value = result;
-    },
-    (failure: unknown) => {
-      status = 'failed';
-      error = failure;
-    },
-  );
-  return Object.defineProperties(promise, {
-    status: { get: () => status },
-    value: { get: () => value },
-    error: { get: () => error },
-  }) as TrackedPromise<T>;
+/** `promise`, with its failure counted as handled: the song list shows it. */
+function handled<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 /** The part of the audio player provider the catalogue needs: start the service with a queue. */
@@ -82,7 +55,7 @@ export class FirebaseData extends NotifyingModel {
   private _chatBackgroundImage: string | null;
   private _notificationFirebase: NotificationFirebase | null = null;
   private _avatars: string[] = [];
-  private _futureOfSongs: TrackedPromise<Song[]> | null = null;
+  private _futureOfSongs: Promise<Song[]> | null = null;
   private _songs: Song[] = [];
   private readonly _likeCounts = new LikeCounts(() => this.notifyListeners());
 
@@ -113,7 +86,7 @@ export class FirebaseData extends NotifyingModel {
   }
 
   /** The catalogue load, from the moment the store is connected; null before, or when it could not be. */
-  get futureOfSongs(): TrackedPromise<Song[]> | null {
+  get futureOfSongs(): Promise<Song[]> | null {
     return this._futureOfSongs;
   }
 
@@ -141,7 +114,7 @@ export class FirebaseData extends NotifyingModel {
     const songs = this.fetchSongs();
     // The song list shows a failed load as an empty catalogue; the log says why.
     songs.catch(warnFailure('load the songs'));
-    this._futureOfSongs = track(songs);
+    this._futureOfSongs = handled(songs);
     // The song list follows this operation: without a notice here it would
     // keep saying there is no connection until the whole catalogue is in.
     this.notifyListeners();

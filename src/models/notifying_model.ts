@@ -1,4 +1,5 @@
 import { log } from '../lib/log';
+
 export type Listener = () => void;
 
 /**
@@ -16,10 +17,6 @@ export class NotifyingModel {
 
   removeListener(listener: Listener): void {
     this._listeners.delete(listener);
-  }
-
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
   }
 
   protected notifyListeners(): void {

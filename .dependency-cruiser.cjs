@@ -3,7 +3,7 @@
 
 const VIEWS =
   '^src/(screens|widgets|utils)/|^src/model_registry|^src/theme/(use_app_theme|toolkit_themes)';
-const APP_ROOT = '^src/(main|MyApp|root_view|shared_models|create_services)\\.';
+const APP_ROOT = '^src/(main|MyApp|root_view|shared_models|create_services|start_app)\\.';
 // Tests build their world through the app root's own function, over fakes.
 const TESTS = '\\.test\\.tsx?$|^src/test_world\\.tsx$';
 // What only a view may use: React and the toolkits drawn with it.

@@ -1,5 +1,5 @@
 import { loadAsync, useFonts } from 'expo-font';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { AdNetwork } from './platform/ads/ad_network';
 import { RootView } from './root_view';
 import type { Services } from './services';
 import { createSharedModels } from './shared_models';
+import { startApp } from './start_app';
 import { argbToCss } from './theme/colors';
 import { Styles } from './theme/dark_theme_styles';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
@@ -42,6 +43,7 @@ export function _loadLaterFonts(): void {
 /** The app root: the shared model registry, over the app's services, around the root view. */
 export function MyApp({ services }: { services: Services }) {
   const [state] = useState(() => new _MyAppState(services));
+  useEffect(() => state.start(), [state]);
   const [fontsLoaded, fontError] = useFonts(firstFrameFonts);
   const look = state.registry.read(DarkThemeProvider);
   useListenable(look);
@@ -73,6 +75,15 @@ class _MyAppState {
   constructor(services: Services) {
     this.adNetwork = services.adNetwork;
     this.registry = createSharedModels(services);
+  }
+
+  private _started = false;
+
+  /** The one start of the run: the models, the ad network and the later screens' typefaces. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    startApp(this.registry);
     _initAdMob(this.adNetwork);
     _loadLaterFonts();
   }

@@ -33,6 +33,8 @@ async function models(overrides: Partial<CloudStore> = {}) {
     store: Object.assign(Object.create(store) as CloudStore, overrides),
     audioServiceStarter: { startAudioService: async () => true },
   });
+  userData.start();
+  firebaseData.start();
   await settle();
   const stored = async (id: string) => (await store.getDocument('SongsList', id))?.favorite;
   const shown = (url: string) => firebaseData.likeCountFor(url);

@@ -68,6 +68,7 @@ function open(store: CloudStore) {
   model.addListener(() =>
     notifications.push({ songs: model.songs.length, avatars: model.avatars.length }),
   );
+  model.start();
   return { model, notifications, providers };
 }
 

@@ -67,6 +67,17 @@ export class FirebaseData extends NotifyingModel {
     this._store = options.store;
     this._audioServiceStarter = options.audioServiceStarter;
     this._chatBackgroundImage = options.defaultChatBackground ?? DEFAULT_CHAT_BACKGROUND;
+  }
+
+  private _started = false;
+
+  /**
+   * Connects to the store and loads the catalogue, the avatars, the notice and the chat
+   * background; with the songs in, it prepares playback through its starter. Once.
+   */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
     this.init().catch((error: unknown) => {
       log.warn('Could not connect to the cloud store; nothing is loaded', error);
     });

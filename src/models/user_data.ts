@@ -40,6 +40,14 @@ export class UserData extends NotifyingModel {
     super();
     this._obtainStore = options.obtainStore;
     this._clock = options.clock;
+  }
+
+  private _started = false;
+
+  /** Loads the stored profile and favourites; once. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
     this.initUserData().catch(warnFailure('load the profile'));
   }
 

@@ -29,6 +29,7 @@ describe('DarkThemeProvider', () => {
     async (stored, look, writes) => {
       const prefs = new MemoryPreferences(stored);
       const provider = new DarkThemeProvider(async () => prefs);
+      provider.start();
       const listener = jest.fn();
       provider.addListener(listener);
       expect(provider.darkTheme).toBe(true);
@@ -46,6 +47,7 @@ describe('DarkThemeProvider', () => {
     async (look) => {
       const prefs = new MemoryPreferences(!look);
       const provider = new DarkThemeProvider(async () => prefs, look);
+      provider.start();
       expect(provider.darkTheme).toBe(look);
       expect(provider.lookKnown).toBe(true);
       await settle();
@@ -57,6 +59,7 @@ describe('DarkThemeProvider', () => {
   it('toggles, stores and notifies on every write; two taps return to the first look', async () => {
     const prefs = new MemoryPreferences(true);
     const provider = new DarkThemeProvider(async () => prefs);
+    provider.start();
     await settle();
     const listener = jest.fn();
     provider.addListener(listener);
@@ -71,6 +74,7 @@ describe('DarkThemeProvider', () => {
   it('stays dark when the store cannot be read, and is settled so the app can draw', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const provider = new DarkThemeProvider(() => Promise.reject(new Error('disk')));
+    provider.start();
     const listener = jest.fn();
     provider.addListener(listener);
     await settle();
@@ -84,6 +88,7 @@ describe('DarkThemeProvider', () => {
   it('lets the arriving stored value win over an early toggle', async () => {
     const prefs = new MemoryPreferences(false);
     const provider = new DarkThemeProvider(async () => prefs);
+    provider.start();
     provider.darkTheme = false;
     provider.darkTheme = true;
     await settle();

@@ -21,14 +21,23 @@ export class DarkThemeProvider extends NotifyingModel {
   ) {
     super();
     this.darkThemePreference = new DarkThemePreference(obtainStore);
-    if (startingLook === null) {
-      void this.getCurrentAppTheme();
-    } else {
+    this._startingLook = startingLook;
+    if (startingLook !== null) {
       this._darkTheme = startingLook;
       this._lookKnown = true;
-      // Stored back, as a flag read later is: what the device holds is a boolean from now on.
-      this._store(startingLook);
     }
+  }
+
+  private readonly _startingLook: boolean | null;
+  private _started = false;
+
+  /** Reads the stored look, or stores back the one read before the first frame; once. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    if (this._startingLook === null) void this.getCurrentAppTheme();
+    // Stored back, as a flag read later is: what the device holds is a boolean from now on.
+    else this._store(this._startingLook);
   }
 
   /** Whether the look to draw is settled: the stored flag was read, or could not be. */

@@ -17,9 +17,10 @@ describe('the start', () => {
 
   it('makes models that touch nothing until it runs', async () => {
     const { registry, reads, preferences, service } = unstarted();
-    for (const type of [DarkThemeProvider, UserData, FirebaseData, AudioPlayerProvider]) {
-      registry.read(type);
-    }
+    registry.read(DarkThemeProvider);
+    registry.read(UserData);
+    registry.read(FirebaseData);
+    registry.read(AudioPlayerProvider);
     await settle();
     expect(reads).not.toHaveBeenCalled();
     expect(preferences).not.toHaveBeenCalled();

@@ -1,3 +1,4 @@
+import { AUDIO_SERVICE_START_SETTINGS } from './providers/audio_player_provider';
 import { FakeAudioPlayer, ManualClock } from '../platform/audio_player/fake_audio_player';
 import type { AudioService } from '../platform/audio_service/audio_service';
 import { AudioServiceBackground } from '../platform/audio_service/audio_service_background';
@@ -5,7 +6,7 @@ import type {
   BackgroundEntrypoint,
   StartParams,
 } from '../platform/audio_service/audio_service_client';
-import { settle, TEST_SETTINGS } from '../platform/audio_service/audio_service_testing';
+import { settle } from '../platform/audio_service/audio_service_testing';
 import type { StampedSnapshot } from '../platform/audio_service/playback_state';
 import { createAudioService } from '../platform/audio_service/create_audio_service';
 import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
@@ -136,7 +137,7 @@ async function startService(options: Options = {}) {
   const request = {
     backgroundTaskEntrypoint: entrypoint,
     params: options.params ?? songsToStartParams(options.songs ?? catalogue),
-    settings: TEST_SETTINGS,
+    settings: AUDIO_SERVICE_START_SETTINGS,
   };
   const starting = service.start(request);
   await settle();

@@ -1,3 +1,4 @@
+import { snapshotOf } from '../../platform/audio_service/audio_service_testing';
 import { log } from '../../lib/log';
 import { AudioService } from '../../platform/audio_service/audio_service';
 import type { StartRequest } from '../../platform/audio_service/audio_service_client';
@@ -75,17 +76,7 @@ class ScriptedHost implements AudioServiceHost {
 
   snapshot(fields: Partial<PlaybackSnapshot> & { updatedAt?: number } = {}): void {
     const snapshot = {
-      controls: [],
-      enabledActions: [],
-      compactControls: [],
-      serviceState: 'ready' as const,
-      playing: true,
-      positionMs: 0,
-      bufferedPositionMs: 0,
-      speed: 1,
-      shuffleMode: 'none' as const,
-      repeatMode: 'all' as const,
-      sleepTimer: null,
+      ...snapshotOf(),
       updatedAt: jest.now(),
       ...fields,
     };

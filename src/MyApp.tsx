@@ -60,7 +60,7 @@ export function MyApp({ services }: { services: Services }) {
       <KeyboardRoot>
         <SafeAreaProvider>
           <ModelRegistryProvider registry={state.registry}>
-            <RootView adNetwork={state.adNetwork} />
+            <RootView />
           </ModelRegistryProvider>
         </SafeAreaProvider>
       </KeyboardRoot>

@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { useModel } from './model_registry';
-import type { AdNetwork } from './platform/ads/ad_network';
 import { Home } from './screens/home';
 import { AvatarsPage, NowPlayingScreen } from './screens/lazy_screens';
 import { NowPlayingPage } from './screens/now_playing_page';
@@ -18,13 +17,13 @@ import { rootLinking } from './widgets/root_linking';
 const Stack = createRootStack<RootStackParamList>();
 
 /** The home page, keeping the app side connected to the audio service while it is open. */
-function ConnectedHome({ adNetwork }: { adNetwork: AdNetwork }) {
+function ConnectedHome() {
   useAudioServiceConnection();
-  return <Home adNetwork={adNetwork} />;
+  return <Home />;
 }
 
 /** Applies the look of the current dark flag and shows the home page. */
-export function RootView({ adNetwork }: { adNetwork: AdNetwork }) {
+export function RootView() {
   const theme = Styles.themeData(useModel(DarkThemeProvider).darkTheme);
   return (
     <PaperProvider theme={paperTheme(theme)}>
@@ -35,7 +34,7 @@ export function RootView({ adNetwork }: { adNetwork: AdNetwork }) {
         documentTitle={{ enabled: false }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, title: '' }}>
-          <Stack.Screen name="Home">{() => <ConnectedHome adNetwork={adNetwork} />}</Stack.Screen>
+          <Stack.Screen name="Home">{() => <ConnectedHome />}</Stack.Screen>
           <Stack.Screen name="Tunebay">
             {() => <NowPlayingPage Screen={NowPlayingScreen} />}
           </Stack.Screen>

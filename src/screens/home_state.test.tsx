@@ -130,9 +130,9 @@ describe('Home', () => {
     const { network, ad, emit } = fakeAdNetwork();
     // Strict mode builds every part twice and mounts the page twice, as a repeated render would.
     const view = renderInWorld(
-      viewWorld(),
+      viewWorld({ services: { adNetwork: network } }),
       <StrictMode>
-        <Home adNetwork={network} />
+        <Home />
       </StrictMode>,
     );
     expect(network.createInterstitial).toHaveBeenCalledTimes(1);
@@ -141,7 +141,7 @@ describe('Home', () => {
 
     view.update(
       <StrictMode>
-        <Home adNetwork={network} />
+        <Home />
       </StrictMode>,
     );
     expect(ad.show).not.toHaveBeenCalled();

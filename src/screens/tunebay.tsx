@@ -5,14 +5,13 @@ import Button from 'react-native-paper/lib/module/components/Button/Button';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useModel, useServices } from '../model_registry';
+import { useModel } from '../model_registry';
 import { toggleFavorite } from '../models/favorite_toggle';
 import { FirebaseData } from '../models/firebase_data';
 import type { MediaTrack } from '../platform/audio_service/media_track';
 import type { MediaState } from '../models/providers/audio_player_provider';
 import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
 import { UserData } from '../models/user_data';
-import type { AudioServiceClient } from '../platform/audio_service/audio_service_client';
 import type {
   RepeatMode,
   ShuffleMode,
@@ -65,9 +64,9 @@ export function communityIcon(name: CommunityIconName): IconDrawing {
   return Drawing;
 }
 
-/** The shared models and the service link the screen's operations act on. */
+/** The shared models the screen's operations act on. */
 export interface TunebayLinks {
-  readonly service: AudioServiceClient;
+  readonly provider: AudioPlayerProvider;
   readonly userData: UserData;
   readonly firebaseData: FirebaseData;
   /** One step back in the navigation stack. */
@@ -119,20 +118,20 @@ export class _TunebayState {
   }
 
   skipToPrevious = (): void => {
-    this._links.service.skipToPrevious().catch(warnFailure('skip to the previous song'));
+    this._links.provider.skipToPrevious().catch(warnFailure('skip to the previous song'));
   };
 
   skipToNext = (): void => {
-    this._links.service.skipToNext().catch(warnFailure('skip to the next song'));
+    this._links.provider.skipToNext().catch(warnFailure('skip to the next song'));
   };
 
   /** Moves to the start of `track` without playing or pausing. */
   skipTo(track: MediaTrack): void {
-    this._links.service.skipToQueueItem(track.id).catch(warnFailure('skip to the next song'));
+    this._links.provider.moveToTrack(track.id).catch(warnFailure('skip to the next song'));
   }
 
   seekTo = (positionMs: number): void => {
-    this._links.service.seekTo(positionMs).catch(warnFailure('seek'));
+    this._links.provider.seekTo(positionMs).catch(warnFailure('seek'));
   };
 
   /** Marks or unmarks `track`; its like count moves one step with it, as on every heart. */
@@ -167,13 +166,12 @@ function TunebaySeekBar({
 
 /** The full-size player: cover, title, heart, seek bar, transport controls and the next song. */
 export function Tunebay({ close }: NowPlayingScreenProps) {
-  const service = useServices().audioService;
   const provider = useModel(AudioPlayerProvider);
   const firebaseData = useModel(FirebaseData);
   const userData = useModel(UserData);
   const theme = useAppTheme();
   const { width, height } = useWindowDimensions();
-  const [state] = useState(() => new _TunebayState({ service, userData, firebaseData, close }));
+  const [state] = useState(() => new _TunebayState({ provider, userData, firebaseData, close }));
   state.applyTheme(theme);
 
   // Built again on every notification of the provider (each snapshot of the service, the

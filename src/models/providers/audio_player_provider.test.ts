@@ -317,6 +317,23 @@ describe('commands', () => {
     },
   );
 
+  it.each([
+    ['skipToPrevious', (p: AudioPlayerProvider) => p.skipToPrevious(), 'skipToPrevious', ''],
+    ['skipToNext', (p: AudioPlayerProvider) => p.skipToNext(), 'skipToNext', ''],
+    [
+      'moveToTrack',
+      (p: AudioPlayerProvider) => p.moveToTrack('/b.mp3'),
+      'skipToQueueItem',
+      '/b.mp3',
+    ],
+    ['seekTo', (p: AudioPlayerProvider) => p.seekTo(42_000), 'seekTo', '42000'],
+  ] as const)('%s sends its one command, with no play', async (_name, call, sent, carried) => {
+    await startWithQueue();
+    await call(provider);
+    expect(host.commandNames).toEqual([sent]);
+    expect(JSON.stringify(host.commands[0]?.payload ?? null)).toContain(carried);
+  });
+
   it('skipToQueueItem sends the play right behind the skip, before the skip is answered', async () => {
     await startWithQueue();
     host.held.add('skipToQueueItem');

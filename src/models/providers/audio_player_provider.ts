@@ -220,6 +220,23 @@ export class AudioPlayerProvider extends NotifyingModel {
     return this._service.pause();
   }
 
+  skipToPrevious(): Promise<void> {
+    return this._service.skipToPrevious();
+  }
+
+  skipToNext(): Promise<void> {
+    return this._service.skipToNext();
+  }
+
+  /** Moves to the start of the queue entry `trackId` without playing or pausing. */
+  moveToTrack(trackId: string): Promise<void> {
+    return this._service.skipToQueueItem(trackId);
+  }
+
+  seekTo(positionMs: number): Promise<void> {
+    return this._service.seekTo(positionMs);
+  }
+
   /**
    * Toggles by the service's latest snapshot rather than `musicPlaying`, which
    * may lag behind it. An arrow so controls can take it as their callback.

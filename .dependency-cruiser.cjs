@@ -3,7 +3,7 @@
 
 const VIEWS =
   '^src/(screens|widgets|utils)/|^src/model_registry|^src/theme/(use_app_theme|toolkit_themes)';
-const APP_ROOT = '^src/(main|MyApp|root_view|shared_models|create_services)\\.';
+const APP_ROOT = '^src/(main|MyApp|root_view|shared_models|create_services|start_app)\\.';
 // Tests build their world through the app root's own function, over fakes.
 const TESTS = '\\.test\\.tsx?$|^src/test_world\\.tsx$';
 // What only a view may use: React and the toolkits drawn with it.
@@ -39,7 +39,7 @@ module.exports = {
       name: 'models-not-to-views',
       severity: 'error',
       comment: 'Models are plain TypeScript that views read; they know no view.',
-      from: { path: '^src/(models|theme)/', pathNot: VIEWS },
+      from: { path: '^src/(models|theme|playback)/', pathNot: VIEWS },
       to: { path: VIEWS },
     },
     {
@@ -48,7 +48,35 @@ module.exports = {
       comment:
         'Ports and adapters serve the models; they import no model, theme or view. A test may still run an adapter under the model that drives it.',
       from: { path: '^src/platform/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: '^src/', pathNot: '^src/(platform/|types/|settings\\.ts$)' },
+      to: { path: '^src/', pathNot: '^src/(platform/|types/|lib/|settings\\.ts$)' },
+    },
+    {
+      name: 'views-platform-types-only',
+      severity: 'error',
+      comment:
+        'Views reach the platform through models and the registry; from the platform they take types alone.',
+      from: { path: '^src/(screens|widgets|utils)/', pathNot: TESTS },
+      to: { path: '^src/platform/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'app-side-not-into-playback',
+      severity: 'error',
+      comment:
+        'The background side of playback runs apart from the views and models; the app side starts it through its entry point and takes its types, nothing else.',
+      from: { path: '^src/', pathNot: `^src/playback/|${TESTS}` },
+      to: {
+        path: '^src/playback/',
+        pathNot: '^src/playback/audio_player_task_entrypoint\\.ts$',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
+      name: 'lib-stands-alone',
+      severity: 'error',
+      comment:
+        'src/lib/ holds small helpers every layer uses (the log, onceUntilFailure); they import nothing else of the app.',
+      from: { path: '^src/lib/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/', pathNot: '^src/lib/' },
     },
     {
       name: 'settings-read-only',
@@ -62,7 +90,7 @@ module.exports = {
       severity: 'error',
       comment:
         'Models and the audio task receive ports, so they run in plain Node: no React, React Native or SDK (streams are rxjs).',
-      from: { path: '^src/models/' },
+      from: { path: '^src/(models|playback|lib)/' },
       to: { path: '^node_modules/', pathNot: '^node_modules/rxjs/' },
     },
     {

@@ -31,6 +31,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app writes to the console only through its log module (src/lib/log.ts), so a
+    // listener's console stays quiet and every line has a level.
+    // Tests may watch the console, as a listener would.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // A journey that takes `test` or `expect` from Playwright itself would run
     // without the fixture that fails it on a page error or unhandled rejection.
     files: ['e2e/**/*.ts'],

@@ -2,7 +2,7 @@
 // showing in another tab of the same browser (the embedded store shares the device's storage).
 import { launch, newContext, watchErrors } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
-import { armSend, awaitMessage } from './lib/chat_probes.mjs';
+import { openChat, sendAcross } from './lib/chat_send.mjs';
 import { isMain, runMain, withServer } from './lib/main.mjs';
 import { demoSeed } from './lib/seed.mjs';
 import { median, ms, percentile, printVerdicts, runsOption, verdict } from './lib/stats.mjs';
@@ -91,24 +91,14 @@ async function twoTabRun(browser, origin, run) {
     });
     const pages = [await context.newPage(), await context.newPage()];
     const errors = pages.flatMap((page, i) => watchErrors(page, `tab ${i + 1}`));
-    for (const page of pages) {
-      await page.goto(`${origin}/`);
-      await page.getByRole('tab', { name: 'Chat' }).click();
-      await page.getByLabel('Message', { exact: true }).waitFor();
-    }
-    for (let i = 0; i < MESSAGES_PER_RUN; i += 1) {
-      const sender = pages[i % 2];
-      const receiver = pages[(i + 1) % 2];
-      const text = `Across the tabs ${run}.${i} ${Date.now()}`;
-      // The receiving tab in the foreground, as a listener watching the room would have it.
-      await receiver.bringToFront();
-      await sender.getByLabel('Message', { exact: true }).fill(text);
-      const seen = receiver.evaluate(awaitMessage, text);
-      await sender.evaluate(armSend);
-      await sender.getByLabel('Send', { exact: true }).click();
-      const sentAt = await sender.evaluate(() => window.__benchSendAt);
-      delays.push((await seen) - sentAt);
-    }
+    await openChat(pages, origin);
+    delays.push(
+      ...(await sendAcross(
+        pages,
+        MESSAGES_PER_RUN,
+        (i) => `Across the tabs ${run}.${i} ${Date.now()}`,
+      )),
+    );
     const hidden = await Promise.all(pages.map((page) => page.evaluate(() => document.hidden)));
     if (hidden.some(Boolean)) throw new Error('A tab was hidden; its timers would be throttled');
     if (errors.length > 0) throw new Error(errors.join('\n'));

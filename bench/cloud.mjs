@@ -7,7 +7,7 @@ import { startAuthEmulator } from '../scripts/auth_emulator.mjs';
 import { loadSeed, startEmulator } from '../scripts/firestore_emulator.mjs';
 import { launch, newContext, watchErrors } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
-import { armSend, awaitMessage } from './lib/chat_probes.mjs';
+import { openChat, sendAcross } from './lib/chat_send.mjs';
 import { isMain, runMain, withServers } from './lib/main.mjs';
 import { median, ms, option, printVerdicts, ratio, verdict } from './lib/stats.mjs';
 
@@ -36,25 +36,10 @@ async function messageDelays(browser, origin, count, separate) {
     for (const context of contexts) await named(context);
     const pages = [await contexts[0].newPage(), await contexts.at(-1).newPage()];
     const errors = pages.flatMap((page, i) => watchErrors(page, `page ${i + 1}`));
-    for (const page of pages) {
-      await page.goto(`${origin}/`);
-      await page.getByRole('tab', { name: 'Chat' }).click();
-      await page.getByLabel('Message', { exact: true }).waitFor();
-    }
+    await openChat(pages, origin);
     // The room's first snapshot is in on both before the first message.
     await pages[0].waitForTimeout(1000);
-    for (let i = 0; i < count; i += 1) {
-      const sender = pages[i % 2];
-      const receiver = pages[(i + 1) % 2];
-      const text = `Bench across ${i} ${Date.now()}`;
-      await receiver.bringToFront();
-      await sender.getByLabel('Message', { exact: true }).fill(text);
-      const seen = receiver.evaluate(awaitMessage, text);
-      await sender.evaluate(armSend);
-      await sender.getByLabel('Send', { exact: true }).click();
-      const sentAt = await sender.evaluate(() => window.__benchSendAt);
-      delays.push((await seen) - sentAt);
-    }
+    delays.push(...(await sendAcross(pages, count, (i) => `Bench across ${i} ${Date.now()}`)));
     if (errors.length > 0) throw new Error(errors.join('\n'));
   } finally {
     for (const context of contexts) await context.close();

@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { AdNetwork } from './platform/ads/ad_network';
 import { RootView } from './root_view';
 import type { Services } from './services';
 import { createSharedModels } from './shared_models';
+import { startApp } from './start_app';
 import { argbToCss } from './theme/colors';
 import { Styles } from './theme/dark_theme_styles';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
@@ -17,6 +18,7 @@ import { firstFrameFonts } from './theme/start_fonts';
 import { GestureRoot } from './widgets/gesture_root';
 import { useListenable } from './widgets/use_listenable';
 import { KeyboardRoot } from './widgets/keyboard_avoiding';
+import { log } from './lib/log';
 
 /** Asks the ad network to start; not waited for, and its failure is not reported. */
 export function _initAdMob(network: AdNetwork): void {
@@ -24,7 +26,7 @@ export function _initAdMob(network: AdNetwork): void {
   try {
     appId = AdManager.appId;
   } catch (error) {
-    console.log(`Running without ads: ${(error as Error).message}`);
+    log.debug('Running without ads', error);
     return;
   }
   network.initialize(appId).catch(() => {});
@@ -33,6 +35,7 @@ export function _initAdMob(network: AdNetwork): void {
 /** The app root: the shared model registry, over the app's services, around the root view. */
 export function MyApp({ services }: { services: Services }) {
   const [state] = useState(() => new _MyAppState(services));
+  useEffect(() => state.start(), [state]);
   const [fontsLoaded, fontError] = useFonts(firstFrameFonts);
   const look = state.registry.read(DarkThemeProvider);
   useListenable(look);
@@ -49,7 +52,7 @@ export function MyApp({ services }: { services: Services }) {
       <KeyboardRoot>
         <SafeAreaProvider>
           <ModelRegistryProvider registry={state.registry}>
-            <RootView adNetwork={state.adNetwork} />
+            <RootView />
           </ModelRegistryProvider>
         </SafeAreaProvider>
       </KeyboardRoot>
@@ -64,6 +67,15 @@ class _MyAppState {
   constructor(services: Services) {
     this.adNetwork = services.adNetwork;
     this.registry = createSharedModels(services);
+  }
+
+  private _started = false;
+
+  /** The one start of the run: the models, the ad network and the later screens' typefaces. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    startApp(this.registry);
     _initAdMob(this.adNetwork);
   }
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import type { NotifyingModel } from './models/notifying_model';
 import type { Services } from './services';
@@ -35,10 +36,6 @@ export class ModelRegistry {
     factories: readonly ModelFactory<NotifyingModel>[],
   ) {
     for (const entry of factories) this._factories.set(entry.type, entry.create);
-  }
-
-  isCreated(type: ModelType<NotifyingModel>): boolean {
-    return this._instances.has(type);
   }
 
   read<T extends NotifyingModel>(type: ModelType<T>): T {
@@ -83,15 +80,51 @@ export function useServices(): Services {
   return useRegistry().services;
 }
 
-/** Reads the shared model of `type` and rebuilds the caller whenever it notifies. */
-export function useModel<T extends NotifyingModel>(type: ModelType<T>): T {
+/** Values of a selection that hold the same fields, each the same (`Object.is`). */
+export function shallowEqual<S>(a: S, b: S): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/**
+ * Reads the shared model of `type`. With a selector the caller is built again
+ * only when what the selector picks changes (compared by `isEqual`, by default
+ * field by field), however often the model notifies; without one, on every
+ * notification.
+ */
+export function useModel<T extends NotifyingModel>(type: ModelType<T>): T;
+export function useModel<T extends NotifyingModel, S>(
+  type: ModelType<T>,
+  selector: (model: T) => S,
+  isEqual?: (a: S, b: S) => boolean,
+): S;
+export function useModel<T extends NotifyingModel, S>(
+  type: ModelType<T>,
+  selector?: (model: T) => S,
+  isEqual: (a: S, b: S) => boolean = shallowEqual,
+): T | S {
   const registry = useRegistry();
   const model = registry.read(type);
-  useSyncExternalStore(
-    (onChange) => model.addListener(onChange),
-    () => registry.version(model),
+  const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
+  // The model is changed in place, so its version, bumped on every notification, is the
+  // snapshot: a new version runs the selector again, and an equal pick keeps the last one.
+  // Without a selector the version itself is the pick, so every notification builds again.
+  const version = () => registry.version(model);
+  const picked = useSyncExternalStoreWithSelector<number, number | S>(
+    subscribe,
+    version,
+    version,
+    selector === undefined ? (current) => current : () => selector(model),
+    selector === undefined ? Object.is : (isEqual as (a: number | S, b: number | S) => boolean),
   );
-  return model;
+  return selector === undefined ? model : (picked as S);
 }
 
 /** Reads the shared model of `type` without watching it (for event handlers). */

@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { useModel } from './model_registry';
-import type { AdNetwork } from './platform/ads/ad_network';
 import { Home } from './screens/home';
 import { AvatarsPage, NowPlayingScreen } from './screens/lazy_screens';
 import { NowPlayingPage } from './screens/now_playing_page';
@@ -12,14 +11,20 @@ import { createRootStack } from './widgets/root_stack';
 import { Styles } from './theme/dark_theme_styles';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
 import { navigationTheme, paperTheme } from './theme/toolkit_themes';
-import { AudioServiceWidget } from './widgets/audio_service_widget';
+import { useAudioServiceConnection } from './widgets/audio_service_widget';
 import { rootLinking } from './widgets/root_linking';
 import { useReducedMotion } from './widgets/use_reduced_motion';
 
 const Stack = createRootStack<RootStackParamList>();
 
+/** The home page, keeping the app side connected to the audio service while it is open. */
+function ConnectedHome() {
+  useAudioServiceConnection();
+  return <Home />;
+}
+
 /** Applies the look of the current dark flag and shows the home page. */
-export function RootView({ adNetwork }: { adNetwork: AdNetwork }) {
+export function RootView() {
   const theme = Styles.themeData(useModel(DarkThemeProvider).darkTheme);
   const reducedMotion = useReducedMotion();
   return (
@@ -38,13 +43,7 @@ export function RootView({ adNetwork }: { adNetwork: AdNetwork }) {
             animation: reducedMotion ? 'none' : 'default',
           }}
         >
-          <Stack.Screen name="Home">
-            {() => (
-              <AudioServiceWidget>
-                <Home adNetwork={adNetwork} />
-              </AudioServiceWidget>
-            )}
-          </Stack.Screen>
+          <Stack.Screen name="Home">{() => <ConnectedHome />}</Stack.Screen>
           <Stack.Screen name="Tunebay">
             {() => <NowPlayingPage Screen={NowPlayingScreen} />}
           </Stack.Screen>

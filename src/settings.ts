@@ -49,3 +49,8 @@ export const socialLinkSettings = {
   whatsapp: process.env.EXPO_PUBLIC_WHATSAPP_URL || 'https://wa.me/15550123456',
   instagram: process.env.EXPO_PUBLIC_INSTAGRAM_URL || 'https://www.instagram.com/tunebay.music/',
 };
+
+/** The lowest level of the app's log lines that reach the console: debug, info, warn or error. */
+export const logSettings = {
+  level: process.env.EXPO_PUBLIC_LOG_LEVEL || 'info',
+};

@@ -42,6 +42,7 @@ import { NowPlayingPage } from './screens/now_playing_page';
 import { Tunebay } from './screens/tunebay';
 import type { Services } from './services';
 import { createSharedModels } from './shared_models';
+import { startApp } from './start_app';
 import { DarkThemeProvider } from './theme/dark_theme_provider';
 import { Styles } from './theme/dark_theme_styles';
 import { paperTheme } from './theme/toolkit_themes';
@@ -367,6 +368,8 @@ export interface WorldOptions {
   dark?: boolean;
   /** Preference entries the device already holds, as the store writes them. */
   preferences?: Record<string, string | number | boolean>;
+  /** Whether the models are started, as the app root's effect starts them (they are unless false). */
+  started?: boolean;
   /** Services to use instead of the world's fakes. */
   services?: Partial<Services>;
 }
@@ -395,6 +398,7 @@ export function viewWorld({
   dark = true,
   preferences: entries = {},
   services: replaced = {},
+  started = true,
 }: WorldOptions = {}): ViewWorld {
   const service = new FakePlaybackService();
   const cloud =
@@ -419,6 +423,8 @@ export function viewWorld({
     ...replaced,
   };
   const registry = createSharedModels(services);
+  // As the app root's effect does.
+  if (started) startApp(registry);
   return { registry, services, service, store: cloud, preferences };
 }
 

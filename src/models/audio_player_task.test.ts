@@ -1,3 +1,4 @@
+import { AUDIO_SERVICE_START_SETTINGS } from './providers/audio_player_provider';
 import { FakeAudioPlayer, ManualClock } from '../platform/audio_player/fake_audio_player';
 import type { AudioService } from '../platform/audio_service/audio_service';
 import { AudioServiceBackground } from '../platform/audio_service/audio_service_background';
@@ -5,7 +6,7 @@ import type {
   BackgroundEntrypoint,
   StartParams,
 } from '../platform/audio_service/audio_service_client';
-import { settle, TEST_SETTINGS } from '../platform/audio_service/audio_service_testing';
+import { settle } from '../platform/audio_service/audio_service_testing';
 import type { StampedSnapshot } from '../platform/audio_service/playback_state';
 import { createAudioService } from '../platform/audio_service/create_audio_service';
 import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
@@ -139,7 +140,7 @@ async function startService(options: Options = {}) {
   const request = {
     backgroundTaskEntrypoint: entrypoint,
     params: options.params ?? songsToStartParams(options.songs ?? catalogue),
-    settings: TEST_SETTINGS,
+    settings: AUDIO_SERVICE_START_SETTINGS,
   };
   const starting = service.start(request);
   await settle();
@@ -234,7 +235,7 @@ describe('starting', () => {
     });
     expect(task().queue).toEqual([]);
     expect(service.running).toBe(true);
-    expect(error).toHaveBeenCalledWith('The audio task failed to start:', expect.any(TypeError));
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('The audio task failed to start: '));
   });
 
   it('logs "Error: " and stops when the first track cannot be loaded', async () => {
@@ -904,7 +905,7 @@ describe('seeking', () => {
     await service.seekForward(true);
     await settle();
     expect(player().seekRequests).toEqual([]);
-    expect(error).toHaveBeenCalledWith('The held seek ended:', expect.any(Error));
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('The held seek ended: '));
     // The rest of the queue still plays.
     await service.skipToNext();
     await service.play();
@@ -1208,10 +1209,7 @@ describe('command failures', () => {
     await service.play();
     await settle();
     expect(snapshots).toHaveLength(before);
-    expect(error).toHaveBeenCalledWith(
-      'Publishing the playback state failed:',
-      new Error('Invalid state: lost'),
-    );
+    expect(error).toHaveBeenCalledWith('Publishing the playback state failed: Invalid state: lost');
   });
 
   it('come back as the failure of that command, logged, and the task goes on', async () => {
@@ -1219,8 +1217,7 @@ describe('command failures', () => {
     const { service, last } = await startService();
     await expect(service.seekTo(-5)).rejects.toThrow('Cannot seek to -5 ms');
     expect(error).toHaveBeenCalledWith(
-      'The audio task failed to handle "seekTo":',
-      expect.any(RangeError),
+      expect.stringContaining('The audio task failed to handle "seekTo": '),
     );
     await service.play();
     await settle();

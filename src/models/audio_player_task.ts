@@ -6,7 +6,6 @@ import type {
   BackgroundAudioTask,
 } from '../platform/audio_service/background_audio_task';
 import {
-  type NotificationControl as NotificationControlShape,
   type PlaybackSnapshot,
   REPEAT_MODES,
   type RepeatMode,
@@ -24,45 +23,24 @@ import {
   type ResumePoint,
   type ResumeStart,
 } from './playback_memory';
+import { NotificationControl, notificationLayout } from './notification_layout';
 import { Seeker } from './seeker';
 import { SleepTimer, type SleepTimerRequest } from './sleep_timer';
 import type { ShuffleMemory } from './shuffled_play';
 import { orderFits, ShuffledPlay } from './shuffled_play';
+import { errorText, log } from '../lib/log';
 
 export type { PlayerState, ServiceAction, ServiceState };
 export { Seeker };
+export { NotificationControl };
 
-/** The five buttons of the media notification. */
-export const NotificationControl = Object.freeze({
-  skipToPrevious: Object.freeze({
-    label: 'Previous',
-    icon: 'drawable/ic_action_skip_previous',
-    action: 'skipToPrevious',
-  }),
-  pause: Object.freeze({ label: 'Pause', icon: 'drawable/ic_action_pause', action: 'pause' }),
-  play: Object.freeze({ label: 'Play', icon: 'drawable/ic_action_play_arrow', action: 'play' }),
-  stop: Object.freeze({ label: 'Stop', icon: 'drawable/ic_action_stop', action: 'stop' }),
-  skipToNext: Object.freeze({
-    label: 'Next',
-    icon: 'drawable/ic_action_skip_next',
-    action: 'skipToNext',
-  }),
-} satisfies Record<string, NotificationControlShape>);
-
-const ENABLED_ACTIONS: readonly ServiceAction[] = ['seekTo', 'seekForward', 'seekBackward'];
-/** Previous, play or pause, next: stop stays out of the compact notification. */
-const COMPACT_CONTROLS: readonly number[] = [0, 1, 3];
 const HELD_SEEK_JUMP_MS = 10_000;
 const HELD_SEEK_TICK_MS = 1_000;
 /** Further into a song than this, "previous" starts it again instead of going back. */
 export const RESTART_THRESHOLD_MS = 3_000;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.error(what, error);
+  return (error) => log.error(what, error);
 }
 
 /** Reads the start parameters: {"data": one track map per queue entry}. */
@@ -84,9 +62,7 @@ function chosenEntry(params: unknown, queue: readonly MediaTrack[]): number | nu
   const id: unknown = params.startAt;
   const index = typeof id === 'string' ? queue.findIndex((track) => track.id === id) : -1;
   if (index < 0) {
-    console.warn(
-      `Starting where the listener was: the chosen song ${String(id)} is not in the queue`,
-    );
+    log.warn(`Starting where the listener was: the chosen song ${String(id)} is not in the queue`);
     return null;
   }
   return index;
@@ -168,7 +144,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       clock,
       () => this.mediaItem?.durationMs ?? null,
       () => {
-        this._broadcastState().catch(logFailure('Publishing the playback state failed:'));
+        this._broadcastState().catch(logFailure('Publishing the playback state failed'));
       },
     );
   }
@@ -230,11 +206,11 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       this._fitOrder();
       const track = this._trackQueue[index];
       if (track !== undefined) {
-        this._service.setMediaItem(track).catch(logFailure('Publishing the track failed:'));
+        this._service.setMediaItem(track).catch(logFailure('Publishing the track failed'));
       }
     });
     this._playerEvents = player.events.subscribe((event) => {
-      this._broadcastState().catch(logFailure('Publishing the playback state failed:'));
+      this._broadcastState().catch(logFailure('Publishing the playback state failed'));
       if (this._queueLoaded) this._keeper?.follow(event.playing);
       this._sleepTimer.follow();
     });
@@ -244,7 +220,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       previousState = state;
       if (state === 'completed') {
         if (this._repeatMode === 'off' && !this._stopped) this._backToTheTop();
-        else this.onStop().catch(logFailure('Stopping failed:'));
+        else this.onStop().catch(logFailure('Stopping failed'));
       } else if (state === 'ready') {
         this._pendingSkipState = null;
         this._skipLanding = null;
@@ -269,10 +245,10 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         this._reportFailure(this.mediaItem, 'it could not be loaded');
         // Nothing is kept for this entry (a place is kept only once its song can
         // play), so the place the listener had stays for the next start.
-        this.onStop().catch(logFailure('Stopping failed:'));
+        this.onStop().catch(logFailure('Stopping failed'));
       }
     });
-    this._service.setQueue(this._playOrder()).catch(logFailure('Publishing the queue failed:'));
+    this._service.setQueue(this._playOrder()).catch(logFailure('Publishing the queue failed'));
     try {
       await player.load(
         this._trackQueue.map((track) => track.id),
@@ -286,7 +262,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       );
       this._queueLoaded = true;
       if (this._order !== null) {
-        player.setShuffleOrder(this._order).catch(logFailure('Setting the play order failed:'));
+        player.setShuffleOrder(this._order).catch(logFailure('Setting the play order failed'));
       }
     } catch (error) {
       this._reportLoadFailure(error);
@@ -294,10 +270,10 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       // The same place would fail the same way on every start (unless it was a
       // skip meanwhile that failed, and the kept song was never tried).
       if (chosen === null && resume !== null && this.index === resume.index) this._keeper?.forget();
-      this.onStop().catch(logFailure('Stopping failed:'));
+      this.onStop().catch(logFailure('Stopping failed'));
     }
     // Each repeat mode is the player's loop mode of the same name.
-    player.setLoopMode(this._repeatMode).catch(logFailure('Setting the loop mode failed:'));
+    player.setLoopMode(this._repeatMode).catch(logFailure('Setting the loop mode failed'));
   }
 
   /**
@@ -370,7 +346,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     this._audioPlayer
       .pause()
       .then(() => this._skipToIndex(first, 'skippingToNext'))
-      .catch(logFailure('Going back to the first song failed:'));
+      .catch(logFailure('Going back to the first song failed'));
   }
 
   async onStop(): Promise<void> {
@@ -465,7 +441,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       (error: unknown) => {
         // The entry could not be loaded: reported as a failed queue load is.
         if (this._audioPlayer.playerState !== 'none') {
-          logFailure('The skip failed:')(error);
+          logFailure('The skip failed')(error);
           return;
         }
         this._reportLoadFailure(error);
@@ -485,7 +461,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     if (back.shuffle !== null) this._shuffled?.restore(back.shuffle);
     if (back.order !== this._order) this._useOrder(back.order);
     this._audioPlayer.seek(back.positionMs, back.index).catch((error: unknown) => {
-      if (this._audioPlayer.playerState !== 'none') logFailure('Going back failed:')(error);
+      if (this._audioPlayer.playerState !== 'none') logFailure('Going back failed')(error);
     });
   }
 
@@ -498,7 +474,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     if (skip !== this._skips || this._pendingSkipState === null || this._stopped) return;
     if (this._audioPlayer.playerState !== 'ready') return;
     this._pendingSkipState = null;
-    this._broadcastState().catch(logFailure('Publishing the playback state failed:'));
+    this._broadcastState().catch(logFailure('Publishing the playback state failed'));
   }
 
   /** Absolute: passed to the player as it is, unclamped. */
@@ -541,7 +517,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       HELD_SEEK_TICK_MS,
       this.mediaItem,
     );
-    seeker.start().catch(logFailure('The held seek ended:'));
+    seeker.start().catch(logFailure('The held seek ended'));
     this._activeSeeker = seeker;
   }
 
@@ -549,21 +525,14 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private _reportLoadFailure(error: unknown): void {
     if (this._lostEntries > 0 && this._loggedLosses === this._lostEntries) return;
     this._loggedLosses = this._lostEntries;
-    console.error(`Error: ${errorText(error)}`);
+    log.error('Error', error);
   }
 
   private async _broadcastState(): Promise<void> {
     const player = this._audioPlayer;
     const playing = player.playing;
     const snapshot: PlaybackSnapshot = {
-      controls: [
-        NotificationControl.skipToPrevious,
-        playing ? NotificationControl.pause : NotificationControl.play,
-        NotificationControl.stop,
-        NotificationControl.skipToNext,
-      ],
-      enabledActions: ENABLED_ACTIONS,
-      compactControls: COMPACT_CONTROLS,
+      ...notificationLayout(playing),
       serviceState: this._getProcessingState(),
       playing,
       positionMs: player.positionMs,
@@ -594,8 +563,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private _useOrder(order: readonly number[] | null): boolean {
     if (order === this._order) return false;
     this._order = order;
-    this._audioPlayer.setShuffleOrder(order).catch(logFailure('Setting the play order failed:'));
-    this._service.setQueue(this._playOrder()).catch(logFailure('Publishing the queue failed:'));
+    this._audioPlayer.setShuffleOrder(order).catch(logFailure('Setting the play order failed'));
+    this._service.setQueue(this._playOrder()).catch(logFailure('Publishing the queue failed'));
     return true;
   }
 
@@ -618,7 +587,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     try {
       return await this._memory.recall(this._trackQueue);
     } catch (error) {
-      console.warn('Could not read the kept playback place:', error);
+      log.warn('Could not read the kept playback place', error);
       return null;
     }
   }
@@ -639,7 +608,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private _republishTrack(): void {
     const track = this.mediaItem;
     if (track !== null) {
-      this._service.setMediaItem(track).catch(logFailure('Publishing the track failed:'));
+      this._service.setMediaItem(track).catch(logFailure('Publishing the track failed'));
     }
   }
 

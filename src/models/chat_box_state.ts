@@ -3,6 +3,7 @@ import type { CloudDocument, CloudStore, Unsubscribe } from '../platform/cloud_s
 import { CHAT_COLLECTION } from './chat_message_writer';
 import { ROOM_QUERY_LIMIT } from '../platform/cloud_store/client_write_rules';
 import { ChatMessage } from './chat_message';
+import { log } from '../lib/log';
 
 export const CHAT_PAGE_SIZE = ROOM_QUERY_LIMIT;
 
@@ -48,13 +49,13 @@ export class _ChatBoxState extends NotifyingModel {
         },
         (error) => {
           if (!active) return;
-          console.warn('The chat room query failed:', error);
+          log.warn('The chat room query failed', error);
           this.documents = [];
           this.notifyListeners();
         },
       );
     } catch (error) {
-      console.warn('The chat room query could not start:', error);
+      log.warn('The chat room query could not start', error);
       this.documents = [];
       this.notifyListeners();
     }
@@ -71,10 +72,7 @@ export class _ChatBoxState extends NotifyingModel {
     } catch (error) {
       if (!this._reported.has(document.id)) {
         this._reported.add(document.id);
-        console.warn(
-          `Skipping the unreadable chat message ${document.id}:`,
-          (error as Error).message,
-        );
+        log.warn(`Skipping the unreadable chat message ${document.id}:`, (error as Error).message);
       }
       return null;
     }

@@ -12,6 +12,11 @@ import {
 import { visibleName } from '../platform/cloud_store/listener_names';
 import { lilac } from '../theme/dark_theme_styles';
 import { ChatQuota } from './chat_quota';
+import { log } from '../lib/log';
+
+// The limits and name checks the store holds a message to, for the views that show them.
+export { MESSAGE_LIMITS };
+export { readsAsDeveloperName, visibleName } from '../platform/cloud_store/listener_names';
 
 export { CHAT_COLLECTION };
 
@@ -135,7 +140,7 @@ export class ChatMessageWriter {
     try {
       uid = await this._ready();
     } catch (error) {
-      console.warn('Could not sign in to the chat room:', error);
+      log.warn('Could not sign in to the chat room', error);
       return { status: 'not-sent', reason: NOT_CONNECTED };
     }
     if (this._unread && this._inflight.size === 0) {
@@ -216,7 +221,7 @@ export class ChatMessageWriter {
     error: unknown,
     reason: string,
   ): Promise<SendOutcome> {
-    console.warn(`The chat message ${messageId(uid, seq)} was not stored:`, error);
+    log.warn(`The chat message ${messageId(uid, seq)} was not stored`, error);
     try {
       await this._reload(uid);
     } catch {
@@ -232,7 +237,7 @@ export class ChatMessageWriter {
       await this._store.commit([{ kind: 'delete', collection: CHAT_COLLECTION, id }]);
       return true;
     } catch (error) {
-      console.warn(`Could not delete the chat message ${id}:`, error);
+      log.warn(`Could not delete the chat message ${id}`, error);
       return false;
     }
   }

@@ -28,6 +28,7 @@ function world() {
       store,
       audioServiceStarter: { startAudioService: async () => true },
     });
+    firebaseData.start();
     return { store, firebaseData };
   };
   return { open };

@@ -1,5 +1,6 @@
 import type { PreferenceStore } from '../platform/preferences/preference_store';
 import type { FirebaseData } from './firebase_data';
+import { log } from '../lib/log';
 
 /** The listener whose likes the device's favourites were last made into. */
 export const LIKES_CLAIMED_KEY = 'LIKES_CLAIMED_BY';
@@ -33,11 +34,11 @@ export async function claimDeviceFavorites(
       if (liked !== false) continue;
       await firebaseData.updateFavorite(url, 1).catch((error: unknown) => {
         complete = false;
-        console.warn(`Could not like the device’s favourite ${url}:`, error);
+        log.warn(`Could not like the device’s favourite ${url}`, error);
       });
     }
     if (complete) await preferences.setString(LIKES_CLAIMED_KEY, uid);
   } catch (error) {
-    console.warn('Could not make the device’s favourites into likes:', error);
+    log.warn('Could not make the device’s favourites into likes', error);
   }
 }

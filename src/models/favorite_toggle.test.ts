@@ -34,6 +34,8 @@ async function models(overrides: Partial<CloudStore> = {}) {
     store: Object.assign(Object.create(store) as CloudStore, overrides),
     audioServiceStarter: { startAudioService: async () => true },
   });
+  userData.start();
+  firebaseData.start();
   await settle();
   const stored = async (id: string) => (await store.getDocument('SongsList', id))?.favorite;
   const shown = (url: string) => firebaseData.likeCountFor(url);
@@ -41,7 +43,6 @@ async function models(overrides: Partial<CloudStore> = {}) {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -87,6 +88,8 @@ describe('toggleFavorite', () => {
     expect(world.userData.songFavorite).toContain(COUNTED);
     expect(world.shown(COUNTED)).toBe(7);
     expect(await world.stored('counted')).toBe(7);
-    expect(console.log).toHaveBeenCalledWith('Could not write the like count:', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringContaining('Could not write the like count: '),
+    );
   });
 });

@@ -1,14 +1,11 @@
 import type { FirebaseData } from './firebase_data';
 import type { UserData } from './user_data';
+import { warnFailure } from '../lib/log';
 
 /** The two models a heart changes: the local favourites and the shared like count. */
 export interface FavoriteModels {
   readonly userData: UserData;
   readonly firebaseData: FirebaseData;
-}
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`Could not ${what}:`, error);
 }
 
 /**
@@ -23,10 +20,10 @@ export async function toggleFavorite(url: string, models: FavoriteModels): Promi
   const { userData, firebaseData } = models;
   const wasFavorite = userData.songFavorite.includes(url);
   const mark = wasFavorite
-    ? userData.removeSongFavorite(url).catch(logFailure('unmark a favourite'))
-    : userData.setSongFavorite(url).catch(logFailure('mark a favourite'));
+    ? userData.removeSongFavorite(url).catch(warnFailure('unmark a favourite'))
+    : userData.setSongFavorite(url).catch(warnFailure('mark a favourite'));
   const count = firebaseData
     .updateFavorite(url, wasFavorite ? -1 : 1)
-    .catch(logFailure('write the like count'));
+    .catch(warnFailure('write the like count'));
   await Promise.all([mark, count]);
 }

@@ -71,6 +71,7 @@ function open(store: CloudStore) {
   model.addListener(() =>
     notifications.push({ songs: model.songs.length, avatars: model.avatars.length }),
   );
+  model.start();
   return { model, notifications, providers };
 }
 
@@ -109,12 +110,10 @@ describe('FirebaseData', () => {
       expect(warn).not.toHaveBeenCalled();
     });
 
-    it('keeps the catalogue load as a promise whose status follows it', async () => {
+    it('keeps the catalogue load as a promise of the songs', async () => {
       const { model } = open(device()());
       await settle();
       const future = model.futureOfSongs;
-      expect(future?.status).toBe('done');
-      expect(future?.value).toBe(await future);
       expect((await future)?.map((song) => song.name)).toEqual(['Song 1', 'Song 2', 'Song 3']);
     });
 
@@ -171,7 +170,6 @@ describe('FirebaseData', () => {
         }),
       );
       await settle();
-      expect(model.futureOfSongs?.status).toBe('failed');
       await expect(model.futureOfSongs).rejects.toThrow('HTTP 404');
       expect(warn).toHaveBeenCalledTimes(1);
       expect(warn).toHaveBeenCalledWith(
@@ -202,7 +200,7 @@ describe('FirebaseData', () => {
         );
         await settle();
         expect(model.songs.map((song) => song.name)).toEqual(['Song 1', 'Song 3']);
-        expect(model.futureOfSongs?.status).toBe('done');
+        await expect(model.futureOfSongs).resolves.toHaveLength(2);
         expect(notifications).toHaveLength(3);
         expect(warn).toHaveBeenCalledTimes(1);
         expect(warn.mock.calls[0]?.[0]).toEqual(expect.stringContaining('"bad-one"'));

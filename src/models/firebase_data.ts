@@ -5,6 +5,7 @@ import { LikeCounts } from './like_counts';
 import { NotifyingModel } from './notifying_model';
 import { Song } from './songs';
 import { pictureSettings } from '../settings';
+import { log, warnFailure } from '../lib/log';
 
 export const SONGS_COLLECTION = 'SongsList';
 export const AVATAR_COLLECTION = 'avatar';
@@ -28,37 +29,10 @@ export class NotificationFirebase {
   }
 }
 
-export type FutureStatus = 'pending' | 'done' | 'failed';
-
-/** A promise that also tells, at any moment, how it has ended so far. */
-export type TrackedPromise<T> = Promise<T> & {
-  readonly status: FutureStatus;
-  /** The result, once `status` is "done". */
-  readonly value: T | undefined;
-  /** The failure, once `status` is "failed". */
-  readonly error: unknown;
-};
-
-export function track<T>(promise: Promise<T>): TrackedPromise<T> {
-  let status: FutureStatus = 'pending';
-  let value: T | undefined;
-  let error: unknown;
-  // This handler also counts as handling a failure, which the song list shows.
-  promise.then(
-    (result) => {
-      status = 'done';
-      value = result;
-    },
-    (failure: unknown) => {
-      status = 'failed';
-      error = failure;
-    },
-  );
-  return Object.defineProperties(promise, {
-    status: { get: () => status },
-    value: { get: () => value },
-    error: { get: () => error },
-  }) as TrackedPromise<T>;
+/** `promise`, with its failure counted as handled: the song list shows it. */
+function handled<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 /** The part of the audio player provider the catalogue needs: start the service with a queue. */
@@ -85,7 +59,7 @@ export class FirebaseData extends NotifyingModel {
   private _notificationFirebase: NotificationFirebase | null = null;
   private _avatars: string[] = [];
   private _avatarIds = new Map<string, string>();
-  private _futureOfSongs: TrackedPromise<Song[]> | null = null;
+  private _futureOfSongs: Promise<Song[]> | null = null;
   private _songs: Song[] = [];
   private readonly _likeCounts = new LikeCounts(() => this.notifyListeners());
 
@@ -99,8 +73,19 @@ export class FirebaseData extends NotifyingModel {
     this._audioServiceStarter = options.audioServiceStarter;
     this._onSongsLoaded = options.onSongsLoaded;
     this._chatBackgroundImage = options.defaultChatBackground ?? DEFAULT_CHAT_BACKGROUND;
+  }
+
+  private _started = false;
+
+  /**
+   * Connects to the store and loads the catalogue, the avatars, the notice and the chat
+   * background; with the songs in, it prepares playback through its starter. Once.
+   */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
     this.init().catch((error: unknown) => {
-      console.warn('Could not connect to the cloud store; nothing is loaded:', error);
+      log.warn('Could not connect to the cloud store; nothing is loaded', error);
     });
   }
 
@@ -136,7 +121,7 @@ export class FirebaseData extends NotifyingModel {
   }
 
   /** The catalogue load, from the moment the store is connected; null before, or when it could not be. */
-  get futureOfSongs(): TrackedPromise<Song[]> | null {
+  get futureOfSongs(): Promise<Song[]> | null {
     return this._futureOfSongs;
   }
 
@@ -163,14 +148,14 @@ export class FirebaseData extends NotifyingModel {
     await this._store.initialize();
     const songs = this.fetchSongs();
     // The song list shows a failed load as an empty catalogue; the log says why.
-    songs.catch(logFailure('load the songs'));
-    this._futureOfSongs = track(songs);
+    songs.catch(warnFailure('load the songs'));
+    this._futureOfSongs = handled(songs);
     // The song list follows this operation: without a notice here it would
     // keep saying there is no connection until the whole catalogue is in.
     this.notifyListeners();
-    this.fetchAvatars().catch(logFailure('load the avatars'));
-    this.fetchNotification().catch(logFailure('load the notice'));
-    this.fetchBackgroundImage().catch(logFailure('load the chat background'));
+    this.fetchAvatars().catch(warnFailure('load the avatars'));
+    this.fetchNotification().catch(warnFailure('load the notice'));
+    this.fetchBackgroundImage().catch(warnFailure('load the chat background'));
   }
 
   /**
@@ -184,7 +169,7 @@ export class FirebaseData extends NotifyingModel {
       try {
         songs.push(Song.fromCatalogueJson(document.data));
       } catch (error) {
-        console.warn(`Skipping ${SONGS_COLLECTION} document "${document.id}": ${errorText(error)}`);
+        log.warn(`Skipping ${SONGS_COLLECTION} document "${document.id}"`, error);
       }
     }
     this._songs = songs;
@@ -232,7 +217,7 @@ export class FirebaseData extends NotifyingModel {
         return (await this._store.getDocument(SONGS_COLLECTION, first.id))?.favorite;
       } catch (error) {
         // The step is in; the count shown simply keeps it.
-        logFailure('read back a like count')(error);
+        warnFailure('read back a like count')(error);
         return undefined;
       }
     });
@@ -250,7 +235,7 @@ export class FirebaseData extends NotifyingModel {
       const like = await this._store.getDocument(`${SONGS_COLLECTION}/${first.id}/${LIKES}`, uid);
       return like !== null;
     } catch (error) {
-      logFailure(`read the like of ${url}`)(error);
+      warnFailure(`read the like of ${url}`)(error);
       return null;
     }
   }
@@ -294,17 +279,9 @@ export class FirebaseData extends NotifyingModel {
     try {
       this._audioServiceStarter
         .startAudioService(songs)
-        .catch(logFailure('start the audio service'));
+        .catch(warnFailure('start the audio service'));
     } catch (error) {
-      logFailure('start the audio service')(error);
+      warnFailure('start the audio service')(error);
     }
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.warn(`Could not ${what}: ${errorText(error)}`);
 }

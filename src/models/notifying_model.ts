@@ -1,3 +1,5 @@
+import { log } from '../lib/log';
+
 export type Listener = () => void;
 
 /**
@@ -17,16 +19,12 @@ export class NotifyingModel {
     this._listeners.delete(listener);
   }
 
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
-
   protected notifyListeners(): void {
     for (const listener of [...this._listeners]) {
       try {
         listener();
       } catch (error) {
-        console.error('A listener failed:', error);
+        log.error('A listener failed', error);
       }
     }
   }

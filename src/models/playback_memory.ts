@@ -6,6 +6,7 @@ import {
   type ShuffleMode,
 } from '../platform/audio_service/playback_state';
 import type { TextPreferences } from '../platform/preferences/text_preferences';
+import { log } from '../lib/log';
 
 /** The preference entry that holds where the listener left off. */
 export const RESUME_PREFERENCE_KEY = 'playbackResume';
@@ -101,7 +102,7 @@ export class PlaybackMemory {
       start = error instanceof Error ? error.message : String(error);
     }
     if (typeof start === 'string') {
-      console.warn(`Starting from the top, not where playback was left: ${start}`);
+      log.warn(`Starting from the top, not where playback was left: ${start}`);
       await this.forget();
       return null;
     }
@@ -152,7 +153,7 @@ export class PlaceKeeper {
     const place = this._place();
     if (place === null) return;
     this._memory.keep(place).catch((error: unknown) => {
-      console.warn('Could not keep the playback place:', error);
+      log.warn('Could not keep the playback place', error);
     });
   }
 
@@ -160,7 +161,7 @@ export class PlaceKeeper {
   forget(): void {
     this._stopTimer();
     this._memory.forget().catch((error: unknown) => {
-      console.warn('Could not forget the playback place:', error);
+      log.warn('Could not forget the playback place', error);
     });
   }
 

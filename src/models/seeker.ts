@@ -1,5 +1,6 @@
 import type { AudioPlayer } from '../platform/audio_player/audio_player';
 import type { MediaTrack } from '../platform/audio_service/media_track';
+import { log } from '../lib/log';
 
 /** Jumps the player by a fixed step once a tick until stopped: a held seek key. */
 export class Seeker {
@@ -35,10 +36,10 @@ export class Seeker {
       try {
         // A failed jump must not end a held seek, and the next tick does not wait for it.
         this.audioPlayer.seek(target).catch((error: unknown) => {
-          console.error('A seek of the held seek failed:', error);
+          log.error('A seek of the held seek failed', error);
         });
       } catch (error) {
-        console.error('A seek of the held seek failed:', error);
+        log.error('A seek of the held seek failed', error);
       }
       await this._waitForTick();
     }

@@ -1,11 +1,14 @@
 import type { AudioPlayer } from '../platform/audio_player/audio_player';
-import type { SleepTimerRequest, SleepTimerState } from '../platform/audio_service/playback_state';
+import {
+  SLEEP_MINUTES,
+  type SleepTimerRequest,
+  type SleepTimerState,
+} from '../platform/audio_service/playback_state';
 import type { Clock } from '../platform/clock';
+import { log } from '../lib/log';
 
-export type { SleepTimerRequest, SleepTimerState };
+export { SLEEP_MINUTES, type SleepTimerRequest, type SleepTimerState };
 
-/** The lengths the listener can choose from, in minutes. */
-export const SLEEP_MINUTES: readonly number[] = [15, 30, 45, 60];
 /** How long the volume takes to fall to nothing before the pause. */
 export const FADE_MS = 4_000;
 const FADE_STEPS = 40;
@@ -140,5 +143,5 @@ export class SleepTimer {
 }
 
 function logFailure(error: unknown): void {
-  console.warn('The sleep timer could not change the player:', error);
+  log.warn('The sleep timer could not change the player', error);
 }

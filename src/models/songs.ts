@@ -4,6 +4,7 @@ import {
   mediaTrackToMap,
   type MediaTrack,
 } from '../platform/audio_service/media_track';
+import { log } from '../lib/log';
 
 /** Every catalogue track carries this album text, whatever its document holds. */
 export const CATALOGUE_ALBUM = 'Top 20 Lofi Remix';
@@ -101,7 +102,7 @@ export class Song implements SongFields {
       if (song.url === null) {
         // The URL is the track's identity and what the player streams: there is
         // no track without it, but the rest of the catalogue still plays.
-        console.warn(
+        log.warn(
           `Song ${position} ("${song.name ?? ''}") has no "url"; it is left out of the queue`,
         );
         return;

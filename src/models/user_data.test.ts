@@ -25,6 +25,7 @@ function device(entries: Record<string, unknown> = {}) {
     const model = new UserData({ obtainStore, clock: { now: () => now } });
     const notifications: (readonly string[])[] = [];
     model.addListener(() => notifications.push(model.songFavorite));
+    model.start();
     return { model, notifications, obtainStore };
   };
   return { storage, start, setNow: (value: number) => (now = value) };
@@ -96,6 +97,7 @@ describe('UserData', () => {
       });
       const listener = jest.fn();
       model.addListener(listener);
+      model.start();
       await settle();
       expect(model.preferences).toBeNull();
       expect(model.userName).toBeNull();

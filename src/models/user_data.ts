@@ -1,6 +1,7 @@
 import type { PreferenceStore } from '../platform/preferences/preference_store';
 import type { Clock } from '../platform/clock';
 import { NotifyingModel } from './notifying_model';
+import { warnFailure } from '../lib/log';
 
 export const USERNAME_KEY = 'USERNAME';
 export const USER_ID_KEY = 'USER_ID';
@@ -39,7 +40,15 @@ export class UserData extends NotifyingModel {
     super();
     this._obtainStore = options.obtainStore;
     this._clock = options.clock;
-    this.initUserData().catch(logFailure('load the profile'));
+  }
+
+  private _started = false;
+
+  /** Loads the stored profile and favourites; once. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this.initUserData().catch(warnFailure('load the profile'));
   }
 
   /** The store, once an operation that records it has obtained it. */
@@ -91,15 +100,15 @@ export class UserData extends NotifyingModel {
   async setSongFavorite(url: string): Promise<void> {
     const store = await this._obtainStore();
     this._preferences = store;
-    store.setBool(url, true).catch(logFailure(`store the favourite ${url}`));
+    store.setBool(url, true).catch(warnFailure(`store the favourite ${url}`));
     await this.fetchSongFavorite();
   }
 
   async removeSongFavorite(url: string): Promise<void> {
     const store = await this._obtainStore();
     this._preferences = store;
-    store.remove(url).catch(logFailure(`remove the favourite ${url}`));
-    this.fetchSongFavorite().catch(logFailure('list the favourites'));
+    store.remove(url).catch(warnFailure(`remove the favourite ${url}`));
+    this.fetchSongFavorite().catch(warnFailure('list the favourites'));
   }
 
   /** Saves the name; the first save also makes the user id. */
@@ -108,7 +117,7 @@ export class UserData extends NotifyingModel {
     this._userName = name;
     await store.setString(USERNAME_KEY, name);
     if (this._userId === null) {
-      this.setUserId(newUserId(this._clock)).catch(logFailure('store the user id'));
+      this.setUserId(newUserId(this._clock)).catch(warnFailure('store the user id'));
     }
     this.notifyListeners();
   }
@@ -138,9 +147,4 @@ export class UserData extends NotifyingModel {
 /** Whole milliseconds since the epoch, in plain decimal digits: 13 of them for any date of this era. */
 export function newUserId(clock: Clock): string {
   return Math.floor(clock.now()).toFixed(0);
-}
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) =>
-    console.warn(`Could not ${what}: ${error instanceof Error ? error.message : String(error)}`);
 }

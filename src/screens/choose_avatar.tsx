@@ -14,6 +14,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { useRootNavigation } from '../widgets/root_navigation';
 import { useEscapeKey } from '../widgets/use_escape_key';
 import { Picture } from '../widgets/picture';
+import { log } from '../lib/log';
 
 export const AVATAR_COLUMNS = 3;
 export const AVATAR_GAP = 10;
@@ -50,7 +51,7 @@ export class _AvatarsState {
   /** Stores the choice without waiting for it, then leaves the page. */
   choose(url: string, userData: Pick<UserData, 'setAvatar'>, goBack: () => void): void {
     userData.setAvatar(url).catch((error: unknown) => {
-      console.warn('Could not store the avatar:', error);
+      log.warn('Could not store the avatar', error);
     });
     goBack();
   }

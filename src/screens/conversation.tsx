@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
-import { backgroundImage as BackgroundImage } from '../widgets/background_image';
+import { BackgroundImage } from '../widgets/background_image';
 import { ChatBox } from './chat_box';
 
 /** The chat tab: the room's picture filling the page, and the chat box over it. */

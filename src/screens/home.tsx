@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useModel, useModelInstance, useRegistry } from '../model_registry';
+import { useModel, useModelInstance, useRegistry, useServices } from '../model_registry';
 import { TabSelected } from '../models/tab_selected';
-import type { AdNetwork } from '../platform/ads/ad_network';
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { CustomTabBar, TAB_PANEL_ID, tabId } from '../widgets/custom_tab_bar';
@@ -16,7 +15,8 @@ import { preloadOtherScreens } from './lazy_screens';
 const PRELOAD_AFTER_MS = 1000;
 
 /** The one page shown at start: the selected tab's screen above the tab bar. */
-export function Home({ adNetwork }: { adNetwork: AdNetwork }) {
+export function Home() {
+  const { adNetwork } = useServices();
   const [state] = useState(() => new _HomeState(adNetwork));
   // Not watched here: a tab change rebuilds only the body.
   const tabSelected = useModelInstance(TabSelected);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
+import { log } from '../lib/log';
 import { TabSelected } from '../models/tab_selected';
 import type { AdEvent, AdNetwork } from '../platform/ads/ad_network';
 import { renderInWorld, settle, viewWorld } from '../test_world';
@@ -29,7 +30,12 @@ function fakeAdNetwork() {
 }
 
 describe('_HomeState', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  // The ad events are written to the debug log.
+  beforeEach(() => {
+    log.setLevel('debug');
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => log.setLevel('info'));
 
   function started() {
     const fake = fakeAdNetwork();
@@ -87,7 +93,7 @@ describe('_HomeState', () => {
     tabs.set(0);
     expect(ad.show).toHaveBeenCalledTimes(3);
     expect(ad.load).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith('XD');
+    expect(console.debug).toHaveBeenCalledWith('XD');
   });
 
   it('hears no tab change once stopped', () => {
@@ -104,7 +110,7 @@ describe('_HomeState', () => {
     tabs.set(1);
     tabs.set(2);
     expect(ad.show).not.toHaveBeenCalled();
-    expect(console.log).toHaveBeenCalledWith('Failed to load an interstitial ad');
+    expect(console.debug).toHaveBeenCalledWith('Failed to load an interstitial ad');
   });
 
   it.each<AdEvent>(['clicked', 'impression', 'opened', 'leftApplication'])(
@@ -118,16 +124,15 @@ describe('_HomeState', () => {
 });
 
 describe('Home', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   it('asks for the loaded ad once per tap in the tab bar, and not when the page is built again', async () => {
     const { network, ad, emit } = fakeAdNetwork();
     // Strict mode builds every part twice and mounts the page twice, as a repeated render would.
     const view = renderInWorld(
-      viewWorld(),
+      viewWorld({ services: { adNetwork: network } }),
       <StrictMode>
-        <Home adNetwork={network} />
+        <Home />
       </StrictMode>,
     );
     expect(network.createInterstitial).toHaveBeenCalledTimes(1);
@@ -136,7 +141,7 @@ describe('Home', () => {
 
     view.update(
       <StrictMode>
-        <Home adNetwork={network} />
+        <Home />
       </StrictMode>,
     );
     expect(ad.show).not.toHaveBeenCalled();

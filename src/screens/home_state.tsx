@@ -5,6 +5,7 @@ import type { TabSelected } from '../models/tab_selected';
 import type { AdEvent, AdNetwork, InterstitialAd } from '../platform/ads/ad_network';
 import { AccountTab, ChatTab } from './lazy_screens';
 import { WelcomePage } from './welcome_page';
+import { log } from '../lib/log';
 
 /** The home page's state: its one interstitial ad and the screen of each tab. */
 export class _HomeState {
@@ -42,10 +43,10 @@ export class _HomeState {
         break;
       case 'failedToLoad':
         this.adReady = false;
-        console.log('Failed to load an interstitial ad');
+        log.debug('Failed to load an interstitial ad');
         break;
       case 'closed':
-        console.log('XD');
+        log.debug('XD');
         break;
       default:
         break;

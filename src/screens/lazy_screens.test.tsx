@@ -42,11 +42,13 @@ describe('a lazily loaded screen', () => {
   });
 
   it('logs a failed download at first use, draws nothing, and asks again at the next', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { Screen, loads } = controlledScreen();
     const first = render(<Screen who="offline" />);
     await act(async () => loads[0]!.reject(new Error('offline')));
-    expect(log).toHaveBeenCalledWith('Could not load the code of Greeting:', expect.any(Error));
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('Could not load the code of Greeting: '),
+    );
     expect(first.toJSON()).toBeNull();
     first.unmount();
     render(<Screen who="online" />);

@@ -1,8 +1,9 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
-import { onceUntilFailure } from '../platform/cloud_store/once_until_failure';
+import { onceUntilFailure } from '../lib/once_until_failure';
 import { loadLaterFonts } from '../widgets/later_fonts';
 import { preloadPlaybackFailureNotice } from '../widgets/playback_failure_notice';
+import { log } from '../lib/log';
 
 /** A screen whose code loads the first time it is shown, or earlier when `preload` asks. */
 export interface LazyScreen<P extends object> {
@@ -37,7 +38,7 @@ export function lazyScreen<P extends object>(
           if (mounted) setReady(() => component);
         },
         (error: unknown) => {
-          console.log(`Could not load the code of ${name}:`, error);
+          log.warn(`Could not load the code of ${name}`, error);
         },
       );
       return () => {
@@ -87,7 +88,7 @@ export function preloadOtherScreens(): void {
   preloadPlaybackFailureNotice();
   for (const screen of [NowPlayingScreen, ChatTab, AccountTab, AvatarsPage]) {
     screen.preload().catch((error: unknown) => {
-      console.log('Could not load a screen ahead of its use:', error);
+      log.warn('Could not load a screen ahead of its use', error);
     });
   }
 }

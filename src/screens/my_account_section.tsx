@@ -22,6 +22,7 @@ import { useListenable } from '../widgets/use_listenable';
 import { useRootNavigation } from '../widgets/root_navigation';
 import { UserName } from './user_name';
 import { Picture } from '../widgets/picture';
+import { log } from '../lib/log';
 
 const APP_BAR_HEIGHT = 56;
 
@@ -72,7 +73,7 @@ export function SocialIcon({
 }) {
   const theme = useAppTheme();
   const picture = SOCIAL_ICON_PICTURES.get(SOCIAL_ICONS_FOLDER + iconFile);
-  if (picture === undefined) console.warn(`No bundled icon picture "${iconFile}"`);
+  if (picture === undefined) log.warn(`No bundled icon picture "${iconFile}"`);
   return (
     <IconButton
       accessibilityLabel={label}

@@ -1,7 +1,6 @@
 import { NotifyingModel } from '../models/notifying_model';
-import { MESSAGE_LIMITS } from '../platform/cloud_store/client_write_rules';
+import { MESSAGE_LIMITS, nameProblem, tooFast } from '../models/chat_message_writer';
 import type { SendOutcome } from '../models/chat_message_writer';
-import { nameProblem, tooFast } from '../models/chat_message_writer';
 import type { ChatOutbox } from '../models/chat_outbox';
 
 /** The longest text a message carries; the database refuses a longer one. */

@@ -11,7 +11,6 @@ const SONGS: DemoSong[] = [demoSong(1), demoSong(2), demoSong(3)];
 const TRACKS = SONGS.map((song) => trackOf(song));
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   // The avatar chooser's list under this page lays its rows out on timers of its own; here they
   // fire only when a test moves the clock, inside act(). Storage settles on real immediates.
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });

@@ -5,14 +5,13 @@ import Button from 'react-native-paper/lib/module/components/Button/Button';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useModel, useServices } from '../model_registry';
+import { useModel } from '../model_registry';
 import { toggleFavorite } from '../models/favorite_toggle';
 import { FirebaseData } from '../models/firebase_data';
 import type { MediaTrack } from '../platform/audio_service/media_track';
 import type { MediaState } from '../models/providers/audio_player_provider';
 import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
 import { UserData } from '../models/user_data';
-import type { AudioServiceClient } from '../platform/audio_service/audio_service_client';
 import type {
   RepeatMode,
   ShuffleMode,
@@ -33,6 +32,7 @@ import { INSET, nowPlayingLayout } from './now_playing_layout';
 import { RepeatToggle, ShuffleToggle } from '../widgets/playback_mode_toggles';
 import { DEFAULT_COVER, DEFAULT_NEXT_COVER, coverSource } from '../widgets/cover_images';
 import { Picture } from '../widgets/picture';
+import { warnFailure } from '../lib/log';
 
 const GREY = argbToCss(MaterialColors.grey);
 const PINK = argbToCss(MaterialColors.pink);
@@ -66,17 +66,13 @@ export function communityIcon(name: CommunityIconName): IconDrawing {
   return Drawing;
 }
 
-/** The shared models and the service link the screen's operations act on. */
+/** The shared models the screen's operations act on. */
 export interface TunebayLinks {
-  readonly service: AudioServiceClient;
+  readonly provider: AudioPlayerProvider;
   readonly userData: UserData;
   readonly firebaseData: FirebaseData;
   /** One step back in the navigation stack. */
   readonly close: () => void;
-}
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`Could not ${what}:`, error);
 }
 
 /** The now-playing screen's companion: the screen's operations. */
@@ -111,7 +107,7 @@ export class _TunebayState {
         size={size}
         style={styles.control}
         onPress={() => {
-          Promise.resolve(action()).catch(logFailure(accessibilityLabel.toLowerCase()));
+          Promise.resolve(action()).catch(warnFailure(accessibilityLabel.toLowerCase()));
         }}
         icon={() => icon(size, shown)}
       />
@@ -120,24 +116,24 @@ export class _TunebayState {
 
   /** Fires a command of a control; a failure is logged, not shown. */
   run(action: () => Promise<unknown>, what: string): void {
-    action().catch(logFailure(what));
+    action().catch(warnFailure(what));
   }
 
   skipToPrevious = (): void => {
-    this._links.service.skipToPrevious().catch(logFailure('skip to the previous song'));
+    this._links.provider.skipToPrevious().catch(warnFailure('skip to the previous song'));
   };
 
   skipToNext = (): void => {
-    this._links.service.skipToNext().catch(logFailure('skip to the next song'));
+    this._links.provider.skipToNext().catch(warnFailure('skip to the next song'));
   };
 
   /** Moves to the start of `track` without playing or pausing. */
   skipTo(track: MediaTrack): void {
-    this._links.service.skipToQueueItem(track.id).catch(logFailure('skip to the next song'));
+    this._links.provider.moveToTrack(track.id).catch(warnFailure('skip to the next song'));
   }
 
   seekTo = (positionMs: number): void => {
-    this._links.service.seekTo(positionMs).catch(logFailure('seek'));
+    this._links.provider.seekTo(positionMs).catch(warnFailure('seek'));
   };
 
   /** Marks or unmarks `track`; its like count moves one step with it, as on every heart. */
@@ -172,13 +168,12 @@ function TunebaySeekBar({
 
 /** The full-size player: cover, title, heart, seek bar, transport controls and the next song. */
 export function Tunebay({ close }: NowPlayingScreenProps) {
-  const service = useServices().audioService;
   const provider = useModel(AudioPlayerProvider);
   const firebaseData = useModel(FirebaseData);
   const userData = useModel(UserData);
   const theme = useAppTheme();
   const { width, height } = useWindowDimensions();
-  const [state] = useState(() => new _TunebayState({ service, userData, firebaseData, close }));
+  const [state] = useState(() => new _TunebayState({ provider, userData, firebaseData, close }));
   state.applyTheme(theme);
 
   // Built again on every notification of the provider (each snapshot of the service, the

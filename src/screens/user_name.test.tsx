@@ -75,7 +75,7 @@ describe('_UserNameState.save', () => {
     state.textChanged('Ann');
     state.save({ setUsername: () => Promise.reject(new Error('disk full')) });
     await act(async () => {});
-    expect(warn).toHaveBeenCalledWith('Could not store the user name:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Could not store the user name: '));
     warn.mockRestore();
   });
 });

@@ -8,8 +8,7 @@ import IconButton from 'react-native-paper/lib/module/components/IconButton/Icon
 import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
 import { useModel } from '../model_registry';
-import { MESSAGE_LIMITS } from '../platform/cloud_store/client_write_rules';
-import { readsAsDeveloperName, visibleName } from '../platform/cloud_store/listener_names';
+import { MESSAGE_LIMITS, readsAsDeveloperName, visibleName } from '../models/chat_message_writer';
 import { NotifyingModel } from '../models/notifying_model';
 import { UserData } from '../models/user_data';
 import { argbToCss, withOpacity } from '../theme/colors';
@@ -22,6 +21,7 @@ import { loadColorPicker, loadedColorPicker } from '../utils/load_color_picker';
 import { RING_SIZE } from '../utils/color_picker_size';
 import { AppDialog } from '../widgets/app_dialog';
 import { useListenable } from '../widgets/use_listenable';
+import { log } from '../lib/log';
 
 /**
  * The colour picker's code, which brings the gesture and animation libraries (a third of the web
@@ -39,7 +39,7 @@ export function useColorPickerModule(dialogOpen: boolean): ColorPickerModuleType
         if (mounted) setModule(loaded);
       },
       (error: unknown) => {
-        if (mounted) console.log('Could not load the colour picker:', error);
+        if (mounted) log.warn('Could not load the colour picker', error);
       },
     );
     return () => {
@@ -117,7 +117,7 @@ export class _UserNameState extends NotifyingModel {
       return false;
     }
     userData.setUsername(name).catch((error: unknown) => {
-      console.warn('Could not store the user name:', error);
+      log.warn('Could not store the user name', error);
     });
     this.editing = false;
     this.notifyListeners();

@@ -45,7 +45,7 @@ async function answer(fetch: Deferred<ColorPickerModuleType> | undefined, with_:
 beforeEach(() => {
   mockFetches.length = 0;
   mockPending = null;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -77,9 +77,8 @@ describe('the colour dialog and the picker code it needs', () => {
   it('logs a failed fetch and fetches again when the dialog opens', async () => {
     await showNameLine();
     await answer(mockFetches[0], new Error('chunk unreachable'));
-    expect(console.log).toHaveBeenCalledWith(
-      'Could not load the colour picker:',
-      expect.objectContaining({ message: 'chunk unreachable' }),
+    expect(console.warn).toHaveBeenCalledWith(
+      'Could not load the colour picker: chunk unreachable',
     );
 
     fireEvent.press(screen.getByLabelText('Choose the name colour'));

@@ -2,9 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useModel, useModelInstance } from '../model_registry';
-import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
-import { FirebaseData } from '../models/firebase_data';
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { DarkModeToggleButton } from '../widgets/dark_mode_toggle_button';
@@ -15,11 +12,7 @@ import { SongSearchField } from '../widgets/song_search_field';
 
 /** The first tab: a greeting with the look toggle, the song list, and the mini player. */
 export function WelcomePage() {
-  // Reading these here starts the catalogue load and the provider at the first frame. Only the
-  // catalogue is watched: the provider notifies on every snapshot of the service, and the tiles
-  // and the player bar follow it themselves; the page and the list have nothing to redraw.
-  useModel(FirebaseData);
-  useModelInstance(AudioPlayerProvider);
+  // The page reads no model: the list, the tiles and the player bar follow theirs themselves.
   const theme = useAppTheme();
   return (
     <SafeAreaView edges={['top']} style={styles.page}>

@@ -33,6 +33,7 @@ describe('DarkThemeProvider', () => {
         undefined,
         () => systemDark,
       );
+      provider.start();
       const listener = jest.fn();
       provider.addListener(listener);
       expect(provider.darkTheme).toBe(true);
@@ -59,6 +60,7 @@ describe('DarkThemeProvider', () => {
       );
       const listener = jest.fn();
       provider.addListener(listener);
+      provider.start();
       await settle();
       expect(provider.darkTheme).toBe(look);
       expect(provider.lookKnown).toBe(true);
@@ -81,6 +83,7 @@ describe('DarkThemeProvider', () => {
         );
         expect(provider.darkTheme).toBe(look);
         expect(provider.lookKnown).toBe(true);
+        provider.start();
         await settle();
         expect(prefs.writes).toEqual([]);
       },
@@ -93,6 +96,7 @@ describe('DarkThemeProvider', () => {
         null,
         () => true,
       );
+      first.start();
       first.toggle();
       await settle();
       expect(prefs.writes).toEqual([false]);
@@ -101,6 +105,7 @@ describe('DarkThemeProvider', () => {
         undefined,
         () => true,
       );
+      next.start();
       await settle();
       expect(next.darkTheme).toBe(false);
     });
@@ -115,6 +120,7 @@ describe('DarkThemeProvider', () => {
         look,
         () => !look,
       );
+      provider.start();
       expect(provider.darkTheme).toBe(look);
       expect(provider.lookKnown).toBe(true);
       await settle();
@@ -126,6 +132,7 @@ describe('DarkThemeProvider', () => {
   it('toggles, stores and notifies on every write; two taps return to the first look', async () => {
     const prefs = new MemoryPreferences(true);
     const provider = new DarkThemeProvider(async () => prefs);
+    provider.start();
     await settle();
     const listener = jest.fn();
     provider.addListener(listener);
@@ -140,6 +147,7 @@ describe('DarkThemeProvider', () => {
   it('stays dark when the store cannot be read, and is settled so the app can draw', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const provider = new DarkThemeProvider(() => Promise.reject(new Error('disk')));
+    provider.start();
     const listener = jest.fn();
     provider.addListener(listener);
     await settle();
@@ -153,6 +161,7 @@ describe('DarkThemeProvider', () => {
   it('lets the arriving stored value win over an early toggle', async () => {
     const prefs = new MemoryPreferences(false);
     const provider = new DarkThemeProvider(async () => prefs);
+    provider.start();
     provider.darkTheme = false;
     provider.darkTheme = true;
     await settle();

@@ -1,6 +1,7 @@
 import { NotifyingModel } from '../models/notifying_model';
 import type { BooleanPreferences } from './dar_theme_preference';
 import { DarkThemePreference } from './dar_theme_preference';
+import { log } from '../lib/log';
 
 /** The look of a device that says nothing either way, with no choice stored. */
 const LOOK_WITHOUT_PREFERENCE = false;
@@ -29,17 +30,26 @@ export class DarkThemeProvider extends NotifyingModel {
   ) {
     super();
     this.darkThemePreference = new DarkThemePreference(obtainStore);
-    if (startingChoice === undefined) {
-      void this.getCurrentAppTheme();
-    } else if (startingChoice === null) {
+    this._startingChoice = startingChoice;
+    if (startingChoice === null) {
       this._darkTheme = this._systemLook();
       this._lookKnown = true;
-    } else {
+    } else if (startingChoice !== undefined) {
       this._darkTheme = startingChoice;
       this._lookKnown = true;
-      // Stored back, as a choice read later is: what the device holds is a boolean from now on.
-      this._store(startingChoice);
     }
+  }
+
+  private readonly _startingChoice: boolean | null | undefined;
+  private _started = false;
+
+  /** Reads the stored choice, or stores back the one read before the first frame; once. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    if (this._startingChoice === undefined) void this.getCurrentAppTheme();
+    // Stored back, as a choice read later is: what the device holds is a boolean from now on.
+    else if (this._startingChoice !== null) this._store(this._startingChoice);
   }
 
   /** Whether the look to draw is settled: the stored choice was read, or could not be. */
@@ -60,7 +70,7 @@ export class DarkThemeProvider extends NotifyingModel {
 
   private _store(value: boolean): void {
     this.darkThemePreference.setDarkTheme(value).catch((error: unknown) => {
-      console.warn('Could not store the theme flag:', error);
+      log.warn('Could not store the theme flag', error);
     });
   }
 
@@ -83,7 +93,7 @@ export class DarkThemeProvider extends NotifyingModel {
     try {
       stored = await this.darkThemePreference.getTheme();
     } catch (error) {
-      console.warn('Could not read the theme flag; staying dark:', error);
+      log.warn('Could not read the theme flag; staying dark', error);
       this._lookKnown = true;
       this.notifyListeners();
       return;

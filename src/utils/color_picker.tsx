@@ -17,6 +17,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { useListenable } from '../widgets/use_listenable';
 import { RING_SIZE, RING_STROKE, RING_THUMB } from './color_picker_size';
 import { argbToHueLightness, hueLightnessToArgb } from './hue_lightness';
+import { log } from '../lib/log';
 
 /** The colour dialog's state: what the picker last reported, none until it moves. */
 export class _ColorPickerState extends NotifyingModel {
@@ -35,7 +36,7 @@ export class _ColorPickerState extends NotifyingModel {
     const picked = this.pickedColor;
     if (picked !== null) {
       userData.setUserColor(picked).catch((error: unknown) => {
-        console.warn('Could not store the name colour:', error);
+        log.warn('Could not store the name colour', error);
       });
     }
     close();

@@ -6,7 +6,12 @@ import { ModelRegistryProvider } from '../model_registry';
 import { AudioService } from '../platform/audio_service/audio_service';
 import { createSharedModels } from '../shared_models';
 import { viewWorld } from '../test_world';
-import { AudioServiceWidget } from './audio_service_widget';
+import { useAudioServiceConnection } from './audio_service_widget';
+
+function Connected() {
+  useAudioServiceConnection();
+  return <Text>Home</Text>;
+}
 
 type Registration<H> = { handler: H; remove: jest.Mock };
 
@@ -39,9 +44,7 @@ function renderWidget() {
   const registry = createSharedModels({ ...viewWorld().services, audioService: service });
   return render(
     <ModelRegistryProvider registry={registry}>
-      <AudioServiceWidget>
-        <Text>Home</Text>
-      </AudioServiceWidget>
+      <Connected />
     </ModelRegistryProvider>,
   );
 }
@@ -52,7 +55,7 @@ function changeAppState(state: AppStateStatus) {
   });
 }
 
-describe('AudioServiceWidget', () => {
+describe('useAudioServiceConnection', () => {
   it('shows its children and connects when inserted', () => {
     renderWidget();
     expect(screen.getByText('Home')).toBeTruthy();

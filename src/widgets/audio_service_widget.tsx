@@ -1,24 +1,21 @@
-import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { useServices } from '../model_registry';
 import { listenToBackAction } from './audio_service_widget_back_action';
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`Could not ${what} the audio service:`, error);
-}
+import { warnFailure } from '../lib/log';
 
 /**
  * Keeps the app side connected to the background audio service while the app
  * is in the foreground. Disconnecting only stops the updates; the background
  * task plays on.
  */
-export function AudioServiceWidget({ children }: { children: ReactNode }) {
+export function useAudioServiceConnection(): void {
   const service = useServices().audioService;
   useEffect(() => {
-    const connect = () => void service.connect().catch(logFailure('connect to'));
-    const disconnect = () => void service.disconnect().catch(logFailure('disconnect from'));
+    const connect = () => void service.connect().catch(warnFailure('connect to the audio service'));
+    const disconnect = () =>
+      void service.disconnect().catch(warnFailure('disconnect from the audio service'));
 
     const appState = AppState.addEventListener('change', (state) => {
       if (state === 'active') connect();
@@ -37,6 +34,4 @@ export function AudioServiceWidget({ children }: { children: ReactNode }) {
       disconnect();
     };
   }, [service]);
-
-  return <>{children}</>;
 }

@@ -19,6 +19,3 @@ export function BackgroundImage() {
     />
   );
 }
-
-/** The view by the name the chat screen uses for it. */
-export const backgroundImage = BackgroundImage;

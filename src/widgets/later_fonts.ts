@@ -1,6 +1,7 @@
 import { loadAsync } from 'expo-font';
 
 import { laterFonts } from '../theme/start_fonts';
+import { log } from '../lib/log';
 
 /**
  * Registers the typefaces only later screens draw with, fetched with those screens' code rather
@@ -10,6 +11,6 @@ import { laterFonts } from '../theme/start_fonts';
 export function loadLaterFonts(): Promise<void> {
   if (Object.keys(laterFonts).length === 0) return Promise.resolve();
   return loadAsync(laterFonts).catch((error: unknown) => {
-    console.warn('Could not load the typefaces of the later screens:', error);
+    log.warn('Could not load the typefaces of the later screens', error);
   });
 }

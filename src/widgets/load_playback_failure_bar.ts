@@ -1,4 +1,4 @@
-import { onceUntilFailure } from '../platform/cloud_store/once_until_failure';
+import { onceUntilFailure } from '../lib/once_until_failure';
 import type { PlaybackFailureBar } from './playback_failure_bar';
 
 type Bar = typeof PlaybackFailureBar;

@@ -4,6 +4,7 @@ import { useModel } from '../model_registry';
 import type { PlaybackFailureNotice } from '../models/providers/audio_player_provider';
 import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
 import { loadedPlaybackFailureBar, loadPlaybackFailureBar } from './load_playback_failure_bar';
+import { log } from '../lib/log';
 
 /** What the notice says: only a song that failed while offline gets one (it needs the network). */
 export function playbackFailureText(failure: PlaybackFailureNotice | null): string | null {
@@ -15,7 +16,7 @@ export function playbackFailureText(failure: PlaybackFailureNotice | null): stri
 /** Fetches the notice's code ahead of its use; a failure leaves the fetch to the first notice. */
 export function preloadPlaybackFailureNotice(): void {
   loadPlaybackFailureBar().catch((error: unknown) => {
-    console.log('Could not load the network notice ahead of its use:', error);
+    log.warn('Could not load the network notice ahead of its use', error);
   });
 }
 
@@ -34,7 +35,7 @@ export function PlaybackFailureSnackbar() {
       },
       (error: unknown) => {
         // The notice is not drawn; the failure itself stays with the provider.
-        console.log('Could not load the network notice:', error);
+        log.warn('Could not load the network notice', error);
       },
     );
     return () => {

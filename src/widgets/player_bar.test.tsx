@@ -23,7 +23,6 @@ const track = trackOf(song);
 
 beforeEach(() => {
   mockCoverBuilds.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -94,11 +93,13 @@ describe('PlayerBar', () => {
       world.service.publishQueue([track]);
       world.service.publishPlaying(false);
     });
+    // The start brought the catalogue in, which started the service with it; the bar adds one play.
+    expect(world.service.commandNames).toEqual(['start']);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Play'));
       await settle();
     });
-    expect(world.service.commandNames).toEqual(['play']);
+    expect(world.service.commandNames).toEqual(['start', 'play']);
     expect(view.pages()).toEqual(['Home']);
 
     act(() => world.service.publishPlaying(true));

@@ -14,6 +14,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { PressSurface, passTaps, passTapsAroundControls } from './press_surface';
 import { SharedCover } from './shared_cover';
 import { useLatestValue } from './use_listenable';
+import { log } from '../lib/log';
 
 /**
  * How much of the progress line is filled for the latest media state: none
@@ -113,7 +114,7 @@ export function PlayerBar() {
           style={styles.playPause}
           onPress={() => {
             provider.playPauseMusic().catch((error: unknown) => {
-              console.log('Could not toggle playback:', error);
+              log.warn('Could not toggle playback', error);
             });
           }}
           icon={() => (

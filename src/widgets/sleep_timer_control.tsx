@@ -5,11 +5,16 @@ import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
-import type { AudioPlayerProvider } from '../models/providers/audio_player_provider';
-import { SLEEP_MINUTES, type SleepTimerRequest, type SleepTimerState } from '../models/sleep_timer';
+import {
+  SLEEP_MINUTES,
+  type AudioPlayerProvider,
+  type SleepTimerRequest,
+  type SleepTimerState,
+} from '../models/providers/audio_player_provider';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
 import { AppDialog } from './app_dialog';
+import { log } from '../lib/log';
 
 const PINK = argbToCss(MaterialColors.pink);
 
@@ -62,7 +67,7 @@ export function SleepTimerButton({
   const [open, setOpen] = useState(false);
   const run = (what: string, action: () => Promise<void>) => {
     setOpen(false);
-    action().catch((error: unknown) => console.log(`Could not ${what}:`, error));
+    action().catch((error: unknown) => log.warn(`Could not ${what}`, error));
   };
   const text = argbToCss(theme.colors.icon);
   return (

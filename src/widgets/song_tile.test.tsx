@@ -22,9 +22,6 @@ import {
 const dark = Styles.themeData(true);
 const light = Styles.themeData(false);
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('which tile is current', () => {
@@ -161,7 +158,7 @@ describe('SongTile', () => {
     expect(within(pressSurfaceOf(tile('Song 1')[0]!)).getByText('16')).toBeTruthy();
   });
 
-  it('starts the service with the whole catalogue, skips to the song, logs three lines and opens the now-playing screen', async () => {
+  it('starts the service with the whole catalogue, skips to the song, writes nothing to the console and opens the now-playing screen', async () => {
     const world = await showList();
     act(() =>
       world.service.publishQueue(
@@ -169,8 +166,9 @@ describe('SongTile', () => {
         trackOf(SONGS[0]!),
       ),
     );
-    const log = console.log as jest.Mock;
-    log.mockClear();
+    const written = (['debug', 'info', 'log', 'warn', 'error'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => {}),
+    );
 
     await act(async () => {
       fireEvent.press(tile('Song 2')[0]!);
@@ -183,7 +181,8 @@ describe('SongTile', () => {
     ]);
     // In the tap's own call, before the start: the sound is to start from this tap.
     expect(world.service.outputUnlockedAt[0]).toBe(0);
-    expect(log.mock.calls).toEqual([[false], ['Song 1'], [true]]);
+    // A listener's console stays quiet on a tap.
+    expect(written.flatMap((spy) => spy.mock.calls)).toEqual([]);
     // The screen is drawn in a task of its own once the song has started.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(world.pages()).toEqual(['Home', 'Tunebay']);

@@ -1,23 +1,21 @@
 import { MaterialIcons } from './icons';
-import { memo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
-import { useModel } from '../model_registry';
+import { useModel, useModelInstance } from '../model_registry';
 import { toggleFavorite } from '../models/favorite_toggle';
 import { FirebaseData } from '../models/firebase_data';
 import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
 import type { Song } from '../models/songs';
 import { UserData } from '../models/user_data';
-import type { RootNavigation } from './root_navigation';
-import { useRootNavigation } from './root_navigation';
+import { type RootNavigation, useRootNavigation } from './root_navigation';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
-import { DarkThemeProvider } from '../theme/dark_theme_provider';
 import { useAppTheme } from '../theme/use_app_theme';
 import { PressSurface, passTaps, passTapsAroundControls } from './press_surface';
 import { Picture } from './picture';
 import { songColumnWidth } from './song_columns';
+import { log, warnFailure } from '../lib/log';
 
 /** What the player says is current, as a tile takes it when it is built. */
 export interface PlayerView {
@@ -121,10 +119,6 @@ function inTaskOfItsOwn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`Could not ${what}:`, error);
-}
-
 /**
  * A tap on a tile: the service is asked to start with the whole catalogue
  * (nothing changes while it runs), then to skip to the song and play it, and
@@ -145,16 +139,16 @@ export async function onSongTap(args: {
   try {
     request = await provider.requestSong(song, firebaseData.listOfSongs);
   } catch (error) {
-    logFailure('start the audio service')(error);
+    warnFailure('start the audio service')(error);
     return;
   }
   // A later tap took this one's place: that one plays and opens the page.
   if (request === null) return;
   const { playing } = request;
-  playing.catch(logFailure('skip to the song'));
-  console.log(provider.musicPlaying);
-  console.log(currentTitle);
-  console.log(provider.playerRunning);
+  playing.catch(warnFailure('skip to the song'));
+  log.debug(String(provider.musicPlaying));
+  log.debug(currentTitle);
+  log.debug(String(provider.playerRunning));
   await soundOrTimeout(playing, OPEN_AT_THE_LATEST_MS);
   await inTaskOfItsOwn();
   // One now-playing page at most: a page already open stays the one page.
@@ -165,7 +159,7 @@ export async function onSongTap(args: {
 export function onHeartTap(song: Song, userData: UserData, firebaseData: FirebaseData): void {
   const url = song.url;
   if (url === null) {
-    console.log(`Song "${song.name ?? ''}" has no address to mark as a favourite`);
+    log.warn(`Song "${song.name ?? ''}" has no address to mark as a favourite`);
     return;
   }
   void toggleFavorite(url, { userData, firebaseData });
@@ -173,60 +167,24 @@ export function onHeartTap(song: Song, userData: UserData, firebaseData: Firebas
 
 /** One song of the catalogue: cover, name, artist, heart and like count. */
 export function SongTile({ song }: { song: Song }) {
-  const provider = useModel(AudioPlayerProvider);
-  useModel(DarkThemeProvider);
-  const firebaseData = useModel(FirebaseData);
-  const userData = useModel(UserData);
+  // Each model notifies far more often than a tile changes (the provider on every snapshot of
+  // the service): the tile reads the few values it draws, and is built again only when one does.
+  const { playerRunning, current } = useModel(AudioPlayerProvider, (provider) => {
+    const player = playerView(provider);
+    return { playerRunning: player.playerRunning, current: isCurrentTile(player, song) };
+  });
+  const favorite = useModel(
+    UserData,
+    (userData) => song.url !== null && userData.songFavorite.includes(song.url),
+  );
+  const likeCount = useModel(FirebaseData, (firebaseData) => firebaseData.likeCount(song));
+  const provider = useModelInstance(AudioPlayerProvider);
+  const firebaseData = useModelInstance(FirebaseData);
+  const userData = useModelInstance(UserData);
   const theme = useAppTheme();
   const navigation = useRootNavigation();
   const { width: windowWidth, fontScale } = useWindowDimensions();
   const width = songColumnWidth(windowWidth);
-  const player = playerView(provider);
-  const favorite = song.url !== null && userData.songFavorite.includes(song.url);
-  const likeCount = firebaseData.likeCount(song);
-  // The tile is built again on every notification of the models it reads, and the provider
-  // notifies on every snapshot of the service; what it draws changes only with these values.
-  return (
-    <SongTileRow
-      song={song}
-      playerRunning={player.playerRunning}
-      current={isCurrentTile(player, song)}
-      favorite={favorite}
-      likeCount={likeCount}
-      theme={theme}
-      width={width}
-      fontScale={fontScale}
-      provider={provider}
-      firebaseData={firebaseData}
-      userData={userData}
-      navigation={navigation}
-    />
-  );
-}
-
-interface SongTileRowProps {
-  readonly song: Song;
-  readonly playerRunning: boolean;
-  /**
-   * Whether the tile is current, rather than the current title itself: a new song changes the
-   * current title for every row but this for two, and only those two draw again.
-   */
-  readonly current: boolean;
-  readonly favorite: boolean;
-  readonly likeCount: number | null;
-  readonly theme: AppTheme;
-  readonly width: number;
-  readonly fontScale: number;
-  readonly provider: AudioPlayerProvider;
-  readonly firebaseData: FirebaseData;
-  readonly userData: UserData;
-  readonly navigation: RootNavigation;
-}
-
-const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
-  const { song, favorite, likeCount, theme, width, fontScale, provider, firebaseData, userData } =
-    props;
-  const { navigation, playerRunning, current } = props;
   const colors = tileColors(current, theme);
   const heart = heartColor({ favorite, playerRunning, current, theme });
   const textColor = colors.text === undefined ? null : { color: colors.text };
@@ -299,7 +257,7 @@ const SongTileRow = memo(function SongTileRow(props: SongTileRowProps) {
       </View>
     </PressSurface>
   );
-});
+}
 
 const styles = StyleSheet.create({
   tile: {

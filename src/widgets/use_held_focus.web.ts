@@ -1,5 +1,6 @@
 import { createFocusTrap } from 'focus-trap';
 import { useEffect } from 'react';
+import { log } from '../lib/log';
 
 /**
  * While `active`, the keyboard's focus stays inside `element`: it moves there (to the first
@@ -20,7 +21,7 @@ export function useHeldFocus(active: boolean, element: unknown): void {
     try {
       trap.activate();
     } catch (error) {
-      console.warn('Could not move the focus into the dialog:', error);
+      log.warn('Could not move the focus into the dialog', error);
       return undefined;
     }
     return () => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import type { Observable } from 'rxjs';
 
 import type { NotifyingModel } from '../models/notifying_model';
+import { log } from '../lib/log';
 
 /** Rebuilds the caller whenever `model` (a companion state, not a shared model) notifies. */
 export function useListenable(model: NotifyingModel): void {
@@ -32,7 +33,7 @@ export function useLatestValue<T>(
   useEffect(() => {
     const subscription = makeStream().subscribe({
       next: (next) => setValue(() => next),
-      error: (error: unknown) => console.log('A view stream failed:', error),
+      error: (error: unknown) => log.warn('A view stream failed', error),
     });
     return () => subscription.unsubscribe();
     // The caller names what the stream depends on.

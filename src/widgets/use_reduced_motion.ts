@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
+import { log } from '../lib/log';
 
 /**
  * Whether the system asks for reduced motion (a setting of the phone, or the browser's
@@ -13,7 +14,7 @@ export function useReducedMotion(): boolean {
       (value) => {
         if (mounted) setReduced(value);
       },
-      (error: unknown) => console.log('Could not ask for the reduced-motion setting:', error),
+      (error: unknown) => log.warn('Could not ask for the reduced-motion setting', error),
     );
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
     return () => {

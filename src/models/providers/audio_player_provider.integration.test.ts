@@ -27,7 +27,6 @@ describe('AudioPlayerProvider with the real service, task and a fake player', ()
 
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     clock = new ManualClock(1_000_000);
     players = [];
     service = createAudioService({

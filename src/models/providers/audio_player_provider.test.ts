@@ -1,3 +1,5 @@
+import { snapshotOf } from '../../platform/audio_service/audio_service_testing';
+import { log } from '../../lib/log';
 import { AudioService } from '../../platform/audio_service/audio_service';
 import type { StartRequest } from '../../platform/audio_service/audio_service_client';
 import type {
@@ -74,17 +76,7 @@ class ScriptedHost implements AudioServiceHost {
 
   snapshot(fields: Partial<PlaybackSnapshot> & { updatedAt?: number } = {}): void {
     const snapshot = {
-      controls: [],
-      enabledActions: [],
-      compactControls: [],
-      serviceState: 'ready' as const,
-      playing: true,
-      positionMs: 0,
-      bufferedPositionMs: 0,
-      speed: 1,
-      shuffleMode: 'none' as const,
-      repeatMode: 'all' as const,
-      sleepTimer: null,
+      ...snapshotOf(),
       updatedAt: jest.now(),
       ...fields,
     };
@@ -138,7 +130,9 @@ let unlockedAt: number[];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The service states and the playing flag are the provider's debug trace.
+  log.setLevel('debug');
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
   host = new ScriptedHost();
   service = new AudioService(host, { clock: fakeTimersClock });
   unlockedAt = [];
@@ -154,6 +148,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  log.setLevel('info');
   jest.clearAllTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -284,7 +279,7 @@ describe('the current-track listener', () => {
 });
 
 describe('the snapshot listener', () => {
-  it('logs each service state, mirrors the playing flag and notifies', async () => {
+  it('writes each service state to the debug log, mirrors the playing flag and notifies', async () => {
     await startWithQueue();
     const before = notifications;
     host.snapshot({ serviceState: 'buffering', playing: true });
@@ -293,8 +288,8 @@ describe('the snapshot listener', () => {
     host.snapshot({ serviceState: 'ready', playing: false });
     await flush();
     expect(provider.musicPlaying).toBe(false);
-    expect(console.log).toHaveBeenCalledWith('buffering');
-    expect(console.log).toHaveBeenCalledWith('ready');
+    expect(console.debug).toHaveBeenCalledWith('buffering');
+    expect(console.debug).toHaveBeenCalledWith('ready');
     expect(notifications).toBe(before + 2);
   });
 });
@@ -331,9 +326,26 @@ describe('commands', () => {
       await flush();
       await toggling;
       expect(host.commandNames).toEqual([sent]);
-      expect(console.log).toHaveBeenCalledWith(playing);
+      expect(console.debug).toHaveBeenCalledWith(String(playing));
     },
   );
+
+  it.each([
+    ['skipToPrevious', (p: AudioPlayerProvider) => p.skipToPrevious(), 'skipToPrevious', ''],
+    ['skipToNext', (p: AudioPlayerProvider) => p.skipToNext(), 'skipToNext', ''],
+    [
+      'moveToTrack',
+      (p: AudioPlayerProvider) => p.moveToTrack('/b.mp3'),
+      'skipToQueueItem',
+      '/b.mp3',
+    ],
+    ['seekTo', (p: AudioPlayerProvider) => p.seekTo(42_000), 'seekTo', '42000'],
+  ] as const)('%s sends its one command, with no play', async (_name, call, sent, carried) => {
+    await startWithQueue();
+    await call(provider);
+    expect(host.commandNames).toEqual([sent]);
+    expect(JSON.stringify(host.commands[0]?.payload ?? null)).toContain(carried);
+  });
 
   it('skipToQueueItem sends the play right behind the skip, before the skip is answered', async () => {
     await startWithQueue();
@@ -413,8 +425,7 @@ describe('commands', () => {
     await playing;
     expect(host.commandNames).toEqual(['play']);
     expect(console.warn).toHaveBeenCalledWith(
-      'Could not prepare the audio output:',
-      expect.any(Error),
+      expect.stringContaining('Could not prepare the audio output: '),
     );
   });
 });

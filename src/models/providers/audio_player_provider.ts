@@ -5,17 +5,22 @@ import type {
   AudioServiceClient,
   AudioServiceSettings,
 } from '../../platform/audio_service/audio_service_client';
-import type {
-  RepeatMode,
-  ShuffleMode,
-  SleepTimerRequest,
-  SleepTimerState,
+import {
+  SLEEP_MINUTES,
+  type RepeatMode,
+  type ShuffleMode,
+  type SleepTimerRequest,
+  type SleepTimerState,
 } from '../../platform/audio_service/playback_state';
 import type { MediaTrack } from '../../platform/audio_service/media_track';
 import { NotifyingModel } from '../notifying_model';
 import type { Song } from '../songs';
 import { songsToStartParams } from '../songs';
 import { _audioPlayerTaskEntrypoint } from './audio_player_task_entrypoint';
+import { log } from '../../lib/log';
+
+// What a view offers and shows of the sleep timer.
+export { SLEEP_MINUTES, type SleepTimerRequest, type SleepTimerState };
 
 /** One value of `mediaStateStream`: the current track and the estimated position in it. */
 export interface MediaState {
@@ -117,7 +122,7 @@ export class AudioPlayerProvider extends NotifyingModel {
       this.notifyListeners();
     });
     _service.playbackStateStream.subscribe((snapshot) => {
-      if (snapshot !== null) console.log(snapshot.serviceState);
+      if (snapshot !== null) log.debug(snapshot.serviceState);
       this._musicPlaying = snapshot?.playing ?? false;
       if (snapshot !== null) {
         this._shuffleMode = snapshot.shuffleMode;
@@ -225,7 +230,7 @@ export class AudioPlayerProvider extends NotifyingModel {
     try {
       this._unlockAudioOutput();
     } catch (error) {
-      console.warn('Could not prepare the audio output:', error);
+      log.warn('Could not prepare the audio output', error);
     }
   }
 
@@ -239,6 +244,23 @@ export class AudioPlayerProvider extends NotifyingModel {
     return this._service.pause();
   }
 
+  skipToPrevious(): Promise<void> {
+    return this._service.skipToPrevious();
+  }
+
+  skipToNext(): Promise<void> {
+    return this._service.skipToNext();
+  }
+
+  /** Moves to the start of the queue entry `trackId` without playing or pausing. */
+  moveToTrack(trackId: string): Promise<void> {
+    return this._service.skipToQueueItem(trackId);
+  }
+
+  seekTo(positionMs: number): Promise<void> {
+    return this._service.seekTo(positionMs);
+  }
+
   /**
    * Toggles by the service's latest snapshot rather than `musicPlaying`, which
    * may lag behind it. An arrow so controls can take it as their callback.
@@ -248,7 +270,7 @@ export class AudioPlayerProvider extends NotifyingModel {
     if (snapshot === null) {
       throw new Error('The audio service has published no playback state to toggle');
     }
-    console.log(snapshot.playing);
+    log.debug(String(snapshot.playing));
     await (snapshot.playing ? this.pauseMusic() : this.playMusic());
   };
 

@@ -1,4 +1,5 @@
 import { Appearance } from 'react-native';
+import { log } from '../../lib/log';
 
 /**
  * Whether the device asks apps for a dark look (a browser's `prefers-color-scheme`), or null
@@ -9,7 +10,7 @@ export function systemPrefersDark(): boolean | null {
   try {
     scheme = Appearance.getColorScheme();
   } catch (error) {
-    console.warn('Could not read the system look:', error);
+    log.warn('Could not read the system look', error);
     return null;
   }
   if (scheme === 'dark') return true;

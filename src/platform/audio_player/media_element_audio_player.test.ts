@@ -261,7 +261,7 @@ describe('MediaElementAudioPlayer', () => {
         expect(player.playerState).toBe('none');
         expect(player.playing).toBe(false);
         expect(warn).toHaveBeenCalledTimes(1);
-        expect(String(warn.mock.calls[0]?.[1])).toContain(URLS[1]);
+        expect(String(warn.mock.calls[0]?.[0])).toContain(URLS[1]);
       } finally {
         warn.mockRestore();
       }

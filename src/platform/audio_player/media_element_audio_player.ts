@@ -18,6 +18,7 @@ import {
   type MediaElementLike,
   type MediaEventType,
 } from './media_element';
+import { log } from '../../lib/log';
 
 export interface MediaElementAudioPlayerOptions {
   /** How long an entry may take to become playable before its load fails. */
@@ -73,10 +74,6 @@ function isAbortError(error: unknown): boolean {
 function describeMediaError(error: { readonly code: number; readonly message: string }): string {
   const name = MEDIA_ERROR_NAMES[error.code] ?? `media error ${error.code}`;
   return error.message === '' ? name : `${name} (${error.message})`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -409,7 +406,7 @@ export class MediaElementAudioPlayer implements AudioPlayer {
   private _playInBackground(): void {
     this._playElement().catch((error: unknown) => {
       // A failed load has already been reported as such.
-      if (this._state !== 'none') console.warn('Playback could not go on:', errorText(error));
+      if (this._state !== 'none') log.warn('Playback could not go on', error);
     });
   }
 
@@ -417,7 +414,7 @@ export class MediaElementAudioPlayer implements AudioPlayer {
     const url = this._urls[index];
     this._prepare(index, 0, []).catch((error: unknown) => {
       if (!(error instanceof LoadInterruptedError)) {
-        console.warn(`The player stopped at ${url}:`, errorText(error));
+        log.warn(`The player stopped at ${url}`, error);
       }
     });
   }
@@ -486,7 +483,7 @@ export class MediaElementAudioPlayer implements AudioPlayer {
     }
     const url = this._index === null ? undefined : this._urls[this._index];
     if (url === undefined || this._state === 'none') return;
-    console.warn(`The player lost ${url}: ${detail}`);
+    log.warn(`The player lost ${url}: ${detail}`);
     this._releaseSeekWaiters();
     this._failure = { token: this._token, error: new MediaLoadError(url, detail) };
     this._change({ state: 'none', playing: false }, true);

@@ -1,42 +1,19 @@
+import { AUDIO_SERVICE_START_SETTINGS } from '../../models/providers/audio_player_provider';
 import { FakeAudioPlayer, ManualClock } from '../audio_player/fake_audio_player';
 import { AudioService } from './audio_service';
 import { AudioServiceBackground } from './audio_service_background';
 import type { BackgroundEntrypoint, StartRequest } from './audio_service_client';
-import { settle, TEST_SETTINGS } from './audio_service_testing';
+import { settle, snapshotOf, trackMapOf } from './audio_service_testing';
 import type { AudioServiceHost } from './audio_service_host';
 import type { BackgroundAudioTask } from './background_audio_task';
 import type { PlaybackSnapshot } from './playback_state';
 import { createAudioService } from './create_audio_service';
 
-const track = (id: string, durationMs: number | null = 100_000) => ({
-  id,
-  album: null,
-  title: id,
-  artist: null,
-  genre: null,
-  duration: durationMs,
-  artUri: null,
-  playable: true,
-  displayTitle: null,
-  displaySubtitle: null,
-  displayDescription: null,
-  rating: null,
-  extras: null,
-});
+const track = (id: string, durationMs: number | null = 100_000) =>
+  trackMapOf(id, { duration: durationMs });
 
-const snapshot = (playing: boolean, positionMs = 0): PlaybackSnapshot => ({
-  controls: [],
-  enabledActions: [],
-  compactControls: [],
-  serviceState: 'ready',
-  playing,
-  positionMs,
-  bufferedPositionMs: 0,
-  speed: 1,
-  shuffleMode: 'none' as const,
-  repeatMode: 'all' as const,
-  sleepTimer: null,
-});
+const snapshot = (playing: boolean, positionMs = 0): PlaybackSnapshot =>
+  snapshotOf({ playing, positionMs });
 
 /** A task whose handlers the test scripts; it publishes what it is told to. */
 class ScriptedTask implements BackgroundAudioTask {
@@ -91,7 +68,7 @@ function setUp({ startGate = Promise.resolve() }: { startGate?: Promise<void> } 
   const request: StartRequest = {
     backgroundTaskEntrypoint: entrypoint,
     params,
-    settings: TEST_SETTINGS,
+    settings: AUDIO_SERVICE_START_SETTINGS,
   };
   return {
     clock,
@@ -184,7 +161,9 @@ describe('AudioService start', () => {
     };
     await expect(service.start(crashing)).resolves.toBe(true);
     expect(service.running).toBe(false);
-    expect(error).toHaveBeenCalledWith('The background audio service failed:', expect.any(Error));
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('The background audio service failed: '),
+    );
     // A new start is possible afterwards.
     await expect(service.start(request)).resolves.toBe(true);
   });
@@ -203,7 +182,7 @@ describe('AudioService start', () => {
     };
     await expect(service.start(failing)).resolves.toBe(true);
     expect(service.running).toBe(true);
-    expect(error).toHaveBeenCalledWith('The audio task failed to start:', expect.any(Error));
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('The audio task failed to start: '));
   });
 });
 
@@ -226,8 +205,7 @@ describe('AudioService commands', () => {
     await service.start(request);
     await expect(service.seekTo(2_000_000)).rejects.toThrow('Too far');
     expect(error).toHaveBeenCalledWith(
-      'The audio task failed to handle "seekTo":',
-      expect.any(Error),
+      expect.stringContaining('The audio task failed to handle "seekTo": '),
     );
     // The task goes on.
     await service.play();

@@ -19,6 +19,7 @@ import type {
   StampedSnapshot,
 } from './playback_state';
 import { estimatePositionMs, positionTickPeriodMs } from './position_estimate';
+import { log } from '../../lib/log';
 
 interface PendingCommand {
   resolve(value: PlainValue): void;
@@ -375,7 +376,7 @@ export class AudioService implements AudioServiceClient {
     try {
       return maps.map(mediaTrackFromMap);
     } catch (error) {
-      console.error('The audio service published a bad queue:', error);
+      log.error('The audio service published a bad queue', error);
       return this._queue === null ? null : [...this._queue];
     }
   }
@@ -385,7 +386,7 @@ export class AudioService implements AudioServiceClient {
     try {
       return mediaTrackFromMap(map);
     } catch (error) {
-      console.error('The audio service published a bad track:', error);
+      log.error('The audio service published a bad track', error);
       return null;
     }
   }

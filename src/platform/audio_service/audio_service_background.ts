@@ -6,6 +6,7 @@ import type { BackgroundRuntime } from './audio_service_client';
 import type { AudioServiceOperations, BackgroundAudioTask } from './background_audio_task';
 import type { CommandName, CommandPayloadByName, ToBackgroundMessage } from './messages';
 import type { PlaybackSnapshot, StampedSnapshot } from './playback_state';
+import { errorText, log } from '../../lib/log';
 
 export type BackgroundTaskBuilder = (
   service: AudioServiceBackground,
@@ -15,10 +16,6 @@ export type BackgroundTaskBuilder = (
 type CommandHandlers = {
   [K in CommandName]: (payload: CommandPayloadByName[K]) => Promise<PlainValue>;
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The background side of the audio service, one per run: it runs the task,
@@ -65,7 +62,7 @@ export class AudioServiceBackground implements AudioServiceOperations {
     try {
       await task.onStart(runtime.params);
     } catch (error) {
-      console.error('The audio task failed to start:', error);
+      log.error('The audio task failed to start', error);
     }
     runtime.endpoint.post({ kind: 'event', name: 'started', payload: null });
     return background;
@@ -159,7 +156,7 @@ export class AudioServiceBackground implements AudioServiceOperations {
   private _attachNotification(notification: MediaNotification): void {
     notification.attach((command) => {
       this.handleCommand(command.name, command.payload as never).catch((error: unknown) => {
-        console.error(`The audio task failed to handle "${command.name}":`, error);
+        log.error(`The audio task failed to handle "${command.name}"`, error);
       });
     });
     const track = this._mediaItem.subscribe((item) => notification.setMediaItem(item));
@@ -196,7 +193,7 @@ export class AudioServiceBackground implements AudioServiceOperations {
         });
       },
       (error: unknown) => {
-        console.error(`The audio task failed to handle "${name}":`, error);
+        log.error(`The audio task failed to handle "${name}"`, error);
         this._post({
           kind: 'event',
           name: 'commandResult',

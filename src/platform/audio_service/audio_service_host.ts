@@ -2,6 +2,7 @@ import type { BackgroundPlatform, BackgroundRuntime, StartRequest } from './audi
 import type { Endpoint } from './endpoint';
 import { createMessageChannel } from './message_channel';
 import type { ToAppMessage, ToBackgroundMessage } from './messages';
+import { log } from '../../lib/log';
 
 export type AppEndpoint = Endpoint<ToAppMessage, ToBackgroundMessage>;
 
@@ -44,7 +45,7 @@ export class InProcessAudioServiceHost implements AudioServiceHost {
     void Promise.resolve()
       .then(() => entrypoint(runtime))
       .catch((error: unknown) => {
-        console.error('The background audio service failed:', error);
+        log.error('The background audio service failed', error);
         // A crashed runtime ends the service: the app side must not wait for it.
         channel.b.post({ kind: 'event', name: 'stopped', payload: null });
         channel.b.close();

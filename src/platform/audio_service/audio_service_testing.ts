@@ -1,21 +1,35 @@
 /* Helpers for tests that run the service layer in process. */
-import type { AudioServiceSettings } from './audio_service_client';
+import { mediaTrack, mediaTrackToMap, type MediaTrackMap } from './media_track';
+import type { PlaybackSnapshot } from './playback_state';
 
-export const TEST_SETTINGS: AudioServiceSettings = {
-  androidNotificationChannelName: 'Playback',
-  androidNotificationChannelDescription: null,
-  notificationColor: 0xff2196f3,
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidShowNotificationBadge: false,
-  androidNotificationClickStartsActivity: true,
-  androidNotificationOngoing: false,
-  androidResumeOnClick: true,
-  androidStopForegroundOnPause: true,
-  androidEnableQueue: true,
-  artDownscaleSize: null,
-  fastForwardIntervalMs: 10_000,
-  rewindIntervalMs: 10_000,
-};
+/** A track's map form, as the start parameters carry it: playable, titled by its id, the rest empty. */
+export function trackMapOf(
+  id: string,
+  fields: { [K in keyof MediaTrackMap]?: MediaTrackMap[K] } = {},
+): MediaTrackMap {
+  return {
+    ...mediaTrackToMap(mediaTrack({ id, title: id, playable: true })),
+    ...fields,
+  } as MediaTrackMap;
+}
+
+/** A snapshot of a ready service playing from the start, with no controls; `fields` override. */
+export function snapshotOf(fields: Partial<PlaybackSnapshot> = {}): PlaybackSnapshot {
+  return {
+    controls: [],
+    enabledActions: [],
+    compactControls: [],
+    serviceState: 'ready',
+    playing: true,
+    positionMs: 0,
+    bufferedPositionMs: 0,
+    speed: 1,
+    shuffleMode: 'none',
+    repeatMode: 'all',
+    sleepTimer: null,
+    ...fields,
+  };
+}
 
 /**
  * Lets every message and promise chain in flight run to its end. Uses the

@@ -1,4 +1,5 @@
 import type { Endpoint } from './endpoint';
+import { log } from '../../lib/log';
 
 /** The two ends of one in-process message boundary. */
 export interface MessageChannelPair<ToB, ToA> {
@@ -69,7 +70,7 @@ class ChannelEnd<In, Out> implements Endpoint<In, Out> {
       try {
         handler(message);
       } catch (error) {
-        console.error('A message handler failed:', error);
+        log.error('A message handler failed', error);
       }
     }
   }

@@ -40,6 +40,9 @@ export type RepeatMode = 'off' | 'all' | 'one';
 export const REPEAT_MODES: readonly RepeatMode[] = ['off', 'all', 'one'];
 
 /** What the listener asks the sleep timer for. */
+/** The lengths of sleep timer a listener can ask for, in minutes. */
+export const SLEEP_MINUTES: readonly number[] = [15, 30, 45, 60];
+
 export type SleepTimerRequest = { kind: 'minutes'; minutes: number } | { kind: 'endOfSong' };
 
 /** A running sleep timer: its end by the service's clock (ms since the epoch), or the song's end. */

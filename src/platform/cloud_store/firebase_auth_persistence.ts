@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Persistence } from 'firebase/auth';
 import * as auth from 'firebase/auth';
+import { log } from '../../lib/log';
 
 type NativeAuth = {
   getReactNativePersistence?: (storage: typeof AsyncStorage) => Persistence;
@@ -14,7 +15,7 @@ type NativeAuth = {
 export function authPersistence(): Persistence[] {
   const nativePersistence = (auth as NativeAuth).getReactNativePersistence;
   if (!nativePersistence) {
-    console.warn('The identity is kept in memory only: this build of the SDK cannot keep it');
+    log.warn('The identity is kept in memory only: this build of the SDK cannot keep it');
     return [auth.inMemoryPersistence];
   }
   return [nativePersistence(AsyncStorage)];

@@ -1,4 +1,5 @@
 import { firebaseEnvironment } from '../../settings';
+import { log } from '../../lib/log';
 
 /** Where a Cloud Firestore emulator serves, for development and tests. */
 export interface EmulatorAddress {
@@ -65,7 +66,7 @@ export function firebaseSettings(
   if (authEmulatorHost !== undefined) {
     const address = parseEmulatorHost(authEmulatorHost);
     if (address === null) {
-      console.warn(
+      log.warn(
         `EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST "${authEmulatorHost}" is not host:port; signing in on the project's servers`,
       );
     } else {
@@ -77,7 +78,7 @@ export function firebaseSettings(
   if (emulatorHost !== undefined) {
     const emulator = parseEmulatorHost(emulatorHost);
     if (emulator === null) {
-      console.warn(
+      log.warn(
         `EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST "${emulatorHost}" is not host:port; running on the embedded store instead`,
       );
       return null;
@@ -87,9 +88,7 @@ export function firebaseSettings(
   if (Object.keys(project).length === 0) return null;
   const missing = REQUIRED.filter((key) => project[key] === undefined);
   if (missing.length > 0) {
-    console.warn(
-      `Firebase settings lack ${missing.join(', ')}; running on the embedded store instead`,
-    );
+    log.warn(`Firebase settings lack ${missing.join(', ')}; running on the embedded store instead`);
     return null;
   }
   return withAuth(project as FirebaseSettings);

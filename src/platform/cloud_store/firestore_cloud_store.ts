@@ -15,7 +15,7 @@ import type {
 import { Increment, ServerTimestamp, Timestamp } from './cloud_store';
 import type { FirebaseSettings } from './firebase_settings';
 import { localCacheSettings } from './firestore_local_cache';
-import { onceUntilFailure } from './once_until_failure';
+import { onceUntilFailure } from '../../lib/once_until_failure';
 
 /** The few Firebase functions this adapter calls. */
 export type FirebaseAppSdk = Pick<typeof FirebaseAppModule, 'getApps' | 'initializeApp'>;

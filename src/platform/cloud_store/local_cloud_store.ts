@@ -25,7 +25,8 @@ import {
 import type { ChangeChannel, WriteLock } from './local_sync';
 import { InProcessLock, noChangeChannel } from './local_sync';
 import type { Seed } from './seed';
-import { onceUntilFailure } from './once_until_failure';
+import { onceUntilFailure } from '../../lib/once_until_failure';
+import { log } from '../../lib/log';
 
 /** Every document this device has written lives in the device storage under this prefix. */
 export const DOCUMENT_KEY_PREFIX = 'cloudstore/v1/';
@@ -233,7 +234,7 @@ export class LocalCloudStore implements CloudStore {
       .run(async () => {
         const kept = await this._storage.getItem(IDENTITY_KEY);
         if (kept !== null && LOCAL_UID.test(kept)) return kept;
-        if (kept !== null) console.warn('The stored identity is not one; making a new one');
+        if (kept !== null) log.warn('The stored identity is not one; making a new one');
         const made = this._newUid();
         await this._storage.setItem(IDENTITY_KEY, made);
         return made;
@@ -504,7 +505,7 @@ export class LocalCloudStore implements CloudStore {
     try {
       watch.onResult(orderedDescending(documents, watch.field, watch.limit));
     } catch (error) {
-      console.error('A live query listener failed:', error);
+      log.error('A live query listener failed', error);
     }
   }
 
@@ -555,7 +556,7 @@ export class LocalCloudStore implements CloudStore {
   private _reportOnce(key: string, why: string): void {
     if (this._reported.has(key)) return;
     this._reported.add(key);
-    console.warn(
+    log.warn(
       `Skipping the unreadable stored document ${key} (${why}); the seed’s shows instead, if any`,
     );
   }

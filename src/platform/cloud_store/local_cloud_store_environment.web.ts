@@ -3,6 +3,7 @@ import { LocalCloudStore } from './local_cloud_store';
 import type { ChangeChannel, WriteLock } from './local_sync';
 import { InProcessLock } from './local_sync';
 import { SEED_URL, fetchSeed } from './seed';
+import { log } from '../../lib/log';
 
 /** The IndexedDB database that holds the documents; every tab of the origin opens the same one. */
 export const DOCUMENT_DATABASE = 'cloudstore';
@@ -36,7 +37,7 @@ export function broadcastChangeChannel(
     subscribe: (listener) => {
       const onMessage = (event: MessageEvent) => {
         if (isChangeMessage(event.data)) listener(event.data.collection);
-        else console.warn('Ignoring a message of unknown form on the store’s change channel');
+        else log.warn('Ignoring a message of unknown form on the store’s change channel');
       };
       channel.addEventListener('message', onMessage);
       return () => channel.removeEventListener('message', onMessage);

@@ -1,6 +1,7 @@
 import type { CloudDocument } from './cloud_store';
 import { checkDocumentId, documentDataFromJson } from './field_values';
 import { embeddedStoreSettings } from '../../settings';
+import { log } from '../../lib/log';
 
 /** The collections the embedded store starts from, each in file order. */
 export type Seed = ReadonlyMap<string, readonly CloudDocument[]>;
@@ -25,7 +26,7 @@ export function parseSeed(json: unknown): Seed {
   const seed = new Map<string, CloudDocument[]>();
   for (const [name, documents] of Object.entries(collections)) {
     if (!Array.isArray(documents)) {
-      console.warn(`Skipping seed collection "${name}": it must be a list of documents`);
+      log.warn(`Skipping seed collection "${name}": it must be a list of documents`);
       continue;
     }
     const ids = new Set<string>();
@@ -36,9 +37,7 @@ export function parseSeed(json: unknown): Seed {
         kept.push(parseDocument(entry, where, ids));
       } catch (error) {
         // One bad document is left out, never the whole collection.
-        console.warn(
-          `Skipping ${where}: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        log.warn(`Skipping ${where}: ${error instanceof Error ? error.message : String(error)}`);
       }
     });
     seed.set(name, kept);

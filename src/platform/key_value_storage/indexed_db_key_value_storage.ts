@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from './key_value_storage';
+import { log } from '../../lib/log';
 
 const VERSION = 1;
 const ENTRIES = 'entries';
@@ -130,7 +131,7 @@ export class IndexedDbKeyValueStorage implements KeyValueStorage {
   private _text(key: string, value: unknown): string | null {
     if (value === undefined) return null;
     if (typeof value === 'string') return value;
-    console.warn(`Ignoring the stored value under "${key}", which is not text`);
+    log.warn(`Ignoring the stored value under "${key}", which is not text`);
     return null;
   }
 }

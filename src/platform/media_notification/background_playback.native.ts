@@ -1,6 +1,7 @@
 import { setAudioModeAsync } from 'expo-audio';
 
 import { requestNotificationPermission } from './notification_permission';
+import { log } from '../../lib/log';
 
 /**
  * Set up once when the service starts, before anything plays. Playback goes
@@ -13,7 +14,7 @@ import { requestNotificationPermission } from './notification_permission';
 export async function prepareBackgroundPlayback(): Promise<void> {
   // The permission dialog may wait for the user: nothing else waits for it.
   requestNotificationPermission().catch((error: unknown) => {
-    console.log('Could not ask for the notification permission:', error);
+    log.warn('Could not ask for the notification permission', error);
   });
   await setAudioModeAsync({
     playsInSilentMode: true,

@@ -1,5 +1,7 @@
+import { snapshotOf } from '../audio_service/audio_service_testing';
+import { AUDIO_SERVICE_START_SETTINGS } from '../../models/providers/audio_player_provider';
 import { mediaTrack } from '../audio_service/media_track';
-import { TEST_SETTINGS } from '../audio_service/audio_service_testing';
+
 import type { PlaybackSnapshot, ServiceState } from '../audio_service/playback_state';
 import {
   commandsForControlEvent,
@@ -109,29 +111,24 @@ describe('fast-forward and rewind keys', () => {
   });
 });
 
-const taskSnapshot = (overrides: Partial<PlaybackSnapshot> = {}): PlaybackSnapshot => ({
-  controls: [
-    { label: 'Previous', icon: 'skip_previous', action: 'skipToPrevious' },
-    { label: 'Pause', icon: 'pause', action: 'pause' },
-    { label: 'Stop', icon: 'stop', action: 'stop' },
-    { label: 'Next', icon: 'skip_next', action: 'skipToNext' },
-  ],
-  enabledActions: ['seekTo', 'seekForward', 'seekBackward'],
-  compactControls: [0, 1, 3],
-  serviceState: 'ready',
-  playing: true,
-  positionMs: 42_000,
-  bufferedPositionMs: 60_000,
-  speed: 1,
-  shuffleMode: 'none' as const,
-  repeatMode: 'all' as const,
-  sleepTimer: null,
-  ...overrides,
-});
+const taskSnapshot = (overrides: Partial<PlaybackSnapshot> = {}): PlaybackSnapshot =>
+  snapshotOf({
+    controls: [
+      { label: 'Previous', icon: 'skip_previous', action: 'skipToPrevious' },
+      { label: 'Pause', icon: 'pause', action: 'pause' },
+      { label: 'Stop', icon: 'stop', action: 'stop' },
+      { label: 'Next', icon: 'skip_next', action: 'skipToNext' },
+    ],
+    enabledActions: ['seekTo', 'seekForward', 'seekBackward'],
+    compactControls: [0, 1, 3],
+    positionMs: 42_000,
+    bufferedPositionMs: 60_000,
+    ...overrides,
+  });
 
 describe('mediaControlOptionsFor', () => {
   it('enables the controls in their order, then the seeks; compact: previous, play/pause, next', () => {
-    expect(mediaControlOptionsFor(taskSnapshot(), TEST_SETTINGS, true)).toEqual({
+    expect(mediaControlOptionsFor(taskSnapshot(), AUDIO_SERVICE_START_SETTINGS, true)).toEqual({
       capabilities: [
         'previousTrack',
         'play',
@@ -150,7 +147,7 @@ describe('mediaControlOptionsFor', () => {
   });
 
   it('leaves the fast-forward and rewind keys off where the platform would lose next and previous', () => {
-    const options = mediaControlOptionsFor(taskSnapshot(), TEST_SETTINGS, false);
+    const options = mediaControlOptionsFor(taskSnapshot(), AUDIO_SERVICE_START_SETTINGS, false);
     expect(options.capabilities).toEqual([
       'previousTrack',
       'play',
@@ -170,15 +167,15 @@ describe('mediaControlOptionsFor', () => {
           : control,
       ),
     });
-    expect(mediaControlOptionsFor(paused, TEST_SETTINGS, true)).toEqual(
-      mediaControlOptionsFor(taskSnapshot(), TEST_SETTINGS, true),
+    expect(mediaControlOptionsFor(paused, AUDIO_SERVICE_START_SETTINGS, true)).toEqual(
+      mediaControlOptionsFor(taskSnapshot(), AUDIO_SERVICE_START_SETTINGS, true),
     );
   });
 
   it('ignores compact indices that point at no control', () => {
     const options = mediaControlOptionsFor(
       taskSnapshot({ compactControls: [3, 9, 0] }),
-      TEST_SETTINGS,
+      AUDIO_SERVICE_START_SETTINGS,
       true,
     );
     expect(options.compactCapabilities).toEqual(['nextTrack', 'previousTrack']);

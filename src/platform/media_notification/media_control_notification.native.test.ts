@@ -1,27 +1,21 @@
+import { AUDIO_SERVICE_START_SETTINGS } from '../../models/providers/audio_player_provider';
 import { _audioPlayerTaskEntrypoint } from '../../models/providers/audio_player_task_entrypoint';
 import { FakeAudioPlayer, ManualClock } from '../audio_player/fake_audio_player';
-import { settle, TEST_SETTINGS } from '../audio_service/audio_service_testing';
+import { settle, trackMapOf } from '../audio_service/audio_service_testing';
 import { createAudioService } from '../audio_service/create_audio_service';
 import { FakeMediaControl, PlaybackState } from './expo_media_control_fake';
 import { MediaControlNotification, SerialQueue } from './media_control_notification.native';
 
 jest.mock('expo-media-control', () => jest.requireActual('./expo_media_control_fake').fakeModule());
 
-const track = (id: string) => ({
-  id,
-  album: 'Tunebay',
-  title: `Title ${id}`,
-  artist: 'Artist',
-  genre: null,
-  duration: 100_000,
-  artUri: `https://media.test/${id}.png`,
-  playable: true,
-  displayTitle: null,
-  displaySubtitle: null,
-  displayDescription: null,
-  rating: null,
-  extras: null,
-});
+const track = (id: string) =>
+  trackMapOf(id, {
+    album: 'Tunebay',
+    title: `Title ${id}`,
+    artist: 'Artist',
+    duration: 100_000,
+    artUri: `https://media.test/${id}.png`,
+  });
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => {
@@ -51,7 +45,7 @@ async function started({ seekKeys = true, queue = new SerialQueue() } = {}) {
     service.start({
       backgroundTaskEntrypoint: _audioPlayerTaskEntrypoint,
       params: { data: [track('a'), track('b'), track('c')] },
-      settings: TEST_SETTINGS,
+      settings: AUDIO_SERVICE_START_SETTINGS,
     });
   await start();
   await settle();
@@ -179,14 +173,13 @@ describe('the native media notification of a running service', () => {
   });
 
   it('keeps going, with one log line, when the library refuses a call', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { control, player } = await started();
     jest.spyOn(control, 'updateMetadata').mockRejectedValueOnce(new Error('native failure'));
     control.press('nextTrack');
     await settle();
     expect(log).toHaveBeenCalledWith(
-      'The media notification could not show the track:',
-      expect.any(Error),
+      expect.stringContaining('The media notification could not show the track: '),
     );
 
     control.press('play');

@@ -18,6 +18,7 @@ import {
   type SeekKeyState,
 } from './media_control_mapping.native';
 import type { MediaNotification, NotificationCommand } from './media_notification';
+import { log } from '../../lib/log';
 
 /** The part of expo-media-control's `MediaControl` used here. */
 export interface MediaControlApi {
@@ -44,7 +45,7 @@ export class SerialQueue {
 
   run(what: string, operation: () => Promise<void>): Promise<void> {
     this._tail = this._tail.then(operation).catch((error: unknown) => {
-      console.log(`The media notification could not ${what}:`, error);
+      log.warn(`The media notification could not ${what}`, error);
     });
     return this._tail;
   }
@@ -122,7 +123,7 @@ export class MediaControlNotification implements MediaNotification {
     const wanted = JSON.stringify(options);
     if (this._enabledWith === wanted) return;
     if (this._enabledWith !== null) {
-      console.log('The media notification keeps the controls it started with this run');
+      log.warn('The media notification keeps the controls it started with this run');
       this._enabledWith = wanted;
       return;
     }

@@ -1,25 +1,19 @@
+import { AUDIO_SERVICE_START_SETTINGS } from '../../models/providers/audio_player_provider';
 import { _audioPlayerTaskEntrypoint } from '../../models/providers/audio_player_task_entrypoint';
 import { FakeAudioPlayer, ManualClock } from '../audio_player/fake_audio_player';
-import { settle, TEST_SETTINGS } from '../audio_service/audio_service_testing';
+import { settle, trackMapOf } from '../audio_service/audio_service_testing';
 import { createAudioService } from '../audio_service/create_audio_service';
 import { FakeKeyTarget, FakeMediaSession } from './fake_media_session';
 import { WebMediaNotification } from './web_media_notification';
 
-const track = (id: string) => ({
-  id,
-  album: 'Demo',
-  title: `Title ${id}`,
-  artist: 'Artist',
-  genre: null,
-  duration: 100_000,
-  artUri: `${id}.png`,
-  playable: true,
-  displayTitle: null,
-  displaySubtitle: null,
-  displayDescription: null,
-  rating: null,
-  extras: null,
-});
+const track = (id: string) =>
+  trackMapOf(id, {
+    album: 'Demo',
+    title: `Title ${id}`,
+    artist: 'Artist',
+    duration: 100_000,
+    artUri: `${id}.png`,
+  });
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
@@ -44,7 +38,7 @@ async function started() {
   await service.start({
     backgroundTaskEntrypoint: _audioPlayerTaskEntrypoint,
     params: { data: [track('a'), track('b'), track('c')] },
-    settings: TEST_SETTINGS,
+    settings: AUDIO_SERVICE_START_SETTINGS,
   });
   await settle();
   return { service, session, keys, player: () => player! };

@@ -1,3 +1,4 @@
+import { snapshotOf } from '../audio_service/audio_service_testing';
 import { mediaTrack } from '../audio_service/media_track';
 import type { StampedSnapshot } from '../audio_service/playback_state';
 import type { NotificationCommand } from './media_notification';
@@ -15,17 +16,12 @@ const TRACK = mediaTrack({
 
 function snapshot(fields: Partial<StampedSnapshot> = {}): StampedSnapshot {
   return {
-    controls: [],
-    enabledActions: ['seekTo', 'seekForward', 'seekBackward'],
-    compactControls: [0, 1, 3],
-    serviceState: 'ready',
-    playing: true,
-    positionMs: 12_000,
-    bufferedPositionMs: 95_000,
-    speed: 1,
-    shuffleMode: 'none' as const,
-    repeatMode: 'all' as const,
-    sleepTimer: null,
+    ...snapshotOf({
+      enabledActions: ['seekTo', 'seekForward', 'seekBackward'],
+      compactControls: [0, 1, 3],
+      positionMs: 12_000,
+      bufferedPositionMs: 95_000,
+    }),
     updatedAt: 1_000_000,
     ...fields,
   };

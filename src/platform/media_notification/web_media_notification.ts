@@ -1,6 +1,7 @@
 import type { MediaTrack } from '../audio_service/media_track';
 import type { StampedSnapshot } from '../audio_service/playback_state';
 import type { MediaNotification, NotificationCommand } from './media_notification';
+import { log } from '../../lib/log';
 
 /** The part of `navigator.mediaSession` used here. */
 export interface MediaSessionLike {
@@ -127,7 +128,7 @@ export class WebMediaNotification implements MediaNotification {
       session.metadata = this._options.createMetadata(init);
     } catch (error) {
       // The browser refuses an artwork address it cannot parse; the texts still show.
-      console.warn(`The media session refused the artwork ${track.artUri}:`, error);
+      log.warn(`The media session refused the artwork ${track.artUri}`, error);
       session.metadata = this._options.createMetadata({ ...init, artwork: [] });
     }
   }
@@ -149,7 +150,7 @@ export class WebMediaNotification implements MediaNotification {
         });
       }
     } catch (error) {
-      console.warn('The media session refused the position:', error);
+      log.warn('The media session refused the position', error);
     }
   }
 
@@ -190,7 +191,7 @@ export class WebMediaNotification implements MediaNotification {
     try {
       this._options.onUserGesture?.();
     } catch (error) {
-      console.warn('Could not prepare the audio output:', error);
+      log.warn('Could not prepare the audio output', error);
     }
     this._onCommand(command);
   }

@@ -1,3 +1,4 @@
+import { log } from '../../lib/log';
 /**
  * Registers the web build's service worker (built by scripts/build-pwa.mjs), which keeps the
  * app shell, fonts, pictures and played songs for offline use. A new version waits until the
@@ -8,7 +9,7 @@ export function registerServiceWorker(): void {
   if (!hasServiceWorkers()) return;
   const register = () => {
     navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
-      console.warn('The app cannot be kept for offline use:', error);
+      log.warn('The app cannot be kept for offline use', error);
     });
     // The worker's install keeps only the first screen; the rest is kept once the page has
     // nothing else to fetch, so it never competes with the first screen. The worker is told

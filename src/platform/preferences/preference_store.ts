@@ -1,6 +1,7 @@
 import { asyncStorageKeyValueStorage } from '../key_value_storage/async_storage_key_value_storage';
 import type { KeyValueStorage } from '../key_value_storage/key_value_storage';
 import type { TextPreferences } from './text_preferences';
+import { log } from '../../lib/log';
 
 /** Preference entries live under this prefix, apart from other data in the same device storage. */
 export const PREFERENCE_KEY_PREFIX = 'preferences/';
@@ -52,7 +53,7 @@ export class PreferenceStore implements TextPreferences {
       const key = diskKey.slice(PREFERENCE_KEY_PREFIX.length);
       const value = decodePreference(raw);
       if (value === undefined) {
-        console.warn(`Ignoring the unreadable preference "${key}"`);
+        log.warn(`Ignoring the unreadable preference "${key}"`);
       } else {
         values.set(key, value);
       }
@@ -106,7 +107,7 @@ export class PreferenceStore implements TextPreferences {
   private _refuse(key: string, value: Stored | undefined, expected: string): null {
     if (value !== undefined && !this._refused.has(key)) {
       this._refused.add(key);
-      console.warn(
+      log.warn(
         `Ignoring the preference "${key}": it holds ${JSON.stringify(value)}, not ${expected}`,
       );
     }

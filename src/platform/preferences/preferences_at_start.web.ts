@@ -1,4 +1,5 @@
 import { PREFERENCE_KEY_PREFIX, decodePreference } from './preference_store';
+import { log } from '../../lib/log';
 
 /**
  * A boolean preference as the page starts, before its first frame: the
@@ -12,14 +13,12 @@ export function storedBoolAtStart(key: string): boolean | null | undefined {
   try {
     raw = localStorage.getItem(PREFERENCE_KEY_PREFIX + key);
   } catch (error) {
-    console.warn('Could not read the device storage:', error);
+    log.warn('Could not read the device storage', error);
     return null;
   }
   const value = decodePreference(raw);
   if (value === undefined) return null;
   if (typeof value === 'boolean') return value;
-  console.warn(
-    `Ignoring the preference "${key}": it holds ${JSON.stringify(value)}, not a boolean`,
-  );
+  log.warn(`Ignoring the preference "${key}": it holds ${JSON.stringify(value)}, not a boolean`);
   return null;
 }

@@ -1,0 +1,41 @@
+import { FirebaseData } from './models/firebase_data';
+import { AudioPlayerProvider } from './models/providers/audio_player_provider';
+import { UserData } from './models/user_data';
+import { createSharedModels } from './shared_models';
+import { startApp } from './start_app';
+import { DarkThemeProvider } from './theme/dark_theme_provider';
+import { settle, viewWorld } from './test_world';
+
+describe('the start', () => {
+  function unstarted() {
+    const { services, store, service } = viewWorld({ started: false });
+    const reads = jest.spyOn(store, 'getCollection');
+    const preferences = jest.fn(services.preferences);
+    const registry = createSharedModels({ ...services, preferences });
+    return { registry, reads, preferences, service };
+  }
+
+  it('makes models that touch nothing until it runs', async () => {
+    const { registry, reads, preferences, service } = unstarted();
+    registry.read(DarkThemeProvider);
+    registry.read(UserData);
+    registry.read(FirebaseData);
+    registry.read(AudioPlayerProvider);
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
+    expect(preferences).not.toHaveBeenCalled();
+    expect(service.commandNames).toEqual([]);
+  });
+
+  it('loads the look, the profile and the catalogue, then starts playback with the songs; once', async () => {
+    const { registry, reads, preferences, service } = unstarted();
+    startApp(registry);
+    startApp(registry);
+    await settle();
+    expect(reads.mock.calls.filter(([name]) => name === 'SongsList')).toHaveLength(1);
+    expect(preferences).toHaveBeenCalled();
+    expect(registry.read(FirebaseData).songs).toHaveLength(3);
+    expect(registry.read(DarkThemeProvider).lookKnown).toBe(true);
+    expect(service.commands).toEqual([{ name: 'start', arg: 3 }]);
+  });
+});

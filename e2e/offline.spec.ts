@@ -172,7 +172,7 @@ test('a song played on the first visit, before the service worker controls the p
     .toBe(true);
   await expect.poll(() => kept(page, 'track-02.mp3')).toBe(true);
   // The now-playing screen's code is kept when the page is idle, not at install.
-  await expect.poll(() => keptLater(page, '/_expo/static/js/web/tunebay-')).toBe(true);
+  await expect.poll(() => keptLater(page, '/_expo/static/js/web/now_playing-')).toBe(true);
 
   await closeControl(page).click();
   await context.setOffline(true);

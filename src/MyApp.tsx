@@ -13,7 +13,7 @@ import { createSharedModels } from './shared_models';
 import { startApp } from './start_app';
 import { argbToCss } from './theme/colors';
 import { Styles } from './theme/dark_theme_styles';
-import { DarkThemeProvider } from './theme/dark_theme_provider';
+import { ThemeModel } from './theme/theme_model';
 import { firstFrameFonts } from './theme/start_fonts';
 import { GestureRoot } from './widgets/gesture_root';
 import { useListenable } from './widgets/use_listenable';
@@ -21,7 +21,7 @@ import { KeyboardRoot } from './widgets/keyboard_avoiding';
 import { log } from './lib/log';
 
 /** Asks the ad network to start; not waited for, and its failure is not reported. */
-export function _initAdMob(network: AdNetwork): void {
+export function initAdMob(network: AdNetwork): void {
   let appId: string;
   try {
     appId = AdManager.appId;
@@ -34,10 +34,10 @@ export function _initAdMob(network: AdNetwork): void {
 
 /** The app root: the shared model registry, over the app's services, around the root view. */
 export function MyApp({ services }: { services: Services }) {
-  const [state] = useState(() => new _MyAppState(services));
+  const [state] = useState(() => new MyAppState(services));
   useEffect(() => state.start(), [state]);
   const [fontsLoaded, fontError] = useFonts(firstFrameFonts);
-  const look = state.registry.read(DarkThemeProvider);
+  const look = state.registry.read(ThemeModel);
   useListenable(look);
   if ((!fontsLoaded && !fontError) || !look.lookKnown) {
     // The first screen's fonts and the stored look are in within a moment. Meanwhile the page shows
@@ -60,7 +60,7 @@ export function MyApp({ services }: { services: Services }) {
   );
 }
 
-class _MyAppState {
+class MyAppState {
   readonly adNetwork: AdNetwork;
   readonly registry: ModelRegistry;
 
@@ -76,6 +76,6 @@ class _MyAppState {
     if (this._started) return;
     this._started = true;
     startApp(this.registry);
-    _initAdMob(this.adNetwork);
+    initAdMob(this.adNetwork);
   }
 }

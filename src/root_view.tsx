@@ -9,9 +9,9 @@ import { NowPlayingPage } from './screens/now_playing_page';
 import type { RootStackParamList } from './widgets/root_navigation';
 import { createRootStack } from './widgets/root_stack';
 import { Styles } from './theme/dark_theme_styles';
-import { DarkThemeProvider } from './theme/dark_theme_provider';
+import { ThemeModel } from './theme/theme_model';
 import { navigationTheme, paperTheme } from './theme/toolkit_themes';
-import { useAudioServiceConnection } from './widgets/audio_service_widget';
+import { useAudioServiceConnection } from './widgets/use_audio_service_connection';
 import { rootLinking } from './widgets/root_linking';
 import { useReducedMotion } from './widgets/use_reduced_motion';
 
@@ -25,7 +25,7 @@ function ConnectedHome() {
 
 /** Applies the look of the current dark flag and shows the home page. */
 export function RootView() {
-  const theme = Styles.themeData(useModel(DarkThemeProvider).darkTheme);
+  const theme = Styles.themeData(useModel(ThemeModel).darkTheme);
   const reducedMotion = useReducedMotion();
   return (
     <PaperProvider theme={paperTheme(theme, reducedMotion)}>
@@ -44,7 +44,7 @@ export function RootView() {
           }}
         >
           <Stack.Screen name="Home">{() => <ConnectedHome />}</Stack.Screen>
-          <Stack.Screen name="Tunebay">
+          <Stack.Screen name="NowPlaying">
             {() => <NowPlayingPage Screen={NowPlayingScreen} />}
           </Stack.Screen>
           <Stack.Screen name="Avatars">{() => <AvatarsPage />}</Stack.Screen>

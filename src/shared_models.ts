@@ -1,12 +1,12 @@
 import { ModelRegistry, factory } from './model_registry';
 import { claimDeviceFavorites } from './models/device_favorites';
-import { FirebaseData } from './models/firebase_data';
-import { AudioPlayerProvider } from './models/providers/audio_player_provider';
+import { Catalogue } from './models/catalogue';
+import { PlaybackModel } from './models/playback_model';
 import { TabSelected } from './models/tab_selected';
 import { UserData } from './models/user_data';
 import type { Services } from './services';
-import { DarkThemePreference } from './theme/dar_theme_preference';
-import { DarkThemeProvider } from './theme/dark_theme_provider';
+import { DarkThemePreference } from './theme/dark_theme_preference';
+import { ThemeModel } from './theme/theme_model';
 
 /**
  * The five shared models over `services`, in the order they are registered;
@@ -15,33 +15,33 @@ import { DarkThemeProvider } from './theme/dark_theme_provider';
 export function createSharedModels(services: Services): ModelRegistry {
   const registry: ModelRegistry = new ModelRegistry(services, [
     factory(
-      DarkThemeProvider,
+      ThemeModel,
       () =>
-        new DarkThemeProvider(
+        new ThemeModel(
           services.preferences,
           DarkThemePreference.choiceAtStart(services.storedBoolAtStart),
           services.systemPrefersDark,
         ),
     ),
     factory(TabSelected, () => new TabSelected()),
-    factory(FirebaseData, () => {
-      const firebaseData: FirebaseData = new FirebaseData({
+    factory(Catalogue, () => {
+      const catalogue: Catalogue = new Catalogue({
         store: services.cloudStore,
         onSongsLoaded: () =>
-          void claimDeviceFavorites(firebaseData, services.preferences, () =>
+          void claimDeviceFavorites(catalogue, services.preferences, () =>
             services.cloudStore.signIn(),
           ),
         // The catalogue starts the service through the one provider, made when first needed.
         audioServiceStarter: {
-          startAudioService: (songs) => registry.read(AudioPlayerProvider).startAudioService(songs),
+          startAudioService: (songs) => registry.read(PlaybackModel).startAudioService(songs),
         },
       });
-      return firebaseData;
+      return catalogue;
     }),
     factory(
-      AudioPlayerProvider,
+      PlaybackModel,
       () =>
-        new AudioPlayerProvider(
+        new PlaybackModel(
           services.audioService,
           services.unlockAudioOutput,
           services.deviceOffline,

@@ -1,9 +1,9 @@
-import { FirebaseData } from './models/firebase_data';
-import { AudioPlayerProvider } from './models/providers/audio_player_provider';
+import { Catalogue } from './models/catalogue';
+import { PlaybackModel } from './models/playback_model';
 import { UserData } from './models/user_data';
 import { createSharedModels } from './shared_models';
 import { startApp } from './start_app';
-import { DarkThemeProvider } from './theme/dark_theme_provider';
+import { ThemeModel } from './theme/theme_model';
 import { settle, viewWorld } from './test_world';
 
 describe('the start', () => {
@@ -17,10 +17,10 @@ describe('the start', () => {
 
   it('makes models that touch nothing until it runs', async () => {
     const { registry, reads, preferences, service } = unstarted();
-    registry.read(DarkThemeProvider);
+    registry.read(ThemeModel);
     registry.read(UserData);
-    registry.read(FirebaseData);
-    registry.read(AudioPlayerProvider);
+    registry.read(Catalogue);
+    registry.read(PlaybackModel);
     await settle();
     expect(reads).not.toHaveBeenCalled();
     expect(preferences).not.toHaveBeenCalled();
@@ -34,8 +34,8 @@ describe('the start', () => {
     await settle();
     expect(reads.mock.calls.filter(([name]) => name === 'SongsList')).toHaveLength(1);
     expect(preferences).toHaveBeenCalled();
-    expect(registry.read(FirebaseData).songs).toHaveLength(3);
-    expect(registry.read(DarkThemeProvider).lookKnown).toBe(true);
+    expect(registry.read(Catalogue).songs).toHaveLength(3);
+    expect(registry.read(ThemeModel).lookKnown).toBe(true);
     expect(service.commands).toEqual([{ name: 'start', arg: 3 }]);
   });
 });

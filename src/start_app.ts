@@ -1,8 +1,8 @@
 import type { ModelRegistry } from './model_registry';
-import { FirebaseData } from './models/firebase_data';
-import { AudioPlayerProvider } from './models/providers/audio_player_provider';
+import { Catalogue } from './models/catalogue';
+import { PlaybackModel } from './models/playback_model';
 import { UserData } from './models/user_data';
-import { DarkThemeProvider } from './theme/dark_theme_provider';
+import { ThemeModel } from './theme/theme_model';
 
 /**
  * The app's start, called from the root's effect: the models do no I/O until
@@ -12,8 +12,8 @@ import { DarkThemeProvider } from './theme/dark_theme_provider';
  * Each model starts once, so a second call does nothing.
  */
 export function startApp(registry: ModelRegistry): void {
-  registry.read(DarkThemeProvider).start();
+  registry.read(ThemeModel).start();
   registry.read(UserData).start();
-  registry.read(AudioPlayerProvider);
-  registry.read(FirebaseData).start();
+  registry.read(PlaybackModel);
+  registry.read(Catalogue).start();
 }

@@ -12,7 +12,7 @@ import type { ModelRegistry } from './model_registry';
 import { ModelRegistryProvider } from './model_registry';
 import type { MediaTrack } from './platform/audio_service/media_track';
 import { mediaTrack } from './platform/audio_service/media_track';
-import type { PlaybackService } from './models/providers/audio_player_provider';
+import type { PlaybackService } from './models/playback_model';
 import { Song } from './models/songs';
 import { NoAdNetwork } from './platform/ads/no_ad_network';
 import type { PlaybackFailure, StartRequest } from './platform/audio_service/audio_service_client';
@@ -39,11 +39,11 @@ import { PreferenceStore } from './platform/preferences/preference_store';
 import { Avatars } from './screens/choose_avatar';
 import type { NowPlayingScreenProps } from './screens/now_playing_page';
 import { NowPlayingPage } from './screens/now_playing_page';
-import { Tunebay } from './screens/tunebay';
+import { NowPlaying } from './screens/now_playing';
 import type { Services } from './services';
 import { createSharedModels } from './shared_models';
 import { startApp } from './start_app';
-import { DarkThemeProvider } from './theme/dark_theme_provider';
+import { ThemeModel } from './theme/theme_model';
 import { Styles } from './theme/dark_theme_styles';
 import { paperTheme } from './theme/toolkit_themes';
 import type { RootStackParamList } from './widgets/root_navigation';
@@ -449,7 +449,7 @@ function appTree(
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
   nowPlaying: ComponentType<NowPlayingScreenProps>,
 ): ReactElement {
-  const dark = registry.read(DarkThemeProvider).darkTheme;
+  const dark = registry.read(ThemeModel).darkTheme;
   return (
     <ModelRegistryProvider registry={registry}>
       <PaperProvider theme={paperTheme(Styles.themeData(dark))}>
@@ -459,7 +459,7 @@ function appTree(
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Home">{() => home}</Stack.Screen>
-            <Stack.Screen name="Tunebay">
+            <Stack.Screen name="NowPlaying">
               {() => <NowPlayingPage Screen={nowPlaying} />}
             </Stack.Screen>
             <Stack.Screen name="Avatars" component={Avatars} />
@@ -474,7 +474,7 @@ function renderInStack(
   registry: ModelRegistry,
   home: ReactElement,
   pages: readonly Page[],
-  nowPlaying: ComponentType<NowPlayingScreenProps> = Tunebay,
+  nowPlaying: ComponentType<NowPlayingScreenProps> = NowPlaying,
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const view = render(appTree(registry, home, pages, navigation, nowPlaying));

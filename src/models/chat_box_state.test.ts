@@ -1,5 +1,5 @@
 import type { CloudDocument, CloudStore } from '../platform/cloud_store/cloud_store';
-import { _ChatBoxState } from './chat_box_state';
+import { ChatBoxState } from './chat_box_state';
 
 type Watch = {
   args: [string, string, number];
@@ -35,10 +35,10 @@ const doc = (id: string, data: CloudDocument['data'] = { text: id }): CloudDocum
   data,
 });
 
-describe('_ChatBoxState', () => {
+describe('ChatBoxState', () => {
   it('asks for the newest 50 of "chatstrial" by "timestamp" and keeps each full result', () => {
     const { store, watches } = watchingStore();
-    const state = new _ChatBoxState(store);
+    const state = new ChatBoxState(store);
     const redraws = jest.fn();
     state.addListener(redraws);
     state.listen();
@@ -52,7 +52,7 @@ describe('_ChatBoxState', () => {
 
   it('keeps the last result across a resubscription and ignores the ended one', () => {
     const { store, watches } = watchingStore();
-    const state = new _ChatBoxState(store);
+    const state = new ChatBoxState(store);
     const stop = state.listen();
     watches[0]!.onResult([doc('1')]);
     stop();
@@ -68,7 +68,7 @@ describe('_ChatBoxState', () => {
   it('logs a failed query and shows an empty list', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { store, watches } = watchingStore();
-    const state = new _ChatBoxState(store);
+    const state = new ChatBoxState(store);
     state.listen();
     watches[0]!.onResult([doc('1')]);
     watches[0]!.onError(new Error('permission-denied'));
@@ -79,7 +79,7 @@ describe('_ChatBoxState', () => {
 
   it('reads each document on its own, logging an unreadable one once however often it is drawn', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const state = new _ChatBoxState(watchingStore().store);
+    const state = new ChatBoxState(watchingStore().store);
     const broken = doc('bad', { text: 42 });
     expect(state.read(broken)).toBeNull();
     expect(state.read(broken)).toBeNull();

@@ -12,7 +12,7 @@ export const CHAT_PAGE_SIZE = ROOM_QUERY_LIMIT;
  * so a rebuild of the chat view does not blank the list while the new
  * subscription delivers.
  */
-export class _ChatBoxState extends NotifyingModel {
+export class ChatBoxState extends NotifyingModel {
   /** Newest first; null until the first result. */
   documents: readonly CloudDocument[] | null = null;
   /** This listener's uid once known: their own messages carry the delete control. */

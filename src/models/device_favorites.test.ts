@@ -3,7 +3,7 @@ import { InProcessLock } from '../platform/cloud_store/local_sync';
 import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
 import { PreferenceStore } from '../platform/preferences/preference_store';
 import { LIKES_CLAIMED_KEY, claimDeviceFavorites } from './device_favorites';
-import { FirebaseData } from './firebase_data';
+import { Catalogue } from './catalogue';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -24,12 +24,12 @@ function world() {
       loadSeed: async () => seed,
       signedInAs: 'ann',
     });
-    const firebaseData = new FirebaseData({
+    const catalogue = new Catalogue({
       store,
       audioServiceStarter: { startAudioService: async () => true },
     });
-    firebaseData.start();
-    return { store, firebaseData };
+    catalogue.start();
+    return { store, catalogue };
   };
   return { open };
 }
@@ -45,9 +45,9 @@ describe('claimDeviceFavorites', () => {
     await settle();
     // Two tabs at once, then a later start that no longer finds the mark.
     await Promise.all(
-      runs.map(({ firebaseData, store }) =>
+      runs.map(({ catalogue, store }) =>
         claimDeviceFavorites(
-          firebaseData,
+          catalogue,
           async () => preferences,
           () => store.signIn(),
         ),
@@ -57,14 +57,14 @@ describe('claimDeviceFavorites', () => {
     const later = open();
     await settle();
     await claimDeviceFavorites(
-      later.firebaseData,
+      later.catalogue,
       async () => preferences,
       () => later.store.signIn(),
     );
 
     const counts = await later.store.getCollection('SongsList');
     expect(counts.map((document) => document.data.favorite)).toEqual([5, 9]);
-    await expect(later.firebaseData.likedByMe('/media/kept.mp3')).resolves.toBe(true);
+    await expect(later.catalogue.likedByMe('/media/kept.mp3')).resolves.toBe(true);
     expect(preferences.getString(LIKES_CLAIMED_KEY)).toBe('ann');
   });
 });

@@ -1,5 +1,5 @@
 import type { PreferenceStore } from '../platform/preferences/preference_store';
-import type { FirebaseData } from './firebase_data';
+import type { Catalogue } from './catalogue';
 import { log } from '../lib/log';
 
 /** The listener whose likes the device's favourites were last made into. */
@@ -16,23 +16,23 @@ type Preferences = Pick<PreferenceStore, 'keys' | 'getBool' | 'getString' | 'set
  * could not be done is logged and tried again at the next start.
  */
 export async function claimDeviceFavorites(
-  firebaseData: Pick<FirebaseData, 'songs' | 'likedByMe' | 'updateFavorite'>,
+  catalogue: Pick<Catalogue, 'songs' | 'likedByMe' | 'updateLikeCount'>,
   obtainPreferences: () => Promise<Preferences>,
   signIn: () => Promise<string>,
 ): Promise<void> {
   try {
     const [preferences, uid] = await Promise.all([obtainPreferences(), signIn()]);
     if (preferences.getString(LIKES_CLAIMED_KEY) === uid) return;
-    const urls = new Set(firebaseData.songs.map((song) => song.url));
+    const urls = new Set(catalogue.songs.map((song) => song.url));
     const favorites = preferences
       .keys()
       .filter((key) => urls.has(key) && preferences.getBool(key) === true);
     let complete = true;
     for (const url of favorites) {
-      const liked = await firebaseData.likedByMe(url);
+      const liked = await catalogue.likedByMe(url);
       if (liked === null) complete = false;
       if (liked !== false) continue;
-      await firebaseData.updateFavorite(url, 1).catch((error: unknown) => {
+      await catalogue.updateLikeCount(url, 1).catch((error: unknown) => {
         complete = false;
         log.warn(`Could not like the device’s favourite ${url}`, error);
       });

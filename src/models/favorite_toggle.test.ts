@@ -5,7 +5,7 @@ import { InProcessLock, MemoryChangeHub } from '../platform/cloud_store/local_sy
 import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
 import { PreferenceStore } from '../platform/preferences/preference_store';
 import { toggleFavorite } from './favorite_toggle';
-import { FirebaseData } from './firebase_data';
+import { Catalogue } from './catalogue';
 import { UserData } from './user_data';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -30,16 +30,16 @@ async function models(overrides: Partial<CloudStore> = {}) {
   });
   const preferences = PreferenceStore.open(new MemoryKeyValueStorage());
   const userData = new UserData({ obtainStore: () => preferences, clock: systemClock });
-  const firebaseData = new FirebaseData({
+  const catalogue = new Catalogue({
     store: Object.assign(Object.create(store) as CloudStore, overrides),
     audioServiceStarter: { startAudioService: async () => true },
   });
   userData.start();
-  firebaseData.start();
+  catalogue.start();
   await settle();
   const stored = async (id: string) => (await store.getDocument('SongsList', id))?.favorite;
-  const shown = (url: string) => firebaseData.likeCountFor(url);
-  return { userData, firebaseData, stored, shown };
+  const shown = (url: string) => catalogue.likeCountFor(url);
+  return { userData, catalogue, stored, shown };
 }
 
 beforeEach(() => {
@@ -59,14 +59,14 @@ describe('toggleFavorite', () => {
       const marking = toggleFavorite(url, world);
       expect(world.shown(url)).toBe((loaded ?? 0) + 1);
       await marking;
-      expect(world.userData.songFavorite).toContain(url);
+      expect(world.userData.favoriteSongs).toContain(url);
       expect(await world.stored(id)).toBe((loaded ?? 0) + 1);
 
       const unmarking = toggleFavorite(url, world);
       expect(world.shown(url)).toBe(loaded ?? 0);
       await unmarking;
       await settle();
-      expect(world.userData.songFavorite).not.toContain(url);
+      expect(world.userData.favoriteSongs).not.toContain(url);
       expect(await world.stored(id)).toBe(loaded ?? 0);
       expect(world.shown(url)).toBe(loaded ?? 0);
     },
@@ -77,7 +77,7 @@ describe('toggleFavorite', () => {
     await world.userData.setSongFavorite(COUNTED);
     await toggleFavorite(COUNTED, world);
     await settle();
-    expect(world.userData.songFavorite).not.toContain(COUNTED);
+    expect(world.userData.favoriteSongs).not.toContain(COUNTED);
     expect(await world.stored('counted')).toBe(7);
     expect(world.shown(COUNTED)).toBe(7);
   });
@@ -85,7 +85,7 @@ describe('toggleFavorite', () => {
   it('keeps the mark when the count cannot be written, shows the count as it was, and logs it', async () => {
     const world = await models({ commit: () => Promise.reject(new Error('offline')) });
     await expect(toggleFavorite(COUNTED, world)).resolves.toBeUndefined();
-    expect(world.userData.songFavorite).toContain(COUNTED);
+    expect(world.userData.favoriteSongs).toContain(COUNTED);
     expect(world.shown(COUNTED)).toBe(7);
     expect(await world.stored('counted')).toBe(7);
     expect(console.warn).toHaveBeenCalledWith(

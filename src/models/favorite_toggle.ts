@@ -1,11 +1,11 @@
-import type { FirebaseData } from './firebase_data';
+import type { Catalogue } from './catalogue';
 import type { UserData } from './user_data';
 import { warnFailure } from '../lib/log';
 
 /** The two models a heart changes: the local favourites and the shared like count. */
 export interface FavoriteModels {
   readonly userData: UserData;
-  readonly firebaseData: FirebaseData;
+  readonly catalogue: Catalogue;
 }
 
 /**
@@ -17,13 +17,13 @@ export interface FavoriteModels {
  * writes have ended, which tests wait for.
  */
 export async function toggleFavorite(url: string, models: FavoriteModels): Promise<void> {
-  const { userData, firebaseData } = models;
-  const wasFavorite = userData.songFavorite.includes(url);
+  const { userData, catalogue } = models;
+  const wasFavorite = userData.favoriteSongs.includes(url);
   const mark = wasFavorite
     ? userData.removeSongFavorite(url).catch(warnFailure('unmark a favourite'))
     : userData.setSongFavorite(url).catch(warnFailure('mark a favourite'));
-  const count = firebaseData
-    .updateFavorite(url, wasFavorite ? -1 : 1)
+  const count = catalogue
+    .updateLikeCount(url, wasFavorite ? -1 : 1)
     .catch(warnFailure('write the like count'));
   await Promise.all([mark, count]);
 }

@@ -24,7 +24,7 @@ function device(entries: Record<string, unknown> = {}) {
     const obtainStore = jest.fn(() => (store ??= PreferenceStore.open(storage)));
     const model = new UserData({ obtainStore, clock: { now: () => now } });
     const notifications: (readonly string[])[] = [];
-    model.addListener(() => notifications.push(model.songFavorite));
+    model.addListener(() => notifications.push(model.favoriteSongs));
     model.start();
     return { model, notifications, obtainStore };
   };
@@ -46,7 +46,7 @@ describe('UserData', () => {
   describe('loading', () => {
     it('starts with nothing on a fresh install and notifies twice when loaded', async () => {
       const { model, notifications } = device().start();
-      expect(model.songFavorite).toEqual([]);
+      expect(model.favoriteSongs).toEqual([]);
       await settle();
       expect([model.userName, model.userId, model.avatar, model.userColor]).toEqual([
         null,
@@ -54,7 +54,7 @@ describe('UserData', () => {
         null,
         null,
       ]);
-      expect(model.songFavorite).toEqual([]);
+      expect(model.favoriteSongs).toEqual([]);
       expect(model.preferences).not.toBeNull();
       expect(notifications).toHaveLength(2);
     });
@@ -73,10 +73,10 @@ describe('UserData', () => {
       expect(model.userId).toBe('1736154000123');
       expect(model.avatar).toBe('/media/avatar-02.png');
       expect(model.userColor).toBe(4294901760);
-      expect([...model.songFavorite].sort()).toEqual(
+      expect([...model.favoriteSongs].sort()).toEqual(
         ['AVATAR', 'THEMESTATUSSX', 'USERNAME', 'USER_COLOR', 'USER_ID', SONG].sort(),
       );
-      expect(model.songFavorite).not.toContain(OTHER_SONG);
+      expect(model.favoriteSongs).not.toContain(OTHER_SONG);
     });
 
     it.each([
@@ -185,7 +185,7 @@ describe('UserData', () => {
       const release = storage.holdWrites();
       await model.setSongFavorite(SONG);
       expect(notifications).toEqual([[SONG]]);
-      expect(model.songFavorite).toContain(SONG);
+      expect(model.favoriteSongs).toContain(SONG);
       expect(stored(storage, SONG)).toBeUndefined();
       release();
       await settle();
@@ -200,13 +200,13 @@ describe('UserData', () => {
       await settle();
       const second = start().model;
       await settle();
-      expect(second.songFavorite).toEqual([SONG]);
+      expect(second.favoriteSongs).toEqual([SONG]);
       await second.removeSongFavorite(SONG);
       await settle();
-      expect(second.songFavorite).toEqual([]);
+      expect(second.favoriteSongs).toEqual([]);
       const third = start().model;
       await settle();
-      expect(third.songFavorite).toEqual([]);
+      expect(third.favoriteSongs).toEqual([]);
     });
 
     it('lists the profile keys beside the songs without making them favourites', async () => {
@@ -215,8 +215,8 @@ describe('UserData', () => {
       await model.setUsername('Ana');
       await model.setSongFavorite(SONG);
       await settle();
-      expect(model.songFavorite).toEqual(expect.arrayContaining(['USERNAME', 'USER_ID', SONG]));
-      expect(model.songFavorite.includes(OTHER_SONG)).toBe(false);
+      expect(model.favoriteSongs).toEqual(expect.arrayContaining(['USERNAME', 'USER_ID', SONG]));
+      expect(model.favoriteSongs.includes(OTHER_SONG)).toBe(false);
     });
 
     it('unmarks, notifying once from the listing it starts', async () => {

@@ -27,7 +27,7 @@ export interface UserDataOptions {
  */
 export class UserData extends NotifyingModel {
   private _preferences: ProfilePreferences | null = null;
-  private _songFavorite: string[] = [];
+  private _favoriteSongs: string[] = [];
   private _userColor: number | null = null;
   private _avatar: string | null = null;
   private _userName: string | null = null;
@@ -57,8 +57,8 @@ export class UserData extends NotifyingModel {
   }
 
   /** Every key of the store at the last refresh: the favourite songs' URLs and the other entries. */
-  get songFavorite(): readonly string[] {
-    return this._songFavorite;
+  get favoriteSongs(): readonly string[] {
+    return this._favoriteSongs;
   }
 
   /** A 32-bit ARGB colour. */
@@ -92,7 +92,7 @@ export class UserData extends NotifyingModel {
   async fetchSongFavorite(): Promise<void> {
     const store = await this._obtainStore();
     this._preferences = store;
-    this._songFavorite = store.keys();
+    this._favoriteSongs = store.keys();
     this.notifyListeners();
   }
 

@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { UserData } from '../models/user_data';
 import type { CloudDocument, CloudStore } from '../platform/cloud_store/cloud_store';
 import { Timestamp } from '../platform/cloud_store/cloud_store';
-import { DarkThemeProvider } from '../theme/dark_theme_provider';
+import { ThemeModel } from '../theme/theme_model';
 import type { ViewWorld } from '../test_world';
 import { GatedCloudStore, TEST_LISTENER, renderInWorld, settle, viewWorld } from '../test_world';
 import { PlayerBar } from '../widgets/player_bar';
@@ -307,5 +307,5 @@ describe('ChatBox', () => {
 });
 
 function setDark(world: ViewWorld, dark: boolean) {
-  world.registry.read(DarkThemeProvider).darkTheme = dark;
+  world.registry.read(ThemeModel).darkTheme = dark;
 }

@@ -10,8 +10,8 @@ import { KeyboardAvoidingColumn } from '../widgets/keyboard_avoiding';
 import { useListenable } from '../widgets/use_listenable';
 import { PlayerBar } from '../widgets/player_bar';
 import { useModel, useServices } from '../model_registry';
-import { CHAT_PAGE_SIZE, _ChatBoxState } from '../models/chat_box_state';
-import { FirebaseData } from '../models/firebase_data';
+import { CHAT_PAGE_SIZE, ChatBoxState } from '../models/chat_box_state';
+import { Catalogue } from '../models/catalogue';
 import { DEFAULT_AVATAR_URL } from '../profile_settings';
 import { ChatMessageBubble, UnreadableChatMessage } from './chat_message';
 import { TextComposer } from './text_composer';
@@ -23,7 +23,7 @@ export function ChatBox() {
   // Reading the theme makes a change of look rebuild the box, which listens afresh.
   const theme = useAppTheme();
   const store = useServices().cloudStore;
-  const [state] = useState(() => new _ChatBoxState(store));
+  const [state] = useState(() => new ChatBoxState(store));
   // No dependency list on purpose: every build of the box sets the live query up again.
   useEffect(() => state.listen());
   const { writer } = useChatOutbox();
@@ -44,9 +44,9 @@ export function ChatBox() {
 }
 
 /** Redrawn on each result of the query; the box around it is not. */
-function MessageList({ state }: { state: _ChatBoxState }) {
+function MessageList({ state }: { state: ChatBoxState }) {
   useListenable(state);
-  const firebaseData = useModel(FirebaseData);
+  const catalogue = useModel(Catalogue);
   const { writer } = useChatOutbox();
   const renderItem: ListRenderItem<CloudDocument> = ({ item }) => {
     const message = state.read(item);
@@ -55,7 +55,7 @@ function MessageList({ state }: { state: _ChatBoxState }) {
     return (
       <ChatMessageBubble
         message={message}
-        avatarUrl={firebaseData.avatarUrlFor(message.avatar) ?? DEFAULT_AVATAR_URL}
+        avatarUrl={catalogue.avatarUrlFor(message.avatar) ?? DEFAULT_AVATAR_URL}
         onDelete={own ? () => void writer.remove(item.id) : undefined}
       />
     );

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { Avatars, avatarCellSize, avatarRows, _AvatarsState } from './choose_avatar';
+import { Avatars, avatarCellSize, avatarRows, AvatarsState } from './choose_avatar';
 import { profileModels, renderInApp, settle } from '../test_world';
 
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `/media/avatar-0${i + 1}.png`);
@@ -30,10 +30,10 @@ describe('avatarCellSize', () => {
   });
 });
 
-describe('_AvatarsState.choose', () => {
+describe('AvatarsState.choose', () => {
   it('leaves the page without waiting for the store', () => {
     const order: string[] = [];
-    new _AvatarsState().choose(
+    new AvatarsState().choose(
       '/a.png',
       {
         setAvatar: (url) => {

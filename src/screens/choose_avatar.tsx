@@ -7,7 +7,7 @@ import IconButton from 'react-native-paper/lib/module/components/IconButton/Icon
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useModel } from '../model_registry';
-import { FirebaseData } from '../models/firebase_data';
+import { Catalogue } from '../models/catalogue';
 import { UserData } from '../models/user_data';
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -47,7 +47,7 @@ export function avatarCellSize(width: number, columns: number = AVATAR_COLUMNS):
 }
 
 /** The chooser's state: no data of its own, only what a tap does. */
-export class _AvatarsState {
+export class AvatarsState {
   /** Stores the choice without waiting for it, then leaves the page. */
   choose(url: string, userData: Pick<UserData, 'setAvatar'>, goBack: () => void): void {
     userData.setAvatar(url).catch((error: unknown) => {
@@ -59,16 +59,16 @@ export class _AvatarsState {
 
 /** The full page on which the user picks an avatar from the cloud's pictures. */
 export function Avatars() {
-  const firebaseData = useModel(FirebaseData);
+  const catalogue = useModel(Catalogue);
   const userData = useModel(UserData);
   const theme = useAppTheme();
   const navigation = useRootNavigation();
-  const [state] = useState(() => new _AvatarsState());
+  const [state] = useState(() => new AvatarsState());
   const window = useWindowDimensions();
   const [width, setWidth] = useState(Math.min(window.width, AVATAR_GRID_MAX_WIDTH));
   const cell = avatarCellSize(width);
   const diameter = Math.min(AVATAR_DIAMETER, cell);
-  const urls = [...firebaseData.avatars];
+  const urls = [...catalogue.avatars];
   const rows = avatarRows(urls.map((url, index) => ({ url, index })));
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();

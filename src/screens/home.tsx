@@ -8,7 +8,7 @@ import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { CustomTabBar, TAB_PANEL_ID, tabId } from '../widgets/custom_tab_bar';
 import { useTabSteps } from '../widgets/page_steps';
-import { _HomeState } from './home_state';
+import { HomeState } from './home_state';
 import { preloadOtherScreens } from './lazy_screens';
 
 /** How long after the home page appears the other screens' code starts loading. */
@@ -17,7 +17,7 @@ const PRELOAD_AFTER_MS = 1000;
 /** The one page shown at start: the selected tab's screen above the tab bar. */
 export function Home() {
   const { adNetwork } = useServices();
-  const [state] = useState(() => new _HomeState(adNetwork));
+  const [state] = useState(() => new HomeState(adNetwork));
   // Not watched here: a tab change rebuilds only the body.
   const tabSelected = useModelInstance(TabSelected);
   useEffect(() => state.start(tabSelected), [state, tabSelected]);
@@ -42,7 +42,7 @@ export function Home() {
 }
 
 /** Watches the selected tab on its own, so a tab change rebuilds only the body. */
-function HomeBody({ state }: { state: _HomeState }) {
+function HomeBody({ state }: { state: HomeState }) {
   const tabSelected = useModel(TabSelected);
   // Every selection, also of the tab already shown, builds its screen afresh.
   const selection = useRegistry().version(tabSelected);

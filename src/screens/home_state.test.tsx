@@ -6,7 +6,7 @@ import { TabSelected } from '../models/tab_selected';
 import type { AdEvent, AdNetwork } from '../platform/ads/ad_network';
 import { renderInWorld, settle, viewWorld } from '../test_world';
 import { Home } from './home';
-import { _HomeState } from './home_state';
+import { HomeState } from './home_state';
 import { AccountTab, ChatTab } from './lazy_screens';
 import { WelcomePage } from './welcome_page';
 
@@ -29,7 +29,7 @@ function fakeAdNetwork() {
   return { network, ad, emit: (event: AdEvent) => listener(event) };
 }
 
-describe('_HomeState', () => {
+describe('HomeState', () => {
   // The ad events are written to the debug log.
   beforeEach(() => {
     log.setLevel('debug');
@@ -40,14 +40,14 @@ describe('_HomeState', () => {
   function started() {
     const fake = fakeAdNetwork();
     const tabs = new TabSelected();
-    const state = new _HomeState(fake.network);
+    const state = new HomeState(fake.network);
     const stop = state.start(tabs);
     return { ...fake, tabs, state, stop };
   }
 
   it('creates the interstitial with the unit identifier and loads it once, on start', () => {
     const { network, ad } = fakeAdNetwork();
-    const state = new _HomeState(network);
+    const state = new HomeState(network);
     expect(network.createInterstitial).not.toHaveBeenCalled();
 
     const tabs = new TabSelected();
@@ -73,7 +73,7 @@ describe('_HomeState', () => {
     [7, AccountTab],
     [-1, AccountTab],
   ])('tab %i shows its screen', (index, screen) => {
-    const state = new _HomeState(fakeAdNetwork().network);
+    const state = new HomeState(fakeAdNetwork().network);
     expect(state.getScreen(index).type).toBe(screen);
   });
 

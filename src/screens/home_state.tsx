@@ -8,7 +8,7 @@ import { WelcomePage } from './welcome_page';
 import { log } from '../lib/log';
 
 /** The home page's state: its one interstitial ad and the screen of each tab. */
-export class _HomeState {
+export class HomeState {
   adReady = false;
   interstitialAd: InterstitialAd | null = null;
   private _started = false;

@@ -77,7 +77,7 @@ export const AvatarsPage = lazyScreen(
 /** The now-playing screen, pushed by a tap once the song sounds (its page stays in the entry). */
 export const NowPlayingScreen = lazyScreen(
   'NowPlayingScreen',
-  async () => (await import('./tunebay')).Tunebay,
+  async () => (await import('./now_playing')).NowPlaying,
 );
 
 /**

@@ -6,9 +6,9 @@ import { SvgXml } from 'react-native-svg';
 
 import { DEFAULT_AVATAR_URL, SOCIAL_LINKS } from '../profile_settings';
 import { argbToCss } from '../theme/colors';
-import { DarkThemeProvider } from '../theme/dark_theme_provider';
+import { ThemeModel } from '../theme/theme_model';
 import { Styles } from '../theme/dark_theme_styles';
-import { MyAccountSection, _MyAccountSectionState } from './my_account_section';
+import { MyAccountSection, MyAccountSectionState } from './my_account_section';
 import { profileModels, renderInApp } from '../test_world';
 
 const BUNDLED_AVATAR = require('../../assets/images/default_avatar.png');
@@ -68,9 +68,7 @@ describe('MyAccountSection', () => {
     const { registry } = await profileModels();
     renderInApp(registry, MyAccountSection);
     const row = await screen.findByLabelText('Social links');
-    const iconColor = argbToCss(
-      Styles.themeData(registry.read(DarkThemeProvider).darkTheme).colors.icon,
-    );
+    const iconColor = argbToCss(Styles.themeData(registry.read(ThemeModel).darkTheme).colors.icon);
     const buttons = within(row).getAllByRole('button');
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
       'Facebook',
@@ -133,9 +131,9 @@ describe('MyAccountSection', () => {
   });
 });
 
-describe('_MyAccountSectionState._showMyDialog', () => {
+describe('MyAccountSectionState._showMyDialog', () => {
   it('completes once the dialog has been closed', async () => {
-    const state = new _MyAccountSectionState();
+    const state = new MyAccountSectionState();
     let done = false;
     const shown = state._showMyDialog().then(() => {
       done = true;

@@ -37,7 +37,7 @@ const SOCIAL_ICON_PICTURES: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** The account screen's state: nothing of its own beyond whether the notice is open. */
-export class _MyAccountSectionState extends NotifyingModel {
+export class MyAccountSectionState extends NotifyingModel {
   noticeOpen = false;
   private _noticeClosed: (() => void) | null = null;
 
@@ -135,7 +135,7 @@ function useHeightWithoutKeyboard(): [number | null, (event: LayoutChangeEvent) 
 
 /** The third tab: avatar, name and colour, the notice bell and the social links. */
 export function MyAccountSection() {
-  const [state] = useState(() => new _MyAccountSectionState());
+  const [state] = useState(() => new MyAccountSectionState());
   useListenable(state);
   const theme = useAppTheme();
   const navigation = useRootNavigation();
@@ -182,11 +182,11 @@ export function MyAccountSection() {
 }
 
 /** The title bar: no title, no shadow, the bell at the right end. */
-export function buildAppBar(state: _MyAccountSectionState) {
+export function buildAppBar(state: MyAccountSectionState) {
   return <AccountAppBar state={state} />;
 }
 
-function AccountAppBar({ state }: { state: _MyAccountSectionState }) {
+function AccountAppBar({ state }: { state: MyAccountSectionState }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (

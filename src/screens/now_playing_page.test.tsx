@@ -36,7 +36,7 @@ async function open(
   const world = viewWorld({ songs: SONGS });
   if (current !== null) world.service.publishQueue(TRACKS, current);
   const view = renderInWorld(world, <Text>Home page</Text>, {
-    pages: ['Avatars', 'Tunebay'],
+    pages: ['Avatars', 'NowPlaying'],
     nowPlaying,
   });
   await act(settle);
@@ -57,7 +57,7 @@ describe('NowPlayingPage', () => {
   it('stays while a track is current and closes once when the service stops, the code still loading', async () => {
     const { world, view } = await open(TRACKS[0]!);
     act(() => world.service.publishTrack(TRACKS[1]!));
-    expect(view.pages()).toEqual(['Home', 'Avatars', 'Tunebay']);
+    expect(view.pages()).toEqual(['Home', 'Avatars', 'NowPlaying']);
     act(() => world.service.stop());
     act(() => world.service.publishTrack(null));
     expect(view.pages()).toEqual(['Home', 'Avatars']);

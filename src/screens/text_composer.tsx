@@ -5,7 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
 import { useModel } from '../model_registry';
-import { FirebaseData } from '../models/firebase_data';
+import { Catalogue } from '../models/catalogue';
 import { UserData } from '../models/user_data';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { OPEN_SANS } from '../theme/fonts';
@@ -16,7 +16,7 @@ import { useChatOutbox } from './use_chat_outbox';
 import { fieldLook } from './text_composer_field_look';
 import { useFieldFitsText } from './text_composer_growth';
 import { submitProps } from './text_composer_submit';
-import { MESSAGE_MAX_LENGTH, _TextComposerState } from './text_composer_state';
+import { MESSAGE_MAX_LENGTH, TextComposerState } from './text_composer_state';
 
 export const NO_NAME_NOTICE = 'Add username in Account Section to compose messages';
 
@@ -24,9 +24,9 @@ export const NO_NAME_NOTICE = 'Add username in Account Section to compose messag
 export function TextComposer() {
   const userData = useModel(UserData);
   const theme = useAppTheme();
-  const firebaseData = useModel(FirebaseData);
+  const catalogue = useModel(Catalogue);
   const outbox = useChatOutbox();
-  const [state] = useState(() => new _TextComposerState(outbox));
+  const [state] = useState(() => new TextComposerState(outbox));
   useListenable(state);
   const input = useRef<TextInputHandle>(null);
   useEffect(() => {
@@ -50,7 +50,7 @@ export function TextComposer() {
     state.send({
       userName: userData.userName,
       userColor: userData.userColor,
-      avatarId: firebaseData.avatarIdFor(userData.avatar),
+      avatarId: catalogue.avatarIdFor(userData.avatar),
     });
   const notice = state.sendNotice ?? state.lengthNotice;
   return (

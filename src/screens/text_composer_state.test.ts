@@ -5,7 +5,7 @@ import {
   NOT_CONNECTED,
 } from '../models/chat_message_writer';
 import { ChatOutbox } from '../models/chat_outbox';
-import { MESSAGE_MAX_LENGTH, _TextComposerState, lengthNotice } from './text_composer_state';
+import { MESSAGE_MAX_LENGTH, TextComposerState, lengthNotice } from './text_composer_state';
 
 function composer(waitMs = 0) {
   const posted: OutgoingMessage[] = [];
@@ -15,7 +15,7 @@ function composer(waitMs = 0) {
       async (message: OutgoingMessage) => (posted.push(message), { status: 'sent', id: 'ann_1' }),
     ),
   };
-  const state = new _TextComposerState(new ChatOutbox(writer as unknown as ChatMessageWriter));
+  const state = new TextComposerState(new ChatOutbox(writer as unknown as ChatMessageWriter));
   const focus = jest.fn();
   state.attachFocus({ focus });
   const redraws = jest.fn();
@@ -27,7 +27,7 @@ const profile = { userName: 'Ann', userColor: 0xffff0000, avatarId: 'avatar-01' 
 
 const profileMessage = { name: 'Ann', color: 0xffff0000, avatarId: 'avatar-01' };
 
-describe('_TextComposerState', () => {
+describe('TextComposerState', () => {
   it('turns _hasDraft on with the first character and off when the field is emptied', () => {
     const { state, redraws } = composer();
     expect(state._hasDraft).toBe(false);
@@ -108,7 +108,7 @@ describe('_TextComposerState', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const store = { signIn: () => Promise.reject(new Error('offline')) };
     const outbox = new ChatOutbox(new ChatMessageWriter(store as never, { now: () => 1 }));
-    const state = new _TextComposerState(outbox);
+    const state = new TextComposerState(outbox);
     state.onChanged('hello');
     state.send(profile);
     expect(state.text).toBe('');

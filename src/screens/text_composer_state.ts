@@ -44,7 +44,7 @@ export interface SenderProfile {
  * The composer's state: the field's text (its controller), its focus handle
  * and `_hasDraft`. The view draws from it and is redrawn when it notifies.
  */
-export class _TextComposerState extends NotifyingModel {
+export class TextComposerState extends NotifyingModel {
   private _text = '';
   private _focusHandle: FocusHandle | null = null;
   _hasDraft = false;

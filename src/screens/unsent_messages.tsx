@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { useModel } from '../model_registry';
-import { FirebaseData } from '../models/firebase_data';
+import { Catalogue } from '../models/catalogue';
 import { UserData } from '../models/user_data';
 import { isolatedDirection } from '../theme/bidi_isolation';
 import { MaterialColors, argbToCss } from '../theme/colors';
@@ -17,7 +17,7 @@ import { useChatOutbox } from './use_chat_outbox';
 export function UnsentMessages() {
   const outbox = useChatOutbox();
   const userData = useModel(UserData);
-  const firebaseData = useModel(FirebaseData);
+  const catalogue = useModel(Catalogue);
   if (outbox.unsent.length === 0) return null;
   return (
     <View accessibilityLabel="Messages not sent" style={styles.list}>
@@ -39,7 +39,7 @@ export function UnsentMessages() {
                 void outbox.resend(entry.key, {
                   name: userData.userName ?? entry.message.name,
                   color: userData.userColor,
-                  avatarId: firebaseData.avatarIdFor(userData.avatar),
+                  avatarId: catalogue.avatarIdFor(userData.avatar),
                 })
               }
             >

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { UserData } from '../models/user_data';
 import { ANDIKA } from '../theme/fonts';
 import { profileModels, renderInApp } from '../test_world';
-import { DEVELOPER_NAME_REFUSED, NAME_MAX_LENGTH, UserName, _UserNameState } from './user_name';
+import { DEVELOPER_NAME_REFUSED, NAME_MAX_LENGTH, UserName, UserNameState } from './user_name';
 
 function fakeStore() {
   const saved: string[] = [];
@@ -16,7 +16,7 @@ function fakeStore() {
   };
 }
 
-describe('_UserNameState.save', () => {
+describe('UserNameState.save', () => {
   it.each([
     ['', false],
     ['   ', false],
@@ -26,7 +26,7 @@ describe('_UserNameState.save', () => {
     ['x'.repeat(NAME_MAX_LENGTH), true],
   ])('%p is stored: %p', (text, stored) => {
     const store = fakeStore();
-    const state = new _UserNameState();
+    const state = new UserNameState();
     state.startEditing(null);
     state.textChanged(text);
     expect(state.save(store)).toBe(stored);
@@ -41,7 +41,7 @@ describe('_UserNameState.save', () => {
     ['it with a Cyrillic a and a zero-width space', 'Tuneb\u0430\u200By'],
   ])('refuses %s, saying why, and keeps the field open', (_case, text) => {
     const store = fakeStore();
-    const state = new _UserNameState();
+    const state = new UserNameState();
     state.startEditing(null);
     state.textChanged(text);
     expect(state.save(store)).toBe(false);
@@ -52,7 +52,7 @@ describe('_UserNameState.save', () => {
 
   it('stores a name without its direction and invisible characters', () => {
     const store = fakeStore();
-    const state = new _UserNameState();
+    const state = new UserNameState();
     state.startEditing(null);
     state.textChanged('\u202Eyabenut\u2066');
     expect(state.save(store)).toBe(true);
@@ -60,7 +60,7 @@ describe('_UserNameState.save', () => {
   });
 
   it('starts the field from the stored name, or keeps its last text when there is none', () => {
-    const state = new _UserNameState();
+    const state = new UserNameState();
     state.textChanged('draft');
     state.startEditing(null);
     expect(state.text).toBe('draft');
@@ -70,7 +70,7 @@ describe('_UserNameState.save', () => {
 
   it('logs a failed write instead of leaving the rejection unhandled', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const state = new _UserNameState();
+    const state = new UserNameState();
     state.startEditing(null);
     state.textChanged('Ann');
     state.save({ setUsername: () => Promise.reject(new Error('disk full')) });

@@ -80,7 +80,7 @@ export const DEVELOPER_NAME_REFUSED =
   'That name is kept for the app’s developer. Choose another one.';
 
 /** The name line's state: whether the field is open, and the field's text. */
-export class _UserNameState extends NotifyingModel {
+export class UserNameState extends NotifyingModel {
   editing = false;
   text = '';
   colorPickerOpen = false;
@@ -140,7 +140,7 @@ export function UserName() {
   const userData = useModel(UserData);
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const [state] = useState(() => new _UserNameState());
+  const [state] = useState(() => new UserNameState());
   useListenable(state);
   const picker = useColorPickerModule(state.colorPickerOpen);
   const color = argbToCss(userData.userColor ?? lilac);

@@ -128,7 +128,7 @@ describe('WelcomePage', () => {
         jest.advanceTimersByTime(0);
         await settle();
       });
-      expect(view.pages()).toEqual(['Home', 'Tunebay']);
+      expect(view.pages()).toEqual(['Home', 'NowPlaying']);
       expect(world.service.commands).toEqual(
         expect.arrayContaining([
           { name: 'start', arg: 3 },

@@ -1,9 +1,9 @@
 import { useModel } from '../model_registry';
 import type { AppTheme } from './dark_theme_styles';
 import { Styles } from './dark_theme_styles';
-import { DarkThemeProvider } from './dark_theme_provider';
+import { ThemeModel } from './theme_model';
 
 /** The theme of the current look; the caller is rebuilt when the look changes. */
 export function useAppTheme(): AppTheme {
-  return Styles.themeData(useModel(DarkThemeProvider).darkTheme);
+  return Styles.themeData(useModel(ThemeModel).darkTheme);
 }

@@ -5,9 +5,9 @@ import type { ColorFormatsObject } from 'reanimated-color-picker';
 
 import { UserData } from '../models/user_data';
 import { profileModels, renderInApp } from '../test_world';
-import { ColorPicker, _ColorPickerState, startingHsl } from './color_picker';
+import { ColorPicker, ColorPickerState, startingHsl } from './color_picker';
 
-describe('_ColorPickerState', () => {
+describe('ColorPickerState', () => {
   it.each([
     ['never moved', [], null],
     ['moved once', [[120, 0.25]], 0xff008000],
@@ -20,7 +20,7 @@ describe('_ColorPickerState', () => {
       0xff0000ff,
     ],
   ] as const)('%s: "Done" closes and stores only a picked colour', (_, moves, stored) => {
-    const state = new _ColorPickerState();
+    const state = new ColorPickerState();
     for (const [hue, lightness] of moves) state.colorChanged(hue, lightness);
     const setUserColor = jest.fn(async (_color: number) => {});
     const close = jest.fn();

@@ -20,7 +20,7 @@ import { argbToHueLightness, hueLightnessToArgb } from './hue_lightness';
 import { log } from '../lib/log';
 
 /** The colour dialog's state: what the picker last reported, none until it moves. */
-export class _ColorPickerState extends NotifyingModel {
+export class ColorPickerState extends NotifyingModel {
   pickedColor: number | null = null;
 
   /** The picker reports hue (degrees) and lightness (0 to 1); saturation stays full. */
@@ -61,7 +61,7 @@ function reported(colors: ColorFormatsObject): { hue: number; lightness: number 
 export function ColorPicker({ onClose }: { onClose: () => void }) {
   const userData = useModel(UserData);
   const theme = useAppTheme();
-  const [state] = useState(() => new _ColorPickerState());
+  const [state] = useState(() => new ColorPickerState());
   useListenable(state);
   // The library keeps its first value; later changes of the user's colour don't move the ring.
   const [start] = useState(() => startingHsl(userData.userColor));

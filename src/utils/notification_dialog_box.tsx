@@ -3,7 +3,7 @@ import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 
 import { useModel } from '../model_registry';
-import { FirebaseData } from '../models/firebase_data';
+import { Catalogue } from '../models/catalogue';
 import { argbToCss } from '../theme/colors';
 import { breakLongWords } from '../theme/text_wrap';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -17,7 +17,7 @@ export interface DialogBoxProps {
 
 /** The notice from the cloud, title and scrollable text, closed with "Okay". */
 export function DialogBox({ visible, onDismiss }: DialogBoxProps) {
-  const { notificationFirebase: notice } = useModel(FirebaseData);
+  const { notice } = useModel(Catalogue);
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const h3 = theme.text.headline3;

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { DEFAULT_CHAT_BACKGROUND, FirebaseData } from '../models/firebase_data';
+import { DEFAULT_CHAT_BACKGROUND, Catalogue } from '../models/catalogue';
 import { BackgroundImage } from './background_image';
 import { GatedCloudStore, renderInWorld, settle, viewWorld } from '../test_world';
 
@@ -19,7 +19,7 @@ describe('BackgroundImage', () => {
     expect(DEFAULT_CHAT_BACKGROUND).toBeNull();
     expect(shown()).toEqual([BUNDLED_CHAT_BACKGROUND]);
     await act(settle);
-    expect(world.registry.read(FirebaseData).chatBackgroundImage).toBe('/media/cloud.png');
+    expect(world.registry.read(Catalogue).chatBackgroundImage).toBe('/media/cloud.png');
     view.update(<BackgroundImage />);
     expect(JSON.stringify(shown())).toContain('/media/cloud.png');
   });

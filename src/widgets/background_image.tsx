@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
 import { useModel } from '../model_registry';
-import { FirebaseData } from '../models/firebase_data';
+import { Catalogue } from '../models/catalogue';
 import { chatBackgroundSource } from './bundled_images';
 import { Picture } from './picture';
 
 /** Fills its area with the chat background picture, cropped to cover it. */
 export function BackgroundImage() {
-  const { chatBackgroundImage } = useModel(FirebaseData);
+  const { chatBackgroundImage } = useModel(Catalogue);
   return (
     <Picture
       accessibilityLabel="Chat background"

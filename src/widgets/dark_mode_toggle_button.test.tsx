@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ModelRegistryProvider } from '../model_registry';
 import { settle, viewWorld } from '../test_world';
-import { DarkThemeProvider } from '../theme/dark_theme_provider';
+import { ThemeModel } from '../theme/theme_model';
 import { DarkModeToggleButton } from './dark_mode_toggle_button';
 
 describe('DarkModeToggleButton', () => {
@@ -17,7 +17,7 @@ describe('DarkModeToggleButton', () => {
     await act(settle);
     fireEvent.press(await screen.findByLabelText('Switch to the light look'));
     expect(await screen.findByLabelText('Switch to the dark look')).toBeTruthy();
-    expect(registry.read(DarkThemeProvider).darkTheme).toBe(false);
+    expect(registry.read(ThemeModel).darkTheme).toBe(false);
     await settle();
     expect((await world.preferences).getBool('THEMESTATUSSX')).toBe(false);
   });

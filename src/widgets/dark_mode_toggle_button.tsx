@@ -4,12 +4,12 @@ import IconButton from 'react-native-paper/lib/module/components/IconButton/Icon
 
 import { useModel } from '../model_registry';
 import { argbToCss } from '../theme/colors';
-import { DarkThemeProvider } from '../theme/dark_theme_provider';
+import { ThemeModel } from '../theme/theme_model';
 import { useAppTheme } from '../theme/use_app_theme';
 
 /** Sun while dark, moon while light: it shows the look a tap switches to. */
 export function DarkModeToggleButton() {
-  const provider = useModel(DarkThemeProvider);
+  const provider = useModel(ThemeModel);
   const theme = useAppTheme();
   const dark = provider.darkTheme;
   return (

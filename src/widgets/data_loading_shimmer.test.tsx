@@ -7,7 +7,7 @@ import { MaterialColors, argbToCss } from '../theme/colors';
 import type { FrameSource } from './data_loading_shimmer';
 import {
   DataLoadingShimmer,
-  _DataLoadingShimmerState,
+  DataLoadingShimmerState,
   lerpArgb,
   maskedEnds,
   modulateArgb,
@@ -52,10 +52,10 @@ function display() {
 
 const { grey, grey100 } = MaterialColors;
 
-describe('_DataLoadingShimmerState', () => {
+describe('DataLoadingShimmerState', () => {
   it('sweeps forward in 1.2 s, back in 1.2 s, and is where it started every 2.4 s', () => {
     const d = display();
-    const state = new _DataLoadingShimmerState(d.clock, d.frames);
+    const state = new DataLoadingShimmerState(d.clock, d.frames);
     state.start();
     expect([state.value, state.status, state.colorA, state.colorB]).toEqual([
       0,
@@ -87,7 +87,7 @@ describe('_DataLoadingShimmerState', () => {
 
   it('notifies on every frame and stops asking for frames when disposed', () => {
     const d = display();
-    const state = new _DataLoadingShimmerState(d.clock, d.frames);
+    const state = new DataLoadingShimmerState(d.clock, d.frames);
     const listener = jest.fn();
     state.addListener(listener);
     state.start();
@@ -100,7 +100,7 @@ describe('_DataLoadingShimmerState', () => {
 
   it('starts the sweep afresh after a long pause between frames', () => {
     const d = display();
-    const state = new _DataLoadingShimmerState(d.clock, d.frames);
+    const state = new DataLoadingShimmerState(d.clock, d.frames);
     state.start();
     d.advance(16);
     // A hidden page gets no frames for a while; the next one lands far past the end.

@@ -48,7 +48,7 @@ export function modulateArgb(mask: number, paint: number): number {
  * without end, and the two colours it drives. It asks for display frames
  * itself and notifies on each one.
  */
-export class _DataLoadingShimmerState extends NotifyingModel {
+export class DataLoadingShimmerState extends NotifyingModel {
   static readonly durationMs = 1200;
 
   value = 0;
@@ -100,7 +100,7 @@ export class _DataLoadingShimmerState extends NotifyingModel {
 
   private _tick(): void {
     const now = this._clock.now();
-    const { durationMs } = _DataLoadingShimmerState;
+    const { durationMs } = DataLoadingShimmerState;
     const t = Math.min(1, (now - this._segmentStart) / durationMs);
     this.value = this.status === 'forward' ? t : 1 - t;
     if (t >= 1) this.status = this.status === 'forward' ? 'completed' : 'dismissed';
@@ -160,7 +160,7 @@ export function maskedEnds(
 /** Three grey placeholder rows whose two ends trade shades back and forth while the songs load. */
 export function DataLoadingShimmer({ frames }: { frames?: FrameSource } = {}) {
   const { clock } = useServices();
-  const [state] = useState(() => new _DataLoadingShimmerState(clock, frames));
+  const [state] = useState(() => new DataLoadingShimmerState(clock, frames));
   useListenable(state);
   // Asked for reduced motion, the rows stay at their starting shades.
   const still = useReducedMotion();

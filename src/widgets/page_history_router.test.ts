@@ -4,7 +4,7 @@ import type { PageHistoryState } from './page_history_router';
 import { PageHistoryRouter } from './page_history_router';
 
 const router = PageHistoryRouter({});
-const names = ['Home', 'Tunebay', 'Avatars'];
+const names = ['Home', 'NowPlaying', 'Avatars'];
 const options = { routeNames: names, routeParamList: {}, routeGetIdList: {} };
 
 function act(state: PageHistoryState, action: Parameters<typeof router.getStateForAction>[1]) {
@@ -32,10 +32,10 @@ describe('PageHistoryRouter', () => {
   it('puts steps after their page, and Back undoes them newest first before closing the page', () => {
     let state = act(home, step('tab-1', 'tab', homeKey));
     state = act(state, step('tab-2', 'tab', homeKey));
-    state = act(state, StackActions.push('Tunebay'));
-    const tunebayKey = state.routes[1]!.key;
-    state = act(state, step('sleep-timer', 'dialog', tunebayKey));
-    expect(history(state)).toEqual(['Home', 'tab-1', 'tab-2', 'Tunebay', 'sleep-timer']);
+    state = act(state, StackActions.push('NowPlaying'));
+    const nowPlayingKey = state.routes[1]!.key;
+    state = act(state, step('sleep-timer', 'dialog', nowPlayingKey));
+    expect(history(state)).toEqual(['Home', 'tab-1', 'tab-2', 'NowPlaying', 'sleep-timer']);
 
     const walked: string[][] = [];
     for (let i = 0; i < 4; i += 1) {
@@ -43,7 +43,7 @@ describe('PageHistoryRouter', () => {
       walked.push(history(state));
     }
     expect(walked).toEqual([
-      ['Home', 'tab-1', 'tab-2', 'Tunebay'],
+      ['Home', 'tab-1', 'tab-2', 'NowPlaying'],
       ['Home', 'tab-1', 'tab-2'],
       ['Home', 'tab-1'],
       ['Home'],
@@ -62,7 +62,7 @@ describe('PageHistoryRouter', () => {
   });
 
   it('drops the steps of a page that closes, with the page', () => {
-    let state = act(home, StackActions.push('Tunebay'));
+    let state = act(home, StackActions.push('NowPlaying'));
     state = act(state, step('sleep-timer', 'dialog', state.routes[1]!.key));
     // The service stopped: the page itself goes, not just its dialog.
     state = act(state, StackActions.pop());

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
+import { PlaybackModel } from '../models/playback_model';
 import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../test_world';
 import { PlaybackFailureSnackbar, playbackFailureText } from './playback_failure_notice';
 
@@ -50,6 +50,6 @@ describe('PlaybackFailureSnackbar', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Dismiss the network notice'));
     await act(settle);
-    expect(world.registry.read(AudioPlayerProvider).playbackFailure).toBeNull();
+    expect(world.registry.read(PlaybackModel).playbackFailure).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { useModel } from '../model_registry';
-import type { PlaybackFailureNotice } from '../models/providers/audio_player_provider';
-import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
+import type { PlaybackFailureNotice } from '../models/playback_model';
+import { PlaybackModel } from '../models/playback_model';
 import { loadedPlaybackFailureBar, loadPlaybackFailureBar } from './load_playback_failure_bar';
 import { log } from '../lib/log';
 
@@ -22,7 +22,7 @@ export function preloadPlaybackFailureNotice(): void {
 
 /** A line at the bottom of the page when a song could not play offline; it goes when tapped away. */
 export function PlaybackFailureSnackbar() {
-  const provider = useModel(AudioPlayerProvider);
+  const provider = useModel(PlaybackModel);
   const text = playbackFailureText(provider.playbackFailure);
   const [Bar, setBar] = useState(loadedPlaybackFailureBar);
   const wanted = text !== null && Bar === null;

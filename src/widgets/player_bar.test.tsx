@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import type { MediaState } from '../models/providers/audio_player_provider';
+import type { MediaState } from '../models/playback_model';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { PlayerBar, progressFill } from './player_bar';
 import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../test_world';
@@ -112,7 +112,7 @@ describe('PlayerBar', () => {
     fireEvent.press(bar()!);
     // The page that opens reads its streams and draws its icons as they arrive.
     await act(settle);
-    expect(view.pages()).toEqual(['Home', 'Tunebay']);
+    expect(view.pages()).toEqual(['Home', 'NowPlaying']);
     expect(screen.getByLabelText('Close the now-playing screen')).toBeTruthy();
   });
 

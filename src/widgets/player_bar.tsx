@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
 import { useModel } from '../model_registry';
-import type { MediaState } from '../models/providers/audio_player_provider';
-import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
+import type { MediaState } from '../models/playback_model';
+import { PlaybackModel } from '../models/playback_model';
 import { useRootNavigation } from './root_navigation';
 import { DEFAULT_COVER, coverSource } from './cover_images';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { playerBarTint } from '../theme/over_picture';
-import { DarkThemeProvider } from '../theme/dark_theme_provider';
+import { ThemeModel } from '../theme/theme_model';
 import { useAppTheme } from '../theme/use_app_theme';
 import { PressSurface, passTaps, passTapsAroundControls } from './press_surface';
 import { SharedCover } from './shared_cover';
@@ -40,8 +40,8 @@ export function progressLineLook(dark: boolean) {
  * position stream, so a position tick rebuilds this and nothing else.
  */
 export function ProgressLine() {
-  const provider = useModel(AudioPlayerProvider);
-  const dark = useModel(DarkThemeProvider).darkTheme;
+  const provider = useModel(PlaybackModel);
+  const dark = useModel(ThemeModel).darkTheme;
   const mediaState = useLatestValue<MediaState | null>(
     () => provider.mediaStateStream,
     [provider],
@@ -73,7 +73,7 @@ export function ProgressLine() {
 
 /** The mini player: cover, title and artist of the current track, and play/pause. */
 export function PlayerBar() {
-  const provider = useModel(AudioPlayerProvider);
+  const provider = useModel(PlaybackModel);
   const theme = useAppTheme();
   const navigation = useRootNavigation();
   if (!provider.playerRunning) return null;
@@ -85,7 +85,7 @@ export function PlayerBar() {
     <PressSurface
       accessibilityRole="button"
       accessibilityLabel="Open the now-playing screen"
-      onPress={() => navigation.navigate('Tunebay')}
+      onPress={() => navigation.navigate('NowPlaying')}
       style={{ backgroundColor: argbToCss(playerBarTint(theme)) }}
     >
       <View style={passTaps}>

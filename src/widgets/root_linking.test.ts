@@ -10,7 +10,7 @@ const config = rootLinking.config!;
 describe('the pages’ addresses', () => {
   it.each([
     ['/', ['Home']],
-    ['/now-playing', ['Home', 'Tunebay']],
+    ['/now-playing', ['Home', 'NowPlaying']],
     ['/avatars', ['Home', 'Avatars']],
   ])('%s opens %j, home under any other page', (path, routes) => {
     const state = getStateFromPath(path, config);

@@ -22,14 +22,14 @@ export const rootLinking: LinkingOptions<RootStackParamList> = {
     initialRouteName: 'Home',
     screens: {
       Home: '',
-      Tunebay: 'now-playing',
+      NowPlaying: 'now-playing',
       Avatars: 'avatars',
     },
   },
   getStateFromPath(path, options) {
     const state = getStateFromPath(path, options);
     if (state === undefined) return state;
-    const routes = state.routes.filter((route) => route.name !== 'Tunebay');
+    const routes = state.routes.filter((route) => route.name !== 'NowPlaying');
     if (routes.length === state.routes.length) return state;
     return { ...state, routes, index: routes.length - 1 };
   },

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 /** The pages of the app's one stack: the home page and the pages pushed over it. */
 export type RootStackParamList = {
   Home: undefined;
-  Tunebay: undefined;
+  NowPlaying: undefined;
   Avatars: undefined;
 };
 

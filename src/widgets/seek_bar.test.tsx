@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SeekBar, _SeekBarState, durationFullText, timeText } from './seek_bar';
+import { SeekBar, SeekBarState, durationFullText, timeText } from './seek_bar';
 import { renderInWorld, settle, viewWorld } from '../test_world';
 
 const MIN = 60_000;
@@ -39,9 +39,9 @@ describe('time text', () => {
   });
 });
 
-describe('_SeekBarState', () => {
+describe('SeekBarState', () => {
   function state(duration: number, position: number, onDragEnd = jest.fn()) {
-    const s = new _SeekBarState();
+    const s = new SeekBarState();
     s.rebuild({ duration, position, onDragEnd });
     return { s, onDragEnd };
   }

@@ -59,7 +59,7 @@ export const PAGE_STEP_MS = 10_000;
 const MINUS = '\u2212';
 
 /** The bar's companion: what the user dragged to, and whether the drag goes on. */
-export class _SeekBarState extends NotifyingModel {
+export class SeekBarState extends NotifyingModel {
   /** Milliseconds, as the slider reports them. */
   _heldValue: number | null = null;
   _userDragging = false;
@@ -170,7 +170,7 @@ export function spokenTime(valueMs: number, durationMs: number): string {
  * Tab order and answers the keys; the native sliders have their platform's
  * own adjustments.
  */
-function keyboardSlider(state: _SeekBarState, seekable: boolean): object {
+function keyboardSlider(state: SeekBarState, seekable: boolean): object {
   return {
     focusable: seekable,
     onKeyDown: (event: { key: string; preventDefault: () => void }) => {
@@ -181,7 +181,7 @@ function keyboardSlider(state: _SeekBarState, seekable: boolean): object {
 
 /** A slider over the track with the elapsed and the remaining time under it. */
 export function SeekBar({ duration, position, onDragEnd = null }: SeekBarProps) {
-  const [state] = useState(() => new _SeekBarState());
+  const [state] = useState(() => new SeekBarState());
   useListenable(state);
   const theme = useAppTheme();
   const value = state.rebuild({ duration, position, onDragEnd });

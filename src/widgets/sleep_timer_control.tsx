@@ -7,10 +7,10 @@ import IconButton from 'react-native-paper/lib/module/components/IconButton/Icon
 
 import {
   SLEEP_MINUTES,
-  type AudioPlayerProvider,
+  type PlaybackModel,
   type SleepTimerRequest,
   type SleepTimerState,
-} from '../models/providers/audio_player_provider';
+} from '../models/playback_model';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
 import { AppDialog } from './app_dialog';
@@ -60,7 +60,7 @@ export function SleepTimerButton({
   timer,
   theme,
 }: {
-  provider: AudioPlayerProvider;
+  provider: PlaybackModel;
   timer: SleepTimerState | null;
   theme: AppTheme;
 }) {

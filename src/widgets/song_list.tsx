@@ -2,7 +2,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'rea
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useModel } from '../model_registry';
-import { FirebaseData } from '../models/firebase_data';
+import { Catalogue } from '../models/catalogue';
 import { SongSearch } from '../models/song_search';
 import type { Song } from '../models/songs';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -81,11 +81,11 @@ export function songRowLayout(rowHeight: number, index: number) {
  * an empty one), or a line saying none does.
  */
 export function SongList({ query = '' }: { query?: string }) {
-  const firebaseData = useModel(FirebaseData);
+  const catalogue = useModel(Catalogue);
   const theme = useAppTheme();
-  const state = useOperationState(firebaseData.futureOfSongs);
-  const catalogue = firebaseData.songs;
-  const search = useMemo(() => new SongSearch(catalogue), [catalogue]);
+  const state = useOperationState(catalogue.futureOfSongs);
+  const allSongs = catalogue.songs;
+  const search = useMemo(() => new SongSearch(allSongs), [allSongs]);
   // Typing stays with the field; the list follows as soon as the page is free.
   const shownQuery = useDeferredValue(query);
   const songs = useMemo(() => search.filter(shownQuery), [search, shownQuery]);
@@ -114,7 +114,7 @@ export function SongList({ query = '' }: { query?: string }) {
     case 'pending':
       return <DataLoadingShimmer />;
     default:
-      if (songs.length === 0 && catalogue.length > 0) {
+      if (songs.length === 0 && allSongs.length > 0) {
         return (
           <View style={styles.centre}>
             <Text accessibilityRole="text" style={[theme.text.headline4, styles.notice]}>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FirebaseData } from '../models/firebase_data';
+import { Catalogue } from '../models/catalogue';
 import { UserData } from '../models/user_data';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { Styles } from '../theme/dark_theme_styles';
@@ -116,7 +116,7 @@ describe('SongTile', () => {
 
   it('toggles a favourite with the heart: pink and one more like shown at once, then back, nothing played', async () => {
     const world = await showList();
-    const firebaseData = world.registry.read(FirebaseData);
+    const catalogue = world.registry.read(Catalogue);
     const userData = world.registry.read(UserData);
     const [row] = tile('Song 2');
     expect(within(pressSurfaceOf(row!)).getByText('20')).toBeTruthy();
@@ -125,7 +125,7 @@ describe('SongTile', () => {
     act(() => fireEvent.press(heartOf(row!)));
     expect(within(pressSurfaceOf(tile('Song 2')[0]!)).getByText('21')).toBeTruthy();
     await act(settle);
-    expect(userData.songFavorite).toContain('/media/track-2.mp3');
+    expect(userData.favoriteSongs).toContain('/media/track-2.mp3');
     expect(heartColour(tile('Song 2')[0]!)).toBe(argbToCss(MaterialColors.pink));
     expect(await world.store.storedFavorite('song-2')).toBe(21);
     expect(within(pressSurfaceOf(tile('Song 2')[0]!)).getByText('21')).toBeTruthy();
@@ -133,12 +133,12 @@ describe('SongTile', () => {
     act(() => fireEvent.press(heartOf(tile('Song 2')[0]!)));
     expect(within(pressSurfaceOf(tile('Song 2')[0]!)).getByText('20')).toBeTruthy();
     await act(settle);
-    expect(userData.songFavorite).not.toContain('/media/track-2.mp3');
+    expect(userData.favoriteSongs).not.toContain('/media/track-2.mp3');
     expect(heartColour(tile('Song 2')[0]!)).toBe(argbToCss(MaterialColors.grey));
     expect(await world.store.storedFavorite('song-2')).toBe(20);
     expect(within(pressSurfaceOf(tile('Song 2')[0]!)).getByText('20')).toBeTruthy();
     // The loaded record itself is never changed.
-    expect(firebaseData.songs[1]!.favorite).toBe(20);
+    expect(catalogue.songs[1]!.favorite).toBe(20);
 
     expect(world.service.commandNames).toEqual([]);
     expect(world.pages()).toEqual(['Home']);
@@ -185,7 +185,7 @@ describe('SongTile', () => {
     expect(written.flatMap((spy) => spy.mock.calls)).toEqual([]);
     // The screen is drawn in a task of its own once the song has started.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(world.pages()).toEqual(['Home', 'Tunebay']);
+    expect(world.pages()).toEqual(['Home', 'NowPlaying']);
   });
 
   it('ends the tap when the service cannot be started', async () => {

@@ -4,8 +4,8 @@ import IconButton from 'react-native-paper/lib/module/components/IconButton/Icon
 
 import { useModel, useModelInstance } from '../model_registry';
 import { toggleFavorite } from '../models/favorite_toggle';
-import { FirebaseData } from '../models/firebase_data';
-import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
+import { Catalogue } from '../models/catalogue';
+import { PlaybackModel } from '../models/playback_model';
 import type { Song } from '../models/songs';
 import { UserData } from '../models/user_data';
 import { type RootNavigation, useRootNavigation } from './root_navigation';
@@ -23,7 +23,7 @@ export interface PlayerView {
   readonly currentTitle: string;
 }
 
-export function playerView(provider: AudioPlayerProvider): PlayerView {
+export function playerView(provider: PlaybackModel): PlayerView {
   return {
     playerRunning: provider.playerRunning,
     currentTitle: provider.currentMedia?.title ?? '',
@@ -127,17 +127,17 @@ function inTaskOfItsOwn(): Promise<void> {
  */
 export async function onSongTap(args: {
   song: Song;
-  provider: AudioPlayerProvider;
-  firebaseData: FirebaseData;
+  provider: PlaybackModel;
+  catalogue: Catalogue;
   currentTitle: string;
   navigation: Pick<RootNavigation, 'navigate'>;
 }): Promise<void> {
-  const { song, provider, firebaseData, currentTitle, navigation } = args;
+  const { song, provider, catalogue, currentTitle, navigation } = args;
   // Before the first await: the sound is to start from this tap.
   provider.allowPlaybackFromGesture();
-  let request: Awaited<ReturnType<AudioPlayerProvider['requestSong']>>;
+  let request: Awaited<ReturnType<PlaybackModel['requestSong']>>;
   try {
-    request = await provider.requestSong(song, firebaseData.listOfSongs);
+    request = await provider.requestSong(song, catalogue.listOfSongs);
   } catch (error) {
     warnFailure('start the audio service')(error);
     return;
@@ -152,34 +152,34 @@ export async function onSongTap(args: {
   await soundOrTimeout(playing, OPEN_AT_THE_LATEST_MS);
   await inTaskOfItsOwn();
   // One now-playing page at most: a page already open stays the one page.
-  navigation.navigate('Tunebay');
+  navigation.navigate('NowPlaying');
 }
 
 /** The heart: marks or unmarks the song, and its like count moves one step with it. */
-export function onHeartTap(song: Song, userData: UserData, firebaseData: FirebaseData): void {
+export function onHeartTap(song: Song, userData: UserData, catalogue: Catalogue): void {
   const url = song.url;
   if (url === null) {
     log.warn(`Song "${song.name ?? ''}" has no address to mark as a favourite`);
     return;
   }
-  void toggleFavorite(url, { userData, firebaseData });
+  void toggleFavorite(url, { userData, catalogue });
 }
 
 /** One song of the catalogue: cover, name, artist, heart and like count. */
 export function SongTile({ song }: { song: Song }) {
   // Each model notifies far more often than a tile changes (the provider on every snapshot of
   // the service): the tile reads the few values it draws, and is built again only when one does.
-  const { playerRunning, current } = useModel(AudioPlayerProvider, (provider) => {
+  const { playerRunning, current } = useModel(PlaybackModel, (provider) => {
     const player = playerView(provider);
     return { playerRunning: player.playerRunning, current: isCurrentTile(player, song) };
   });
   const favorite = useModel(
     UserData,
-    (userData) => song.url !== null && userData.songFavorite.includes(song.url),
+    (userData) => song.url !== null && userData.favoriteSongs.includes(song.url),
   );
-  const likeCount = useModel(FirebaseData, (firebaseData) => firebaseData.likeCount(song));
-  const provider = useModelInstance(AudioPlayerProvider);
-  const firebaseData = useModelInstance(FirebaseData);
+  const likeCount = useModel(Catalogue, (catalogue) => catalogue.likeCount(song));
+  const provider = useModelInstance(PlaybackModel);
+  const catalogue = useModelInstance(Catalogue);
   const userData = useModelInstance(UserData);
   const theme = useAppTheme();
   const navigation = useRootNavigation();
@@ -204,7 +204,7 @@ export function SongTile({ song }: { song: Song }) {
         void onSongTap({
           song,
           provider,
-          firebaseData,
+          catalogue,
           // What the tile is built from; it is built again on every change of the player.
           currentTitle: playerView(provider).currentTitle,
           navigation,
@@ -246,7 +246,7 @@ export function SongTile({ song }: { song: Song }) {
           accessibilityState={{ checked: favorite }}
           size={24}
           style={styles.heart}
-          onPress={() => onHeartTap(song, userData, firebaseData)}
+          onPress={() => onHeartTap(song, userData, catalogue)}
           icon={() => <MaterialIcons name="favorite" size={24} color={argbToCss(heart)} />}
         />
         <View style={passTaps}>

@@ -1,4 +1,4 @@
-import { AUDIO_SERVICE_START_SETTINGS } from '../../models/providers/audio_player_provider';
+import { AUDIO_SERVICE_START_SETTINGS } from '../../models/playback_model';
 import { FakeAudioPlayer, ManualClock } from '../audio_player/fake_audio_player';
 import { AudioService } from './audio_service';
 import { AudioServiceBackground } from './audio_service_background';

@@ -1,5 +1,5 @@
 import { snapshotOf } from '../audio_service/audio_service_testing';
-import { AUDIO_SERVICE_START_SETTINGS } from '../../models/providers/audio_player_provider';
+import { AUDIO_SERVICE_START_SETTINGS } from '../../models/playback_model';
 import { mediaTrack } from '../audio_service/media_track';
 
 import type { PlaybackSnapshot, ServiceState } from '../audio_service/playback_state';

@@ -1,5 +1,5 @@
-import { AUDIO_SERVICE_START_SETTINGS } from '../../models/providers/audio_player_provider';
-import { _audioPlayerTaskEntrypoint } from '../../models/providers/audio_player_task_entrypoint';
+import { AUDIO_SERVICE_START_SETTINGS } from '../../models/playback_model';
+import { audioPlayerTaskEntrypoint } from '../../playback/audio_player_task_entrypoint';
 import { FakeAudioPlayer, ManualClock } from '../audio_player/fake_audio_player';
 import { settle, trackMapOf } from '../audio_service/audio_service_testing';
 import { createAudioService } from '../audio_service/create_audio_service';
@@ -36,7 +36,7 @@ async function started() {
   });
   await service.connect();
   await service.start({
-    backgroundTaskEntrypoint: _audioPlayerTaskEntrypoint,
+    backgroundTaskEntrypoint: audioPlayerTaskEntrypoint,
     params: { data: [track('a'), track('b'), track('c')] },
     settings: AUDIO_SERVICE_START_SETTINGS,
   });

@@ -1,6 +1,6 @@
 import { NotifyingModel } from '../models/notifying_model';
-import type { BooleanPreferences } from './dar_theme_preference';
-import { DarkThemePreference } from './dar_theme_preference';
+import type { BooleanPreferences } from './dark_theme_preference';
+import { DarkThemePreference } from './dark_theme_preference';
 import { log } from '../lib/log';
 
 /** The look of a device that says nothing either way, with no choice stored. */
@@ -13,7 +13,7 @@ const LOOK_WITHOUT_PREFERENCE = false;
  * and the app draws nothing of its own until then (`lookKnown`), so that no frame shows a look
  * it then leaves.
  */
-export class DarkThemeProvider extends NotifyingModel {
+export class ThemeModel extends NotifyingModel {
   readonly darkThemePreference: DarkThemePreference;
   private _darkTheme = true;
   private _lookKnown = false;

@@ -3,8 +3,8 @@ import type { CloudDocument, CloudStore, DocumentData } from '../platform/cloud_
 import { Timestamp } from '../platform/cloud_store';
 import { LocalCloudStore } from '../platform/cloud_store/local_cloud_store';
 import { InProcessLock, MemoryChangeHub } from '../platform/cloud_store/local_sync';
-import type { AudioServiceStarter } from './firebase_data';
-import { DEFAULT_CHAT_BACKGROUND, FirebaseData, NotificationFirebase } from './firebase_data';
+import type { AudioServiceStarter } from './catalogue';
+import { DEFAULT_CHAT_BACKGROUND, Catalogue, Notice } from './catalogue';
 import type { Song } from './songs';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -63,10 +63,10 @@ function fakeProviders() {
   return { started, starter };
 }
 
-/** A FirebaseData and a log of what it looked like at each notification. */
+/** A Catalogue and a log of what it looked like at each notification. */
 function open(store: CloudStore) {
   const providers = fakeProviders();
-  const model = new FirebaseData({ store, audioServiceStarter: providers.starter });
+  const model = new Catalogue({ store, audioServiceStarter: providers.starter });
   const notifications: { songs: number; avatars: number }[] = [];
   model.addListener(() =>
     notifications.push({ songs: model.songs.length, avatars: model.avatars.length }),
@@ -87,7 +87,7 @@ beforeEach(() => {
 });
 afterEach(() => warn.mockRestore());
 
-describe('FirebaseData', () => {
+describe('Catalogue', () => {
   describe('a normal start', () => {
     it('loads everything and notifies three times: load begun, songs stored, avatars read', async () => {
       const { model, notifications } = open(device()());
@@ -105,7 +105,7 @@ describe('FirebaseData', () => {
         '/media/track-03.mp3',
       ]);
       expect(model.avatars).toEqual(['/media/avatar-01.png', '/media/avatar-02.png']);
-      expect(model.notificationFirebase).toEqual(new NotificationFirebase('Hello', 'First notice'));
+      expect(model.notice).toEqual(new Notice('Hello', 'First notice'));
       expect(model.chatBackgroundImage).toBe('/media/cloud-background.png');
       expect(warn).not.toHaveBeenCalled();
     });
@@ -152,7 +152,7 @@ describe('FirebaseData', () => {
       expect(model.futureOfSongs).toBeNull();
       expect(model.songs).toEqual([]);
       expect(model.avatars).toEqual([]);
-      expect(model.notificationFirebase).toBeNull();
+      expect(model.notice).toBeNull();
       expect(model.chatBackgroundImage).toBe(DEFAULT_CHAT_BACKGROUND);
       expect(notifications).toEqual([]);
       expect(providers.started).toEqual([]);
@@ -254,7 +254,7 @@ describe('FirebaseData', () => {
     ])('leaves the notice none for %s', async (_case, notification) => {
       const { model } = open(device({ ...CATALOGUE, notification })());
       await settle();
-      expect(model.notificationFirebase).toBeNull();
+      expect(model.notice).toBeNull();
     });
 
     it.each([
@@ -268,7 +268,7 @@ describe('FirebaseData', () => {
     });
   });
 
-  describe('updateFavorite', () => {
+  describe('updateLikeCount', () => {
     const storedCount = async (store: CloudStore, id: string) =>
       (await store.getDocument('SongsList', id))?.favorite;
 
@@ -277,12 +277,12 @@ describe('FirebaseData', () => {
       const { model, notifications } = open(store);
       await settle();
       const song = model.songs[1]!;
-      const writing = model.updateFavorite('/media/track-02.mp3', 1);
+      const writing = model.updateLikeCount('/media/track-02.mp3', 1);
       expect(model.likeCount(song)).toBe(3);
       expect(notifications).toHaveLength(4);
       await writing;
       expect(await storedCount(store, 'song-2')).toBe(3);
-      await model.updateFavorite('/media/track-02.mp3', -1);
+      await model.updateLikeCount('/media/track-02.mp3', -1);
       expect(await storedCount(store, 'song-2')).toBe(2);
       expect(model.likeCount(song)).toBe(2);
       expect(model.likeCountFor('/media/track-02.mp3')).toBe(2);
@@ -298,7 +298,7 @@ describe('FirebaseData', () => {
       await openStore({ pastTheRules: true }).commit([
         { kind: 'update', collection: 'SongsList', id: 'song-3', fields: { favorite: 40 } },
       ]);
-      const writing = model.updateFavorite('/media/track-03.mp3', 1);
+      const writing = model.updateLikeCount('/media/track-03.mp3', 1);
       expect(model.likeCountFor('/media/track-03.mp3')).toBe(4);
       await writing;
       expect(model.likeCountFor('/media/track-03.mp3')).toBe(41);
@@ -311,9 +311,9 @@ describe('FirebaseData', () => {
       const shown: (number | null | undefined)[] = [];
       model.addListener(() => shown.push(model.likeCountFor('/media/track-02.mp3')));
       await Promise.all([
-        model.updateFavorite('/media/track-02.mp3', 1),
-        model.updateFavorite('/media/track-02.mp3', -1),
-        model.updateFavorite('/media/track-02.mp3', 1),
+        model.updateLikeCount('/media/track-02.mp3', 1),
+        model.updateLikeCount('/media/track-02.mp3', -1),
+        model.updateLikeCount('/media/track-02.mp3', 1),
       ]);
       // No step read back shows a count that skips the steps still being written.
       expect(shown).toEqual([3, 2, 3]);
@@ -325,10 +325,10 @@ describe('FirebaseData', () => {
       const { model } = open(store);
       await settle();
       expect(model.likeCount(model.songs[0]!)).toBeNull();
-      const writing = model.updateFavorite('/media/track-01.mp3', 1);
+      const writing = model.updateLikeCount('/media/track-01.mp3', 1);
       expect(model.likeCount(model.songs[0]!)).toBe(1);
       await writing;
-      await model.updateFavorite('/media/track-01.mp3', -1);
+      await model.updateLikeCount('/media/track-01.mp3', -1);
       expect(await storedCount(store, 'song-1')).toBe(0);
       expect(model.likeCount(model.songs[0]!)).toBe(0);
     });
@@ -340,7 +340,7 @@ describe('FirebaseData', () => {
       const { model, notifications } = open(storeWith(overrides));
       await settle();
       const before = notifications.length;
-      const writing = model.updateFavorite('/media/track-01.mp3', 1);
+      const writing = model.updateLikeCount('/media/track-01.mp3', 1);
       expect(model.likeCount(model.songs[0]!)).toBe(2);
       await expect(writing).rejects.toThrow(new RegExp(message, 'i'));
       expect(model.likeCount(model.songs[0]!)).toBe(1);
@@ -351,7 +351,7 @@ describe('FirebaseData', () => {
       const failing = jest.fn(() => Promise.reject(new Error('read failed')));
       const { model } = open(storeWith({ getDocument: failing }));
       await settle();
-      await model.updateFavorite('/media/track-01.mp3', 1);
+      await model.updateLikeCount('/media/track-01.mp3', 1);
       expect(failing).toHaveBeenCalled();
       expect(model.likeCount(model.songs[0]!)).toBe(2);
       expect(warn).toHaveBeenCalledWith('Could not read back a like count: read failed');
@@ -364,9 +364,9 @@ describe('FirebaseData', () => {
       await settle();
       // Both loaded a count of 3; neither writes 3 + 1.
       await Promise.all([
-        first.updateFavorite('/media/track-03.mp3', 1),
-        second.updateFavorite('/media/track-03.mp3', 1),
-        first.updateFavorite('/media/track-01.mp3', 1),
+        first.updateLikeCount('/media/track-03.mp3', 1),
+        second.updateLikeCount('/media/track-03.mp3', 1),
+        first.updateLikeCount('/media/track-01.mp3', 1),
       ]);
       const store = openStore();
       expect(await storedCount(store, 'song-3')).toBe(5);
@@ -378,7 +378,7 @@ describe('FirebaseData', () => {
       const store = device({ ...CATALOGUE, SongsList: [songDoc(1), twin] })();
       const { model } = open(store);
       await settle();
-      await model.updateFavorite('/media/track-01.mp3', 1);
+      await model.updateLikeCount('/media/track-01.mp3', 1);
       expect(await storedCount(store, 'song-1')).toBe(2);
       expect(await storedCount(store, 'song-twin')).toBe(10);
       expect(model.songs.map((song) => model.likeCount(song))).toEqual([2, 10]);
@@ -388,7 +388,7 @@ describe('FirebaseData', () => {
       const store = device()();
       const commit = jest.spyOn(store, 'commit');
       const { model } = open(store);
-      await expect(model.updateFavorite('/media/none.mp3', 1)).rejects.toThrow('/media/none.mp3');
+      await expect(model.updateLikeCount('/media/none.mp3', 1)).rejects.toThrow('/media/none.mp3');
       expect(commit).not.toHaveBeenCalled();
     });
 
@@ -396,17 +396,17 @@ describe('FirebaseData', () => {
       const store = device()();
       const { model } = open(store);
       await settle();
-      await model.updateFavorite('/media/track-01.mp3', 1);
+      await model.updateLikeCount('/media/track-01.mp3', 1);
       await expect(store.getDocument('SongsList/song-1/likes', 'listener')).resolves.toEqual({
         at: expect.any(Timestamp),
       });
       await expect(model.likedByMe('/media/track-01.mp3')).resolves.toBe(true);
       // A second like of the same listener is refused by the store, and shown as it was.
-      await expect(model.updateFavorite('/media/track-01.mp3', 1)).rejects.toMatchObject({
+      await expect(model.updateLikeCount('/media/track-01.mp3', 1)).rejects.toMatchObject({
         code: 'permission-denied',
       });
       expect(model.likeCount(model.songs[0]!)).toBe(2);
-      await model.updateFavorite('/media/track-01.mp3', -1);
+      await model.updateLikeCount('/media/track-01.mp3', -1);
       await expect(model.likedByMe('/media/track-01.mp3')).resolves.toBe(false);
       expect(await storedCount(store, 'song-1')).toBe(1);
     });
@@ -414,7 +414,9 @@ describe('FirebaseData', () => {
     it('refuses a change other than one up or down', async () => {
       const store = device()();
       const { model } = open(store);
-      await expect(model.updateFavorite('/media/track-01.mp3', 5 as 1)).rejects.toThrow(RangeError);
+      await expect(model.updateLikeCount('/media/track-01.mp3', 5 as 1)).rejects.toThrow(
+        RangeError,
+      );
       expect(await storedCount(store, 'song-1')).toBe(1);
     });
   });

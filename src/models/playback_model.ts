@@ -4,20 +4,20 @@ import { combineLatest, map } from 'rxjs';
 import type {
   AudioServiceClient,
   AudioServiceSettings,
-} from '../../platform/audio_service/audio_service_client';
+} from '../platform/audio_service/audio_service_client';
 import {
   SLEEP_MINUTES,
   type RepeatMode,
   type ShuffleMode,
   type SleepTimerRequest,
   type SleepTimerState,
-} from '../../platform/audio_service/playback_state';
-import type { MediaTrack } from '../../platform/audio_service/media_track';
-import { NotifyingModel } from '../notifying_model';
-import type { Song } from '../songs';
-import { songsToStartParams } from '../songs';
-import { _audioPlayerTaskEntrypoint } from './audio_player_task_entrypoint';
-import { log } from '../../lib/log';
+} from '../platform/audio_service/playback_state';
+import type { MediaTrack } from '../platform/audio_service/media_track';
+import { NotifyingModel } from './notifying_model';
+import type { Song } from './songs';
+import { songsToStartParams } from './songs';
+import { audioPlayerTaskEntrypoint } from '../playback/audio_player_task_entrypoint';
+import { log } from '../lib/log';
 
 // What a view offers and shows of the sleep timer.
 export { SLEEP_MINUTES, type SleepTimerRequest, type SleepTimerState };
@@ -90,7 +90,7 @@ export type PlaybackService = AudioServiceClient;
  * The app-side front of playback: starts the background audio service with
  * the catalogue, sends it commands and mirrors what it publishes.
  */
-export class AudioPlayerProvider extends NotifyingModel {
+export class PlaybackModel extends NotifyingModel {
   private _currentMedia: MediaTrack | null = null;
   private _playerRunning = false;
   private _musicPlaying = false;
@@ -210,7 +210,7 @@ export class AudioPlayerProvider extends NotifyingModel {
     return this._service.start(() => {
       const params = songsToStartParams(songs);
       return {
-        backgroundTaskEntrypoint: _audioPlayerTaskEntrypoint,
+        backgroundTaskEntrypoint: audioPlayerTaskEntrypoint,
         // A tap that starts the service tries its own song first: that is the one to play, or
         // the one to name when it cannot be loaded.
         params:

@@ -20,7 +20,7 @@ export const BACKGROUND_DOCUMENT = 'Image';
 export const DEFAULT_CHAT_BACKGROUND: string | null = pictureSettings.defaultChatBackgroundUrl;
 
 /** The notice shown in the notice dialog. */
-export class NotificationFirebase {
+export class Notice {
   constructor(
     readonly title: string,
     readonly description: string,
@@ -40,7 +40,7 @@ export interface AudioServiceStarter {
   startAudioService(songs: readonly Song[]): Promise<unknown>;
 }
 
-export interface FirebaseDataOptions {
+export interface CatalogueOptions {
   readonly store: CloudStore;
   /** Starts the background audio service once the songs are in. */
   readonly audioServiceStarter: AudioServiceStarter;
@@ -54,9 +54,9 @@ export interface FirebaseDataOptions {
  * the catalogue, the avatars, the notice and the chat background; and the
  * one value it changes there, a song's like count. Loads once, at creation.
  */
-export class FirebaseData extends NotifyingModel {
+export class Catalogue extends NotifyingModel {
   private _chatBackgroundImage: string | null;
-  private _notificationFirebase: NotificationFirebase | null = null;
+  private _notificationFirebase: Notice | null = null;
   private _avatars: string[] = [];
   private _avatarIds = new Map<string, string>();
   private _futureOfSongs: Promise<Song[]> | null = null;
@@ -67,7 +67,7 @@ export class FirebaseData extends NotifyingModel {
   private readonly _audioServiceStarter: AudioServiceStarter;
   private readonly _onSongsLoaded: (() => void) | undefined;
 
-  constructor(options: FirebaseDataOptions) {
+  constructor(options: CatalogueOptions) {
     super();
     this._store = options.store;
     this._audioServiceStarter = options.audioServiceStarter;
@@ -94,7 +94,7 @@ export class FirebaseData extends NotifyingModel {
     return this._chatBackgroundImage;
   }
 
-  get notificationFirebase(): NotificationFirebase | null {
+  get notice(): Notice | null {
     return this._notificationFirebase;
   }
 
@@ -190,7 +190,7 @@ export class FirebaseData extends NotifyingModel {
    * is taken back. Fails when no song has this address, or when the store
    * refuses the step (a like this listener had already, or never had).
    */
-  updateFavorite(url: string, change: 1 | -1): Promise<void> {
+  updateLikeCount(url: string, change: 1 | -1): Promise<void> {
     if (change !== 1 && change !== -1) {
       return Promise.reject(
         new RangeError(`A like count changes by 1 or -1, not ${String(change)}`),
@@ -267,7 +267,7 @@ export class FirebaseData extends NotifyingModel {
         `${NOTIFICATION_COLLECTION} document "${first.id}" needs a text "title" and "description"`,
       );
     }
-    this._notificationFirebase = new NotificationFirebase(title, description);
+    this._notificationFirebase = new Notice(title, description);
   }
 
   async fetchBackgroundImage(): Promise<void> {

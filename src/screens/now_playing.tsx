@@ -7,10 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useModel } from '../model_registry';
 import { toggleFavorite } from '../models/favorite_toggle';
-import { FirebaseData } from '../models/firebase_data';
+import { Catalogue } from '../models/catalogue';
 import type { MediaTrack } from '../platform/audio_service/media_track';
-import type { MediaState } from '../models/providers/audio_player_provider';
-import { AudioPlayerProvider } from '../models/providers/audio_player_provider';
+import type { MediaState } from '../models/playback_model';
+import { PlaybackModel } from '../models/playback_model';
 import { UserData } from '../models/user_data';
 import type {
   RepeatMode,
@@ -44,8 +44,8 @@ export function trackLikeCount(track: MediaTrack | null): number | null {
 }
 
 /** The count to show for a track: the catalogue's, moved by the hearts since, else the track's own. */
-export function shownLikeCount(track: MediaTrack, firebaseData: FirebaseData): number | null {
-  const count = firebaseData.likeCountFor(track.id);
+export function shownLikeCount(track: MediaTrack, catalogue: Catalogue): number | null {
+  const count = catalogue.likeCountFor(track.id);
   return count === undefined ? trackLikeCount(track) : count;
 }
 
@@ -67,20 +67,20 @@ export function communityIcon(name: CommunityIconName): IconDrawing {
 }
 
 /** The shared models the screen's operations act on. */
-export interface TunebayLinks {
-  readonly provider: AudioPlayerProvider;
+export interface NowPlayingLinks {
+  readonly provider: PlaybackModel;
   readonly userData: UserData;
-  readonly firebaseData: FirebaseData;
+  readonly catalogue: Catalogue;
   /** One step back in the navigation stack. */
   readonly close: () => void;
 }
 
 /** The now-playing screen's companion: the screen's operations. */
-export class _TunebayState {
+export class NowPlayingState {
   /** The look of the latest build; controls take their default colour from it. */
   private _theme: AppTheme | null = null;
 
-  constructor(private readonly _links: TunebayLinks) {}
+  constructor(private readonly _links: NowPlayingLinks) {}
 
   applyTheme(theme: AppTheme): void {
     this._theme = theme;
@@ -147,7 +147,7 @@ function TunebaySeekBar({
   provider,
   onDragEnd,
 }: {
-  provider: AudioPlayerProvider;
+  provider: PlaybackModel;
   onDragEnd: (positionMs: number) => void;
 }) {
   const mediaState = useLatestValue<MediaState | null>(
@@ -167,31 +167,31 @@ function TunebaySeekBar({
 }
 
 /** The full-size player: cover, title, heart, seek bar, transport controls and the next song. */
-export function Tunebay({ close }: NowPlayingScreenProps) {
-  const provider = useModel(AudioPlayerProvider);
-  const firebaseData = useModel(FirebaseData);
+export function NowPlaying({ close }: NowPlayingScreenProps) {
+  const provider = useModel(PlaybackModel);
+  const catalogue = useModel(Catalogue);
   const userData = useModel(UserData);
   const theme = useAppTheme();
   const { width, height } = useWindowDimensions();
-  const [state] = useState(() => new _TunebayState({ provider, userData, firebaseData, close }));
+  const [state] = useState(() => new NowPlayingState({ provider, userData, catalogue, close }));
   state.applyTheme(theme);
 
   // Built again on every notification of the provider (each snapshot of the service, the
   // buffered position included) and of the catalogue and user data; the page draws again only
   // when what it shows has changed.
   return (
-    <TunebayPage
+    <NowPlayingView
       state={state}
       provider={provider}
       current={provider.currentMedia}
       next={provider.nextSong}
       currentLikeCount={
-        provider.currentMedia === null ? null : shownLikeCount(provider.currentMedia, firebaseData)
+        provider.currentMedia === null ? null : shownLikeCount(provider.currentMedia, catalogue)
       }
       nextLikeCount={
-        provider.nextSong === null ? null : shownLikeCount(provider.nextSong, firebaseData)
+        provider.nextSong === null ? null : shownLikeCount(provider.nextSong, catalogue)
       }
-      favorites={userData.songFavorite}
+      favorites={userData.favoriteSongs}
       playing={provider.musicPlaying}
       shuffleMode={provider.shuffleMode}
       repeatMode={provider.repeatMode}
@@ -203,9 +203,9 @@ export function Tunebay({ close }: NowPlayingScreenProps) {
   );
 }
 
-interface TunebayPageProps {
-  readonly state: _TunebayState;
-  readonly provider: AudioPlayerProvider;
+interface NowPlayingViewProps {
+  readonly state: NowPlayingState;
+  readonly provider: PlaybackModel;
   readonly current: MediaTrack | null;
   readonly next: MediaTrack | null;
   readonly currentLikeCount: number | null;
@@ -220,7 +220,7 @@ interface TunebayPageProps {
   readonly height: number;
 }
 
-const TunebayPage = memo(function TunebayPage(props: TunebayPageProps) {
+const NowPlayingView = memo(function NowPlayingView(props: NowPlayingViewProps) {
   const { state, provider, current, next, favorites, playing, theme, width, height } = props;
   const { currentLikeCount, nextLikeCount, shuffleMode, repeatMode, sleepTimer } = props;
   const heartColor = (track: MediaTrack | null) =>

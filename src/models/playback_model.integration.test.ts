@@ -1,10 +1,10 @@
-import { FakeAudioPlayer, ManualClock } from '../../platform/audio_player/fake_audio_player';
-import type { AudioService } from '../../platform/audio_service/audio_service';
-import { settle } from '../../platform/audio_service/audio_service_testing';
-import { createAudioService } from '../../platform/audio_service/create_audio_service';
-import { Song } from '../songs';
-import type { MediaState } from './audio_player_provider';
-import { AudioPlayerProvider } from './audio_player_provider';
+import { FakeAudioPlayer, ManualClock } from '../platform/audio_player/fake_audio_player';
+import type { AudioService } from '../platform/audio_service/audio_service';
+import { settle } from '../platform/audio_service/audio_service_testing';
+import { createAudioService } from '../platform/audio_service/create_audio_service';
+import { Song } from './songs';
+import type { MediaState } from './playback_model';
+import { PlaybackModel } from './playback_model';
 
 function song(name: string, duration: number): Song {
   return new Song({
@@ -19,11 +19,11 @@ function song(name: string, duration: number): Song {
 
 const catalogue = [song('first', 20), song('second', 95), song('third', 200)];
 
-describe('AudioPlayerProvider with the real service, task and a fake player', () => {
+describe('PlaybackModel with the real service, task and a fake player', () => {
   let clock: ManualClock;
   let players: FakeAudioPlayer[];
   let service: AudioService;
-  let provider: AudioPlayerProvider;
+  let provider: PlaybackModel;
 
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
@@ -38,7 +38,7 @@ describe('AudioPlayerProvider with the real service, task and a fake player', ()
         return player;
       },
     });
-    provider = new AudioPlayerProvider(
+    provider = new PlaybackModel(
       service,
       () => {},
       () => false,

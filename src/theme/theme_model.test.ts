@@ -1,6 +1,6 @@
-import type { BooleanPreferences } from './dar_theme_preference';
-import { DarkThemePreference, THEME_STATUS } from './dar_theme_preference';
-import { DarkThemeProvider } from './dark_theme_provider';
+import type { BooleanPreferences } from './dark_theme_preference';
+import { DarkThemePreference, THEME_STATUS } from './dark_theme_preference';
+import { ThemeModel } from './theme_model';
 
 class MemoryPreferences implements BooleanPreferences {
   readonly writes: boolean[] = [];
@@ -19,7 +19,7 @@ async function settle() {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-describe('DarkThemeProvider', () => {
+describe('ThemeModel', () => {
   it.each([
     [true, null, true, [true]],
     [false, true, false, [false]],
@@ -28,7 +28,7 @@ describe('DarkThemeProvider', () => {
     'stored %s, the device asking for dark: %s, not known at start: dark and not settled, then %s, written back once',
     async (stored, systemDark, look, writes) => {
       const prefs = new MemoryPreferences(stored);
-      const provider = new DarkThemeProvider(
+      const provider = new ThemeModel(
         async () => prefs,
         undefined,
         () => systemDark,
@@ -53,7 +53,7 @@ describe('DarkThemeProvider', () => {
       ['nothing either way', null, false],
     ])('the device asking for %s: read later', async (_case, systemDark, look) => {
       const prefs = new MemoryPreferences(null);
-      const provider = new DarkThemeProvider(
+      const provider = new ThemeModel(
         async () => prefs,
         undefined,
         () => systemDark,
@@ -76,7 +76,7 @@ describe('DarkThemeProvider', () => {
       'the device asking for %s: known before the first frame',
       async (_case, systemDark, look) => {
         const prefs = new MemoryPreferences(null);
-        const provider = new DarkThemeProvider(
+        const provider = new ThemeModel(
           async () => prefs,
           null,
           () => systemDark,
@@ -91,7 +91,7 @@ describe('DarkThemeProvider', () => {
 
     it('a tap stores the choice, which the next start takes over the device', async () => {
       const prefs = new MemoryPreferences(null);
-      const first = new DarkThemeProvider(
+      const first = new ThemeModel(
         async () => prefs,
         null,
         () => true,
@@ -100,7 +100,7 @@ describe('DarkThemeProvider', () => {
       first.toggle();
       await settle();
       expect(prefs.writes).toEqual([false]);
-      const next = new DarkThemeProvider(
+      const next = new ThemeModel(
         async () => prefs,
         undefined,
         () => true,
@@ -115,7 +115,7 @@ describe('DarkThemeProvider', () => {
     'a choice of %s known at start: that look from the first read on, written back, the store not asked',
     async (look) => {
       const prefs = new MemoryPreferences(!look);
-      const provider = new DarkThemeProvider(
+      const provider = new ThemeModel(
         async () => prefs,
         look,
         () => !look,
@@ -131,7 +131,7 @@ describe('DarkThemeProvider', () => {
 
   it('toggles, stores and notifies on every write; two taps return to the first look', async () => {
     const prefs = new MemoryPreferences(true);
-    const provider = new DarkThemeProvider(async () => prefs);
+    const provider = new ThemeModel(async () => prefs);
     provider.start();
     await settle();
     const listener = jest.fn();
@@ -146,7 +146,7 @@ describe('DarkThemeProvider', () => {
 
   it('stays dark when the store cannot be read, and is settled so the app can draw', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const provider = new DarkThemeProvider(() => Promise.reject(new Error('disk')));
+    const provider = new ThemeModel(() => Promise.reject(new Error('disk')));
     provider.start();
     const listener = jest.fn();
     provider.addListener(listener);
@@ -160,7 +160,7 @@ describe('DarkThemeProvider', () => {
 
   it('lets the arriving stored value win over an early toggle', async () => {
     const prefs = new MemoryPreferences(false);
-    const provider = new DarkThemeProvider(async () => prefs);
+    const provider = new ThemeModel(async () => prefs);
     provider.start();
     provider.darkTheme = false;
     provider.darkTheme = true;

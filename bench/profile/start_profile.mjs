@@ -1,12 +1,12 @@
 // Where the start's time goes: the entry bundle's download and evaluation, the fonts, the seed,
 // the first thing React draws, the first song tile, the audio service's first fetch, and the long
-// tasks between, from navigation. `node bench/start_profile.mjs [--rounds N] [--cpu 4]`.
-import { launch, newContext } from './lib/browser.mjs';
-import { exportWeb } from './lib/build.mjs';
-import { isMain, runMain, withServer } from './lib/main.mjs';
-import { median, option, roundsOption } from './lib/stats.mjs';
-import { recordMarks } from './lib/start_marks.mjs';
-import { TILE } from './start.mjs';
+// tasks between, from navigation. `node bench/profile/start_profile.mjs [--rounds N] [--cpu 4]`.
+import { launch, newContext } from '../lib/browser.mjs';
+import { exportWeb } from '../lib/build.mjs';
+import { isMain, runMain, withServer } from '../lib/main.mjs';
+import { median, option, roundsOption } from '../lib/stats.mjs';
+import { recordMarks } from '../lib/start_marks.mjs';
+import { TILE } from '../start.mjs';
 
 runMain(async () => {
   if (!isMain(import.meta)) return;

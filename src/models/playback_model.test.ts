@@ -1,27 +1,24 @@
-import { snapshotOf } from '../../platform/audio_service/audio_service_testing';
-import { log } from '../../lib/log';
-import { AudioService } from '../../platform/audio_service/audio_service';
-import type { StartRequest } from '../../platform/audio_service/audio_service_client';
-import type {
-  AppEndpoint,
-  AudioServiceHost,
-} from '../../platform/audio_service/audio_service_host';
-import type { Endpoint } from '../../platform/audio_service/endpoint';
-import { createMessageChannel } from '../../platform/audio_service/message_channel';
+import { snapshotOf } from '../platform/audio_service/audio_service_testing';
+import { log } from '../lib/log';
+import { AudioService } from '../platform/audio_service/audio_service';
+import type { StartRequest } from '../platform/audio_service/audio_service_client';
+import type { AppEndpoint, AudioServiceHost } from '../platform/audio_service/audio_service_host';
+import type { Endpoint } from '../platform/audio_service/endpoint';
+import { createMessageChannel } from '../platform/audio_service/message_channel';
 import type {
   CommandMessage,
   CommandName,
   ToAppMessage,
   ToBackgroundMessage,
-} from '../../platform/audio_service/messages';
-import type { PlaybackSnapshot } from '../../platform/audio_service/playback_state';
-import type { Clock } from '../../platform/clock';
-import type { MediaTrack } from '../../platform/audio_service/media_track';
-import { mediaTrack, mediaTrackToMap } from '../../platform/audio_service/media_track';
-import { Song } from '../songs';
-import type { MediaState } from './audio_player_provider';
-import { AudioPlayerProvider, nextInQueue, nextRepeatMode } from './audio_player_provider';
-import { _audioPlayerTaskEntrypoint } from './audio_player_task_entrypoint';
+} from '../platform/audio_service/messages';
+import type { PlaybackSnapshot } from '../platform/audio_service/playback_state';
+import type { Clock } from '../platform/clock';
+import type { MediaTrack } from '../platform/audio_service/media_track';
+import { mediaTrack, mediaTrackToMap } from '../platform/audio_service/media_track';
+import { Song } from './songs';
+import type { MediaState } from './playback_model';
+import { PlaybackModel, nextInQueue, nextRepeatMode } from './playback_model';
+import { audioPlayerTaskEntrypoint } from '../playback/audio_player_task_entrypoint';
 
 /** Lets every message in flight across the boundary arrive. */
 async function flush(): Promise<void> {
@@ -123,7 +120,7 @@ const [a, b, c] = Song.songToMediaItem(songs) as [MediaTrack, MediaTrack, MediaT
 
 let host: ScriptedHost;
 let service: AudioService;
-let provider: AudioPlayerProvider;
+let provider: PlaybackModel;
 let notifications: number;
 /** How many commands had been sent each time the provider prepared the audio output. */
 let unlockedAt: number[];
@@ -136,7 +133,7 @@ beforeEach(() => {
   host = new ScriptedHost();
   service = new AudioService(host, { clock: fakeTimersClock });
   unlockedAt = [];
-  provider = new AudioPlayerProvider(
+  provider = new PlaybackModel(
     service,
     () => unlockedAt.push(host.commands.length),
     () => false,
@@ -177,7 +174,7 @@ describe('startAudioService', () => {
     await startWithQueue();
     expect(host.requests).toHaveLength(1);
     const request = host.requests[0]!;
-    expect(request.backgroundTaskEntrypoint).toBe(_audioPlayerTaskEntrypoint);
+    expect(request.backgroundTaskEntrypoint).toBe(audioPlayerTaskEntrypoint);
     expect(request.params.data.map((map) => map.id)).toEqual([a.id, b.id, c.id]);
     expect(request.params.data[0]).toEqual({
       id: 'https://media.test/a.mp3',
@@ -331,15 +328,10 @@ describe('commands', () => {
   );
 
   it.each([
-    ['skipToPrevious', (p: AudioPlayerProvider) => p.skipToPrevious(), 'skipToPrevious', ''],
-    ['skipToNext', (p: AudioPlayerProvider) => p.skipToNext(), 'skipToNext', ''],
-    [
-      'moveToTrack',
-      (p: AudioPlayerProvider) => p.moveToTrack('/b.mp3'),
-      'skipToQueueItem',
-      '/b.mp3',
-    ],
-    ['seekTo', (p: AudioPlayerProvider) => p.seekTo(42_000), 'seekTo', '42000'],
+    ['skipToPrevious', (p: PlaybackModel) => p.skipToPrevious(), 'skipToPrevious', ''],
+    ['skipToNext', (p: PlaybackModel) => p.skipToNext(), 'skipToNext', ''],
+    ['moveToTrack', (p: PlaybackModel) => p.moveToTrack('/b.mp3'), 'skipToQueueItem', '/b.mp3'],
+    ['seekTo', (p: PlaybackModel) => p.seekTo(42_000), 'seekTo', '42000'],
   ] as const)('%s sends its one command, with no play', async (_name, call, sent, carried) => {
     await startWithQueue();
     await call(provider);
@@ -410,7 +402,7 @@ describe('commands', () => {
   it('a platform that fails to prepare the output does not keep the command from going', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await service.connect();
-    const failing = new AudioPlayerProvider(
+    const failing = new PlaybackModel(
       service,
       () => {
         throw new Error('no audio element');

@@ -1,4 +1,4 @@
-import { AUDIO_SERVICE_START_SETTINGS } from './providers/audio_player_provider';
+import { AUDIO_SERVICE_START_SETTINGS } from '../models/playback_model';
 import { FakeAudioPlayer, ManualClock } from '../platform/audio_player/fake_audio_player';
 import type { AudioService } from '../platform/audio_service/audio_service';
 import { AudioServiceBackground } from '../platform/audio_service/audio_service_background';
@@ -13,7 +13,7 @@ import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_
 import { PreferenceStore } from '../platform/preferences/preference_store';
 import { AudioPlayerTask } from './audio_player_task';
 import { PlaybackMemory, RESUME_PREFERENCE_KEY, decodeResumePoint } from './playback_memory';
-import { Song, songsToStartParams } from './songs';
+import { Song, songsToStartParams } from '../models/songs';
 
 const URL = {
   one: 'https://media.test/one.mp3',

@@ -6,7 +6,7 @@ import { ModelRegistryProvider } from '../model_registry';
 import { AudioService } from '../platform/audio_service/audio_service';
 import { createSharedModels } from '../shared_models';
 import { viewWorld } from '../test_world';
-import { useAudioServiceConnection } from './audio_service_widget';
+import { useAudioServiceConnection } from './use_audio_service_connection';
 
 function Connected() {
   useAudioServiceConnection();

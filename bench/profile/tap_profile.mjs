@@ -1,13 +1,13 @@
 // Where a tap's time goes: for taps on the song start-up loaded and on others, the times from
 // the press of the click that React handles, the element getting its source, the play() call,
 // the 'playing' event, the position moving on, and the now-playing screen in the page, with the
-// long tasks between. `node bench/tap_profile.mjs [--rounds N]`.
-import { launch, newContext } from './lib/browser.mjs';
-import { exportWeb } from './lib/build.mjs';
-import { isMain, runMain, withServer } from './lib/main.mjs';
-import { demoSongs } from './lib/seed.mjs';
-import { median, ms, option, roundsOption } from './lib/stats.mjs';
-import { TILE } from './start.mjs';
+// long tasks between. `node bench/profile/tap_profile.mjs [--rounds N]`.
+import { launch, newContext } from '../lib/browser.mjs';
+import { exportWeb } from '../lib/build.mjs';
+import { isMain, runMain, withServer } from '../lib/main.mjs';
+import { demoSongs } from '../lib/seed.mjs';
+import { median, ms, option, roundsOption } from '../lib/stats.mjs';
+import { TILE } from '../start.mjs';
 
 function recordMarks() {
   const marks = { armed: false, at: {}, longTasks: [] };

@@ -5,7 +5,7 @@ import { UserData } from '../models/user_data';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { DemoSong } from '../test_world';
 import { demoSong, pressSurfaceOf, renderInWorld, settle, trackOf, viewWorld } from '../test_world';
-import { trackLikeCount } from './tunebay';
+import { trackLikeCount } from './now_playing';
 
 const SONGS: DemoSong[] = [demoSong(1), demoSong(2), demoSong(3)];
 const TRACKS = SONGS.map((song) => trackOf(song));
@@ -31,7 +31,7 @@ async function open({
     world.service.publishPlaying(false);
   }
   // Opened over two pages, so that closing more than once would show.
-  const view = renderInWorld(world, <Text>Home page</Text>, { pages: ['Avatars', 'Tunebay'] });
+  const view = renderInWorld(world, <Text>Home page</Text>, { pages: ['Avatars', 'NowPlaying'] });
   await act(settle);
   // The catalogue starts the service once its songs are in; the screen's own commands follow.
   expect(world.service.commands.splice(0)).toEqual([{ name: 'start', arg: SONGS.length }]);
@@ -54,7 +54,7 @@ describe('trackLikeCount', () => {
   });
 });
 
-describe('Tunebay', () => {
+describe('NowPlaying', () => {
   describe('closing on no track', () => {
     it('closes at once when opened after the service has reported no track', async () => {
       const { view } = await open({ current: null });
@@ -64,7 +64,7 @@ describe('Tunebay', () => {
     it('stays open while a track is current and closes once when the service stops', async () => {
       const { world, view } = await open();
       act(() => world.service.publishTrack(TRACKS[1]!));
-      expect(view.pages()).toEqual(['Home', 'Avatars', 'Tunebay']);
+      expect(view.pages()).toEqual(['Home', 'Avatars', 'NowPlaying']);
       act(() => world.service.stop());
       act(() => world.service.publishTrack(null));
       expect(view.pages()).toEqual(['Home', 'Avatars']);
@@ -255,7 +255,7 @@ describe('Tunebay', () => {
           fireEvent.press(screen.getByLabelText(heart));
           await settle();
         });
-        expect(userData.songFavorite).toContain(url);
+        expect(userData.favoriteSongs).toContain(url);
         expect(heartColour(heart)).toBe(argbToCss(MaterialColors.pink));
         expect(await world.store.storedFavorite(id)).toBe(loaded + 1);
 
@@ -263,7 +263,7 @@ describe('Tunebay', () => {
           fireEvent.press(screen.getByLabelText(heart));
           await settle();
         });
-        expect(userData.songFavorite).not.toContain(url);
+        expect(userData.favoriteSongs).not.toContain(url);
         expect(heartColour(heart)).toBe(argbToCss(MaterialColors.grey));
         expect(await world.store.storedFavorite(id)).toBe(loaded);
         expect(world.service.commandNames).toEqual([]);
@@ -293,14 +293,14 @@ describe('Tunebay', () => {
       const uncounted = demoSong(1, { favorite: null });
       const world = viewWorld({ songs: [uncounted, SONGS[1]!] });
       world.service.publishQueue([trackOf(uncounted), TRACKS[1]!], trackOf(uncounted));
-      renderInWorld(world, <Text>Home page</Text>, { pages: ['Tunebay'] });
+      renderInWorld(world, <Text>Home page</Text>, { pages: ['NowPlaying'] });
       await act(settle);
       const heart = /current song as a favourite$/;
       await act(async () => {
         fireEvent.press(screen.getByLabelText(heart));
         await settle();
       });
-      expect(world.registry.read(UserData).songFavorite).toContain('/media/track-1.mp3');
+      expect(world.registry.read(UserData).favoriteSongs).toContain('/media/track-1.mp3');
       expect(await world.store.storedFavorite('song-1')).toBe(1);
       await act(async () => {
         fireEvent.press(screen.getByLabelText(heart));

@@ -4,18 +4,18 @@
 // (bench/lib/start_marks.mjs): the entry's evaluation (its first long task), then up to the
 // seed, the device database and the tile. The browser's own work (style, layout, paint, parsing)
 // shows as "(program)", garbage collection apart. Medians over the rounds.
-//   node bench/start_cpu_profile.mjs [--rounds N] [--cpu 4] [--by-function]
+//   node bench/profile/start_cpu_profile.mjs [--rounds N] [--cpu 4] [--by-function]
 //     [--dir <an export with source maps>]
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { launch, newContext } from './lib/browser.mjs';
-import { exportWeb } from './lib/build.mjs';
-import { isMain, runMain, withServer } from './lib/main.mjs';
-import { originalPosition, readSourceMap } from './lib/source_map.mjs';
-import { median, option, roundsOption } from './lib/stats.mjs';
-import { recordMarks } from './lib/start_marks.mjs';
-import { TILE } from './start.mjs';
+import { launch, newContext } from '../lib/browser.mjs';
+import { exportWeb } from '../lib/build.mjs';
+import { isMain, runMain, withServer } from '../lib/main.mjs';
+import { originalPosition, readSourceMap } from '../lib/source_map.mjs';
+import { median, option, roundsOption } from '../lib/stats.mjs';
+import { recordMarks } from '../lib/start_marks.mjs';
+import { TILE } from '../start.mjs';
 
 /** `--by-function`: each function apart, not only its package. */
 const BY_FUNCTION = process.argv.includes('--by-function');

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { useServices } from '../model_registry';
-import { listenToBackAction } from './audio_service_widget_back_action';
+import { listenToBackAction } from './audio_service_back_action';
 import { warnFailure } from '../lib/log';
 
 /**

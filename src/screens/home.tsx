@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useModel, useModelInstance, useRegistry } from '../model_registry';
 import { TabSelected } from '../models/tab_selected';
+import { UnreadMessages } from '../models/unread_messages';
 import type { AdNetwork } from '../platform/ads/ad_network';
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -22,6 +23,8 @@ export function Home({ adNetwork }: { adNetwork: AdNetwork }) {
   const tabSelected = useModelInstance(TabSelected);
   useEffect(() => state.start(tabSelected), [state, tabSelected]);
   useTabSteps(tabSelected);
+  const unread = useModelInstance(UnreadMessages);
+  useEffect(() => unread.start(), [unread]);
   const theme = useAppTheme();
   useEffect(() => {
     // Not in the way of the first screen, and there before the user reaches for another.

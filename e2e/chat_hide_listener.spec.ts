@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { axeViolations } from './axe';
 import { openChat } from './chat_room';
 import { expect, test } from './fixtures';
 import { demoSeed, serveSeed } from './seeds';
@@ -47,6 +48,7 @@ test('a listener hidden from their message stays hidden after a reload, and come
   await page.keyboard.press('Enter');
   const hide = page.getByRole('menuitem', { name: 'Hide messages from Bo', exact: true });
   await expect(hide).toBeFocused();
+  expect(await axeViolations(page, 'a message menu')).toEqual([]);
   await page.keyboard.press('Enter');
 
   // Hidden by who wrote them, not by the name shown: both of Bo's go, Cy's stays.
@@ -62,6 +64,7 @@ test('a listener hidden from their message stays hidden after a reload, and come
   await page.getByRole('tab', { name: 'Account', exact: true }).click();
   const list = page.getByRole('list', { name: 'Hidden listeners' });
   await expect(list.getByText('Bo', { exact: true })).toBeVisible();
+  expect(await axeViolations(page, 'hidden listeners')).toEqual([]);
   await list.getByRole('button', { name: 'Show messages from Bo', exact: true }).click();
   await expect(list).toHaveCount(0);
 

@@ -112,14 +112,16 @@ export function ChatMessageBubble({
               />
             }
           >
-            <Menu.Item
-              title={`Hide messages from ${message.name}`}
-              accessibilityLabel={`Hide messages from ${message.name}`}
-              onPress={() => {
-                setMenuOpen(false);
-                onHide();
-              }}
-            />
+            <View role="menu" aria-label={`Message of ${message.name}`}>
+              <Menu.Item
+                title={`Hide messages from ${message.name}`}
+                accessibilityLabel={`Hide messages from ${message.name}`}
+                onPress={() => {
+                  setMenuOpen(false);
+                  onHide();
+                }}
+              />
+            </View>
           </Menu>
         ) : null}
       </View>

@@ -14,25 +14,30 @@ export function HiddenListenersList() {
   const theme = useAppTheme();
   if (hidden.listeners.length === 0) return null;
   return (
-    <View role="list" aria-label="Hidden listeners" style={styles.list}>
+    <View style={styles.list}>
       <Text role="heading" style={[theme.text.headline4, styles.heading]}>
         Hidden listeners
       </Text>
-      {hidden.listeners.map((listener) => (
-        <View key={listener.uid} role="listitem" style={styles.entry}>
-          <Text {...isolatedDirection} style={[theme.text.headline4, styles.name, breakLongWords]}>
-            {listener.name}
-          </Text>
-          <Button
-            compact
-            accessibilityLabel={`Show messages from ${listener.name}`}
-            textColor={argbToCss(theme.colors.icon)}
-            onPress={() => void hidden.show(listener.uid)}
-          >
-            Show
-          </Button>
-        </View>
-      ))}
+      <View role="list" aria-label="Hidden listeners">
+        {hidden.listeners.map((listener) => (
+          <View key={listener.uid} role="listitem" style={styles.entry}>
+            <Text
+              {...isolatedDirection}
+              style={[theme.text.headline4, styles.name, breakLongWords]}
+            >
+              {listener.name}
+            </Text>
+            <Button
+              compact
+              accessibilityLabel={`Show messages from ${listener.name}`}
+              textColor={argbToCss(theme.colors.icon)}
+              onPress={() => void hidden.show(listener.uid)}
+            >
+              Show
+            </Button>
+          </View>
+        ))}
+      </View>
     </View>
   );
 }

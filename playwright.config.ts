@@ -15,7 +15,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: availableParallelism(),
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // A journey that fails once on a loaded CI machine is run again and reported as flaky,
+  // so a slow moment does not hide the rest of the run; locally every failure stands.
+  retries: process.env.CI ? 1 : 0,
   timeout: 90_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],

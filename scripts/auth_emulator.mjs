@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ROOT, freePort } from './firestore_emulator.mjs';
+import { ROOT, freePort, killGroup, stopWithThisProcess } from './firestore_emulator.mjs';
 
 const CLI = join(ROOT, 'node_modules', '.bin', 'firebase');
 
@@ -25,28 +25,6 @@ async function answers(origin) {
     return response.status < 500;
   } catch {
     return false;
-  }
-}
-
-function killGroup(child) {
-  try {
-    process.kill(-child.pid, 'SIGKILL');
-  } catch {
-    // Gone already.
-  }
-}
-
-const running = new Set();
-let exitHooked = false;
-function stopAllOnExit() {
-  if (exitHooked) return;
-  exitHooked = true;
-  process.on('exit', () => running.forEach(killGroup));
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-    process.on(signal, () => {
-      running.forEach(killGroup);
-      process.exit(128 + ({ SIGHUP: 1, SIGINT: 2, SIGTERM: 15 }[signal] ?? 0));
-    });
   }
 }
 
@@ -91,14 +69,10 @@ export async function startAuthEmulator({
     child.stdout.on('data', (chunk) => log(String(chunk)));
     child.stderr.on('data', (chunk) => log(String(chunk)));
   }
-  running.add(child);
-  stopAllOnExit();
+  stopWithThisProcess(child);
   const exited = new Promise((resolveExit) => child.once('exit', resolveExit));
   let gone = false;
-  exited.then(() => {
-    gone = true;
-    running.delete(child);
-  });
+  exited.then(() => (gone = true));
   const origin = `http://${host}:${port}`;
   const stop = async () => {
     killGroup(child);

@@ -72,7 +72,7 @@ function groupAlive(child) {
   }
 }
 
-function killGroup(child) {
+export function killGroup(child) {
   try {
     // It keeps everything in memory: nothing is lost by ending it at once.
     process.kill(-child.pid, 'SIGKILL');
@@ -92,6 +92,13 @@ function stopAllOnExit() {
       process.exit(128 + ({ SIGHUP: 1, SIGINT: 2, SIGTERM: 15 }[signal] ?? 0));
     });
   }
+}
+
+/** Ends `child`'s process group when this process ends, by exit or signal, unless it ended first. */
+export function stopWithThisProcess(child) {
+  running.add(child);
+  stopAllOnExit();
+  child.once('exit', () => running.delete(child));
 }
 
 /**
@@ -117,10 +124,8 @@ export async function startEmulator({
     child.stdout.on('data', (chunk) => log(String(chunk)));
     child.stderr.on('data', (chunk) => log(String(chunk)));
   }
-  running.add(child);
-  stopAllOnExit();
+  stopWithThisProcess(child);
   const exited = new Promise((resolveExit) => child.once('exit', resolveExit));
-  child.once('exit', () => running.delete(child));
   const origin = `http://${host}:${chosenPort}`;
   const stop = async () => {
     killGroup(child);

@@ -290,7 +290,7 @@ export class GatedCloudStore implements CloudStore {
   }
 
   /** The stored like count of the song document `id`. */
-  async storedFavorite(id: string): Promise<FieldValue | undefined> {
+  async storedLikeCount(id: string): Promise<FieldValue | undefined> {
     return (await this._inner.getDocument('SongsList', id))?.favorite;
   }
 }
@@ -300,7 +300,7 @@ export interface DemoSong {
   readonly name: string | null;
   readonly artist: string | null;
   readonly url: string;
-  readonly favorite: number | null;
+  readonly likeCount: number | null;
   readonly duration: number | null;
 }
 
@@ -310,7 +310,7 @@ export function demoSong(n: number, overrides: Partial<DemoSong> = {}): DemoSong
     name: `Song ${n}`,
     artist: `Artist ${n}`,
     url: `/media/track-${n}.mp3`,
-    favorite: n * 10,
+    likeCount: n * 10,
     duration: 60 * n,
     ...overrides,
   };
@@ -325,7 +325,7 @@ export function songDocument(song: DemoSong): CloudDocument {
       url: song.url,
       cover: `/media/cover-${song.id}.png`,
       duration: song.duration,
-      favorite: song.favorite,
+      favorite: song.likeCount,
     },
   };
 }
@@ -342,7 +342,7 @@ export function trackOf(song: DemoSong, overrides: Partial<MediaTrack> = {}): Me
     artist: song.artist,
     durationMs: song.duration === null ? null : song.duration * 1000,
     artUri: `/media/cover-${song.id}.png`,
-    extras: { favorite: song.favorite },
+    extras: { favorite: song.likeCount },
     ...overrides,
   });
 }

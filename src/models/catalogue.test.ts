@@ -216,7 +216,7 @@ describe('Catalogue', () => {
       ];
       const { model, providers } = open(device({ ...CATALOGUE, SongsList: songs })());
       await settle();
-      expect(model.songs.map((song) => [song.url, song.duration, song.favorite])).toEqual([
+      expect(model.songs.map((song) => [song.url, song.duration, song.likeCount])).toEqual([
         ['/media/track-01.mp3', null, 1],
         ['/media/track-02.mp3', 62, null],
         ['/media/track-01.mp3', 63, 3],
@@ -286,7 +286,7 @@ describe('Catalogue', () => {
       expect(await storedCount(store, 'song-2')).toBe(2);
       expect(model.likeCount(song)).toBe(2);
       expect(model.likeCountFor('/media/track-02.mp3')).toBe(2);
-      expect(model.songs[1]?.favorite).toBe(2);
+      expect(model.songs[1]?.likeCount).toBe(2);
       // One notice per step: the stored counts read back are the ones already shown.
       expect(notifications).toHaveLength(5);
     });

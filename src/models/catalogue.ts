@@ -1,9 +1,10 @@
 import type { CloudStore } from '../platform/cloud_store/cloud_store';
-import { increment, serverTimestamp } from '../platform/cloud_store/cloud_store';
+import { serverTimestamp } from '../platform/cloud_store/cloud_store';
 import { LIKES } from '../platform/cloud_store/client_write_rules';
 import { LikeCounts } from './like_counts';
 import { NotifyingModel } from './notifying_model';
 import { Song } from './songs';
+import { likeCountStep, storedLikeCount } from './song_document';
 import { pictureSettings } from '../settings';
 import { log, warnFailure } from '../lib/log';
 
@@ -207,14 +208,14 @@ export class Catalogue extends NotifyingModel {
           kind: 'update',
           collection: SONGS_COLLECTION,
           id: first.id,
-          fields: { favorite: increment(change) },
+          fields: likeCountStep(change),
         },
         change === 1
           ? { kind: 'set', collection: likes, id: uid, data: { at: serverTimestamp() } }
           : { kind: 'delete', collection: likes, id: uid },
       ]);
       try {
-        return (await this._store.getDocument(SONGS_COLLECTION, first.id))?.favorite;
+        return storedLikeCount(await this._store.getDocument(SONGS_COLLECTION, first.id));
       } catch (error) {
         // The step is in; the count shown simply keeps it.
         warnFailure('read back a like count')(error);

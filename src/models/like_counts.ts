@@ -36,14 +36,14 @@ export class LikeCounts {
 
   /** The count to show on `song`'s tile. */
   countOf(song: Song): number | null {
-    if (song.url === null || this._songByUrl.get(song.url) !== song) return song.favorite;
-    return this._current(song.url, song.favorite);
+    if (song.url === null || this._songByUrl.get(song.url) !== song) return song.likeCount;
+    return this._current(song.url, song.likeCount);
   }
 
   /** The count of the catalogue song with this address; undefined when the catalogue has none. */
   countFor(url: string): number | null | undefined {
     const song = this._songByUrl.get(url);
-    return song === undefined ? undefined : this._current(url, song.favorite);
+    return song === undefined ? undefined : this._current(url, song.likeCount);
   }
 
   /** Shows `change` at once, then writes it after the song's earlier steps; fails as the write does. */
@@ -84,7 +84,7 @@ export class LikeCounts {
   private _base(url: string): number | null {
     const stored = this._stored.get(url);
     if (stored !== undefined) return stored;
-    return this._songByUrl.get(url)?.favorite ?? null;
+    return this._songByUrl.get(url)?.likeCount ?? null;
   }
 
   private _current(url: string, loaded: number | null): number | null {

@@ -13,7 +13,7 @@ function song(name: string, duration: number): Song {
     url: `https://media.test/${name}.mp3`,
     cover: null,
     duration,
-    favorite: 0,
+    likeCount: 0,
   });
 }
 

@@ -107,7 +107,7 @@ function song(name: string, duration: number | null = 180): Song {
     url: `https://media.test/${name}.mp3`,
     cover: `https://media.test/${name}.png`,
     duration,
-    favorite: 2,
+    likeCount: 2,
   });
 }
 

@@ -11,8 +11,9 @@ const document = {
 };
 
 describe('Song.fromJson', () => {
-  it('takes each stored value as it is, nulls included', () => {
-    expect({ ...Song.fromJson(document) }).toEqual(document);
+  it('takes each stored value as it is, nulls included, the stored "favorite" as the like count', () => {
+    const { favorite, ...rest } = document;
+    expect({ ...Song.fromJson(document) }).toEqual({ ...rest, likeCount: favorite });
     const nulls = Song.fromJson({
       name: null,
       artist: null,
@@ -28,7 +29,7 @@ describe('Song.fromJson', () => {
       url: null,
       cover: null,
       duration: null,
-      favorite: null,
+      likeCount: null,
     });
   });
 
@@ -36,11 +37,11 @@ describe('Song.fromJson', () => {
     const song = Song.fromJson(document);
     expect(Object.isFrozen(song)).toBe(true);
     try {
-      (song as { favorite: number | null }).favorite = 5;
+      (song as { likeCount: number | null }).likeCount = 5;
     } catch {
       // Strict code throws here; either way the value stays.
     }
-    expect(song.favorite).toBe(4);
+    expect(song.likeCount).toBe(4);
   });
 
   const without = (key: keyof typeof document) => {
@@ -124,7 +125,7 @@ describe('Song.songToMediaItem', () => {
   });
 
   it('keeps a null like count as a "favorite" key with no value', () => {
-    const [track] = Song.songToMediaItem([new Song({ ...song, favorite: null })]);
+    const [track] = Song.songToMediaItem([new Song({ ...song, likeCount: null })]);
     expect(track!.extras).toEqual({ favorite: null });
     expect(Object.keys(track!.extras!)).toEqual(['favorite']);
   });

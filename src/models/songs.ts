@@ -5,12 +5,13 @@ import {
   type MediaTrack,
 } from '../platform/audio_service/media_track';
 import { log } from '../lib/log';
+import { LIKE_COUNT_FIELD } from './song_document';
 
 /** Every catalogue track carries this album text, whatever its document holds. */
 export const CATALOGUE_ALBUM = 'Top 20 Lofi Remix';
 
 type TextKey = 'name' | 'artist' | 'url' | 'cover';
-type IntegerKey = 'duration' | 'favorite';
+type IntegerKey = 'duration' | typeof LIKE_COUNT_FIELD;
 
 export interface SongFields {
   readonly name: string | null;
@@ -20,8 +21,8 @@ export interface SongFields {
   readonly cover: string | null;
   /** Whole seconds. */
   readonly duration: number | null;
-  /** The like count. */
-  readonly favorite: number | null;
+  /** How many listeners like the song (stored as "favorite"). */
+  readonly likeCount: number | null;
 }
 
 function readText(document: Record<string, unknown>, key: TextKey): string | null {
@@ -49,7 +50,7 @@ export class Song implements SongFields {
   readonly url: string | null;
   readonly cover: string | null;
   readonly duration: number | null;
-  readonly favorite: number | null;
+  readonly likeCount: number | null;
 
   constructor(fields: SongFields) {
     this.name = fields.name;
@@ -57,7 +58,7 @@ export class Song implements SongFields {
     this.url = fields.url;
     this.cover = fields.cover;
     this.duration = fields.duration;
-    this.favorite = fields.favorite;
+    this.likeCount = fields.likeCount;
     Object.freeze(this);
   }
 
@@ -73,8 +74,8 @@ export class Song implements SongFields {
     const url = readText(map, 'url');
     const cover = readText(map, 'cover');
     const duration = readInteger(map, 'duration');
-    const favorite = readInteger(map, 'favorite');
-    return new Song({ name, artist, url, cover, duration, favorite });
+    const likeCount = readInteger(map, LIKE_COUNT_FIELD);
+    return new Song({ name, artist, url, cover, duration, likeCount });
   }
 
   /**
@@ -116,7 +117,8 @@ export class Song implements SongFields {
           durationMs: song.duration === null ? null : song.duration * 1000,
           artUri: song.cover,
           playable: true,
-          extras: { favorite: song.favorite },
+          // The track's wire form names the like count as the documents do.
+          extras: { favorite: song.likeCount },
         }),
       );
     });

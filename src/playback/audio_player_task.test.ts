@@ -311,7 +311,7 @@ describe('skipping to a queue entry', () => {
   });
 
   it('goes to the first of two entries that share an id', async () => {
-    const twin = Song.fromJson({ ...catalogue[1], name: 'Two Again' });
+    const twin = new Song({ ...catalogue[1]!, name: 'Two Again' });
     const { service, player } = await startService({ songs: [...catalogue, twin] });
     expect(service.queue?.map((track) => track.id)).toEqual([URL.one, URL.two, URL.three, URL.two]);
     await service.skipToQueueItem(URL.two);

@@ -257,7 +257,7 @@ describe('NowPlaying', () => {
         });
         expect(userData.favoriteSongs).toContain(url);
         expect(heartColour(heart)).toBe(argbToCss(MaterialColors.pink));
-        expect(await world.store.storedFavorite(id)).toBe(loaded + 1);
+        expect(await world.store.storedLikeCount(id)).toBe(loaded + 1);
 
         await act(async () => {
           fireEvent.press(screen.getByLabelText(heart));
@@ -265,7 +265,7 @@ describe('NowPlaying', () => {
         });
         expect(userData.favoriteSongs).not.toContain(url);
         expect(heartColour(heart)).toBe(argbToCss(MaterialColors.grey));
-        expect(await world.store.storedFavorite(id)).toBe(loaded);
+        expect(await world.store.storedLikeCount(id)).toBe(loaded);
         expect(world.service.commandNames).toEqual([]);
       },
     );
@@ -283,14 +283,14 @@ describe('NowPlaying', () => {
       await act(settle);
       act(() => fireEvent.press(screen.getByLabelText('Unmark the current song as a favourite')));
       await act(settle);
-      expect(await world.store.storedFavorite('song-2')).toBe(20);
+      expect(await world.store.storedLikeCount('song-2')).toBe(20);
       act(() => world.service.publishTrack(TRACKS[0]!));
       await act(settle);
       expect(within(next()).getByText('20')).toBeTruthy();
     });
 
     it('takes the step for a current track without a count as for any other: 1, then 0', async () => {
-      const uncounted = demoSong(1, { favorite: null });
+      const uncounted = demoSong(1, { likeCount: null });
       const world = viewWorld({ songs: [uncounted, SONGS[1]!] });
       world.service.publishQueue([trackOf(uncounted), TRACKS[1]!], trackOf(uncounted));
       renderInWorld(world, <Text>Home page</Text>, { pages: ['NowPlaying'] });
@@ -301,12 +301,12 @@ describe('NowPlaying', () => {
         await settle();
       });
       expect(world.registry.read(UserData).favoriteSongs).toContain('/media/track-1.mp3');
-      expect(await world.store.storedFavorite('song-1')).toBe(1);
+      expect(await world.store.storedLikeCount('song-1')).toBe(1);
       await act(async () => {
         fireEvent.press(screen.getByLabelText(heart));
         await settle();
       });
-      expect(await world.store.storedFavorite('song-1')).toBe(0);
+      expect(await world.store.storedLikeCount('song-1')).toBe(0);
     });
   });
 });

@@ -127,7 +127,7 @@ describe('SongTile', () => {
     await act(settle);
     expect(userData.favoriteSongs).toContain('/media/track-2.mp3');
     expect(heartColour(tile('Song 2')[0]!)).toBe(argbToCss(MaterialColors.pink));
-    expect(await world.store.storedFavorite('song-2')).toBe(21);
+    expect(await world.store.storedLikeCount('song-2')).toBe(21);
     expect(within(pressSurfaceOf(tile('Song 2')[0]!)).getByText('21')).toBeTruthy();
 
     act(() => fireEvent.press(heartOf(tile('Song 2')[0]!)));
@@ -135,10 +135,10 @@ describe('SongTile', () => {
     await act(settle);
     expect(userData.favoriteSongs).not.toContain('/media/track-2.mp3');
     expect(heartColour(tile('Song 2')[0]!)).toBe(argbToCss(MaterialColors.grey));
-    expect(await world.store.storedFavorite('song-2')).toBe(20);
+    expect(await world.store.storedLikeCount('song-2')).toBe(20);
     expect(within(pressSurfaceOf(tile('Song 2')[0]!)).getByText('20')).toBeTruthy();
     // The loaded record itself is never changed.
-    expect(catalogue.songs[1]!.favorite).toBe(20);
+    expect(catalogue.songs[1]!.likeCount).toBe(20);
 
     expect(world.service.commandNames).toEqual([]);
     expect(world.pages()).toEqual(['Home']);
@@ -154,7 +154,7 @@ describe('SongTile', () => {
       fireEvent.press(heartOf(tile('Song 1')[0]!));
       await settle();
     });
-    expect(await world.store.storedFavorite('song-1')).toBe(16);
+    expect(await world.store.storedLikeCount('song-1')).toBe(16);
     expect(within(pressSurfaceOf(tile('Song 1')[0]!)).getByText('16')).toBeTruthy();
   });
 

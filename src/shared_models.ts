@@ -1,6 +1,8 @@
 import { ModelRegistry, factory } from './model_registry';
 import { claimDeviceFavorites } from './models/device_favorites';
 import { Catalogue } from './models/catalogue';
+import { ChatMessageWriter } from './models/chat_message_writer';
+import { ChatRoom } from './models/chat_room';
 import { PlaybackModel } from './models/playback_model';
 import { TabSelected } from './models/tab_selected';
 import { UserData } from './models/user_data';
@@ -9,7 +11,7 @@ import { DarkThemePreference } from './theme/dark_theme_preference';
 import { ThemeModel } from './theme/theme_model';
 
 /**
- * The five shared models over `services`, in the order they are registered;
+ * The shared models over `services`, in the order they are registered;
  * each made on first read. The app and the view tests build theirs here.
  */
 export function createSharedModels(services: Services): ModelRegistry {
@@ -50,6 +52,10 @@ export function createSharedModels(services: Services): ModelRegistry {
     factory(
       UserData,
       () => new UserData({ obtainStore: services.preferences, clock: services.clock }),
+    ),
+    factory(
+      ChatRoom,
+      () => new ChatRoom(new ChatMessageWriter(services.cloudStore, services.clock)),
     ),
   ]);
   return registry;

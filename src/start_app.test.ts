@@ -1,4 +1,5 @@
 import { Catalogue } from './models/catalogue';
+import { ChatRoom } from './models/chat_room';
 import { PlaybackModel } from './models/playback_model';
 import { UserData } from './models/user_data';
 import { createSharedModels } from './shared_models';
@@ -10,19 +11,22 @@ describe('the start', () => {
   function unstarted() {
     const { services, store, service } = viewWorld({ started: false });
     const reads = jest.spyOn(store, 'getCollection');
+    const signIns = jest.spyOn(store, 'signIn');
     const preferences = jest.fn(services.preferences);
     const registry = createSharedModels({ ...services, preferences });
-    return { registry, reads, preferences, service };
+    return { registry, reads, signIns, preferences, service };
   }
 
   it('makes models that touch nothing until it runs', async () => {
-    const { registry, reads, preferences, service } = unstarted();
+    const { registry, reads, signIns, preferences, service } = unstarted();
     registry.read(ThemeModel);
     registry.read(UserData);
     registry.read(Catalogue);
     registry.read(PlaybackModel);
+    registry.read(ChatRoom);
     await settle();
     expect(reads).not.toHaveBeenCalled();
+    expect(signIns).not.toHaveBeenCalled();
     expect(preferences).not.toHaveBeenCalled();
     expect(service.commandNames).toEqual([]);
   });

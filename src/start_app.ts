@@ -1,5 +1,6 @@
 import type { ModelRegistry } from './model_registry';
 import { Catalogue } from './models/catalogue';
+import { ChatRoom } from './models/chat_room';
 import { PlaybackModel } from './models/playback_model';
 import { UserData } from './models/user_data';
 import { ThemeModel } from './theme/theme_model';
@@ -9,11 +10,14 @@ import { ThemeModel } from './theme/theme_model';
  * now. The look first (the first frame waits for it where it is not known
  * before), then the profile, then the catalogue, which prepares playback once
  * its songs are in; the playback model listens to the service from here on.
- * Each model starts once, so a second call does nothing.
+ * The chat room is made here too, to keep what the listener could not send for
+ * the whole run; it signs in when the room first opens. Each model starts once,
+ * so a second call does nothing.
  */
 export function startApp(registry: ModelRegistry): void {
   registry.read(ThemeModel).start();
   registry.read(UserData).start();
   registry.read(PlaybackModel);
   registry.read(Catalogue).start();
+  registry.read(ChatRoom);
 }

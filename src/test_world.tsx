@@ -387,7 +387,7 @@ async function devicePreferences(entries: Record<string, string | number | boole
 }
 
 /**
- * The five shared models, made by the app's own `createSharedModels`, over a
+ * The shared models, made by the app's own `createSharedModels`, over a
  * fake audio service, a gated store and preferences in memory.
  */
 export function viewWorld({

@@ -281,6 +281,19 @@ describe('ChatBox', () => {
     warn.mockRestore();
   });
 
+  it('keeps a message not sent when the room is left, to show it on coming back', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { world, cloud, view } = await openRoom([], { name: 'Ann' });
+    jest.spyOn(cloud, 'commit').mockRejectedValue(new Error('offline'));
+    await send('still here?');
+    view.unmount();
+    renderInWorld(world, <ChatBox />);
+    await act(settle);
+    expect(screen.getByText('still here?')).toBeTruthy();
+    expect(screen.getByLabelText('Send again: still here?')).toBeTruthy();
+    warn.mockRestore();
+  });
+
   it('keeps an unreadable message to its own place', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await openRoom([message(1), message(2, { text: 42 }), message(3)]);

@@ -9,14 +9,14 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { KeyboardAvoidingColumn } from '../widgets/keyboard_avoiding';
 import { useListenable } from '../widgets/use_listenable';
 import { PlayerBar } from '../widgets/player_bar';
-import { useModel, useServices } from '../model_registry';
+import { useModel, useModelInstance, useServices } from '../model_registry';
 import { CHAT_PAGE_SIZE, ChatBoxState } from '../models/chat_box_state';
 import { Catalogue } from '../models/catalogue';
+import { ChatRoom } from '../models/chat_room';
 import { DEFAULT_AVATAR_URL } from '../profile_settings';
 import { ChatMessageBubble, UnreadableChatMessage } from './chat_message';
 import { TextComposer } from './text_composer';
 import { UnsentMessages } from './unsent_messages';
-import { useChatOutbox } from './use_chat_outbox';
 
 /** The live message list, the composer under it and the player bar at the very bottom. */
 export function ChatBox() {
@@ -26,9 +26,9 @@ export function ChatBox() {
   const [state] = useState(() => new ChatBoxState(store));
   // No dependency list on purpose: every build of the box sets the live query up again.
   useEffect(() => state.listen());
-  const { writer } = useChatOutbox();
+  const room = useModelInstance(ChatRoom);
   // Signed in and the quota read while online, so that messages written offline go out later.
-  useEffect(() => writer.prepare(), [writer]);
+  useEffect(() => room.prepare(), [room]);
   return (
     <View style={styles.page}>
       <KeyboardAvoidingColumn>
@@ -47,7 +47,7 @@ export function ChatBox() {
 function MessageList({ state }: { state: ChatBoxState }) {
   useListenable(state);
   const catalogue = useModel(Catalogue);
-  const { writer } = useChatOutbox();
+  const room = useModelInstance(ChatRoom);
   const renderItem: ListRenderItem<CloudDocument> = ({ item }) => {
     const message = state.read(item);
     if (!message) return <UnreadableChatMessage />;
@@ -56,7 +56,7 @@ function MessageList({ state }: { state: ChatBoxState }) {
       <ChatMessageBubble
         message={message}
         avatarUrl={catalogue.avatarUrlFor(message.avatar) ?? DEFAULT_AVATAR_URL}
-        onDelete={own ? () => void writer.remove(item.id) : undefined}
+        onDelete={own ? () => void room.remove(item.id) : undefined}
       />
     );
   };

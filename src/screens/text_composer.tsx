@@ -4,15 +4,15 @@ import type { TextInput as TextInputHandle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
-import { useModel } from '../model_registry';
+import { useModel, useModelInstance } from '../model_registry';
 import { Catalogue } from '../models/catalogue';
+import { ChatRoom } from '../models/chat_room';
 import { UserData } from '../models/user_data';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { OPEN_SANS } from '../theme/fonts';
 import { COMPOSER_TINT, NOTICE_BACKING, pictureBacking } from '../theme/over_picture';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useListenable } from '../widgets/use_listenable';
-import { useChatOutbox } from './use_chat_outbox';
 import { fieldLook } from './text_composer_field_look';
 import { useFieldFitsText } from './text_composer_growth';
 import { submitProps } from './text_composer_submit';
@@ -25,8 +25,9 @@ export function TextComposer() {
   const userData = useModel(UserData);
   const theme = useAppTheme();
   const catalogue = useModel(Catalogue);
-  const outbox = useChatOutbox();
-  const [state] = useState(() => new TextComposerState(outbox));
+  // The room's changes are the unsent list's to draw, not the field's.
+  const room = useModelInstance(ChatRoom);
+  const [state] = useState(() => new TextComposerState(room));
   useListenable(state);
   const input = useRef<TextInputHandle>(null);
   useEffect(() => {

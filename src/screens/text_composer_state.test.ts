@@ -4,7 +4,7 @@ import {
   DEVELOPER_NAME_TAKEN,
   NOT_CONNECTED,
 } from '../models/chat_message_writer';
-import { ChatOutbox } from '../models/chat_outbox';
+import { ChatRoom } from '../models/chat_room';
 import { MESSAGE_MAX_LENGTH, TextComposerState, lengthNotice } from './text_composer_state';
 
 function composer(waitMs = 0) {
@@ -15,7 +15,7 @@ function composer(waitMs = 0) {
       async (message: OutgoingMessage) => (posted.push(message), { status: 'sent', id: 'ann_1' }),
     ),
   };
-  const state = new TextComposerState(new ChatOutbox(writer as unknown as ChatMessageWriter));
+  const state = new TextComposerState(new ChatRoom(writer as unknown as ChatMessageWriter));
   const focus = jest.fn();
   state.attachFocus({ focus });
   const redraws = jest.fn();
@@ -107,13 +107,13 @@ describe('TextComposerState', () => {
   it('does not wait for the database; a message not taken waits in the outbox with its text and why', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const store = { signIn: () => Promise.reject(new Error('offline')) };
-    const outbox = new ChatOutbox(new ChatMessageWriter(store as never, { now: () => 1 }));
-    const state = new TextComposerState(outbox);
+    const room = new ChatRoom(new ChatMessageWriter(store as never, { now: () => 1 }));
+    const state = new TextComposerState(room);
     state.onChanged('hello');
     state.send(profile);
     expect(state.text).toBe('');
     await expect(state.lastWrite).resolves.toEqual({ status: 'not-sent', reason: NOT_CONNECTED });
-    expect(outbox.unsent).toEqual([
+    expect(room.unsent).toEqual([
       { key: 1, reason: NOT_CONNECTED, message: { ...profileMessage, text: 'hello' } },
     ]);
     warn.mockRestore();

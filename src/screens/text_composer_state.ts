@@ -1,7 +1,7 @@
 import { NotifyingModel } from '../models/notifying_model';
 import { MESSAGE_LIMITS, nameProblem, tooFast } from '../models/chat_message_writer';
 import type { SendOutcome } from '../models/chat_message_writer';
-import type { ChatOutbox } from '../models/chat_outbox';
+import type { ChatRoom } from '../models/chat_room';
 
 /** The longest text a message carries; the database refuses a longer one. */
 export const MESSAGE_MAX_LENGTH = MESSAGE_LIMITS.text;
@@ -53,7 +53,7 @@ export class TextComposerState extends NotifyingModel {
   /** Why the text was kept instead of sent, in the listener's words; null after a send. */
   sendNotice: string | null = null;
 
-  constructor(private readonly _outbox: ChatOutbox) {
+  constructor(private readonly _room: ChatRoom) {
     super();
   }
 
@@ -86,7 +86,7 @@ export class TextComposerState extends NotifyingModel {
   send(profile: SenderProfile): void {
     const text = messageText(this._text);
     if (!this._hasDraft || text === null || profile.userName === null) return;
-    const wait = this._outbox.writer.waitMs();
+    const wait = this._room.waitMs();
     const problem = wait > 0 ? tooFast(wait) : nameProblem(profile.userName);
     if (problem !== null) {
       this.sendNotice = problem;
@@ -104,7 +104,7 @@ export class TextComposerState extends NotifyingModel {
   ): void {
     this._text = '';
     this.sendNotice = null;
-    this.lastWrite = this._outbox.send({ avatarId, color, name, text });
+    this.lastWrite = this._room.send({ avatarId, color, name, text });
     this._hasDraft = false;
     this.notifyListeners();
     this._focusHandle?.focus();

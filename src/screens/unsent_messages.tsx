@@ -1,27 +1,28 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
-import { useModel } from '../model_registry';
+import { useModel, useModelInstance } from '../model_registry';
 import { Catalogue } from '../models/catalogue';
+import { ChatRoom } from '../models/chat_room';
 import { UserData } from '../models/user_data';
 import { isolatedDirection } from '../theme/bidi_isolation';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { NOTICE_BACKING } from '../theme/over_picture';
 import { breakLongWords } from '../theme/text_wrap';
-import { useChatOutbox } from './use_chat_outbox';
 
 /**
  * The messages the room did not take, just above the composer: each with its
  * text, why, and a way to send it again or let it go, so nothing typed is lost.
  */
 export function UnsentMessages() {
-  const outbox = useChatOutbox();
+  const room = useModelInstance(ChatRoom);
+  const unsent = useModel(ChatRoom, (model) => model.unsent);
   const userData = useModel(UserData);
   const catalogue = useModel(Catalogue);
-  if (outbox.unsent.length === 0) return null;
+  if (unsent.length === 0) return null;
   return (
     <View accessibilityLabel="Messages not sent" style={styles.list}>
-      {outbox.unsent.map((entry) => (
+      {unsent.map((entry) => (
         <View key={entry.key} style={styles.entry}>
           <Text {...isolatedDirection} style={[styles.text, breakLongWords]}>
             {entry.message.text}
@@ -36,7 +37,7 @@ export function UnsentMessages() {
               textColor={argbToCss(MaterialColors.white)}
               onPress={() =>
                 // The profile as it is now: a name changed since the refusal goes with it.
-                void outbox.resend(entry.key, {
+                void room.resend(entry.key, {
                   name: userData.userName ?? entry.message.name,
                   color: userData.userColor,
                   avatarId: catalogue.avatarIdFor(userData.avatar),
@@ -49,7 +50,7 @@ export function UnsentMessages() {
               compact
               accessibilityLabel={`Discard: ${entry.message.text}`}
               textColor={argbToCss(MaterialColors.white)}
-              onPress={() => outbox.discard(entry.key)}
+              onPress={() => room.discard(entry.key)}
             >
               Discard
             </Button>

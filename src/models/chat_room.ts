@@ -10,26 +10,37 @@ export interface UnsentMessage {
 }
 
 /**
- * Sends the composer's messages and keeps the ones not taken, each with why,
- * until the listener sends them again or lets them go. Lives as long as the
- * app, so leaving the chat tab loses none.
+ * The chat room as this listener writes to it: the writer (with the quota it
+ * keeps) and the messages the room did not take, each with why, until the
+ * listener sends them again or lets them go. One for the app's whole run, so
+ * leaving the chat tab loses none.
  */
-export class ChatOutbox extends NotifyingModel {
+export class ChatRoom extends NotifyingModel {
   private _unsent: UnsentMessage[] = [];
   private _nextKey = 1;
 
-  constructor(readonly writer: ChatMessageWriter) {
+  constructor(private readonly _writer: ChatMessageWriter) {
     super();
   }
 
-  /** Oldest first. */
+  /** Oldest first; a new list each time it changes. */
   get unsent(): readonly UnsentMessage[] {
     return this._unsent;
   }
 
+  /** Signs in and reads the quota ahead of the first message (the room opening), quietly. */
+  prepare(): void {
+    this._writer.prepare();
+  }
+
+  /** Milliseconds until the quota lets the next message go; 0 when it may go now. */
+  waitMs(): number {
+    return this._writer.waitMs();
+  }
+
   /** Sends one message; when it is not taken it waits here. Never fails. */
   async send(message: OutgoingMessage): Promise<SendOutcome> {
-    const outcome = await this.writer.post(message);
+    const outcome = await this._writer.post(message);
     if (outcome.status === 'not-sent') {
       this._unsent = [...this._unsent, { key: this._nextKey++, message, reason: outcome.reason }];
       this.notifyListeners();
@@ -45,6 +56,11 @@ export class ChatOutbox extends NotifyingModel {
 
   discard(key: number): void {
     this._take(key);
+  }
+
+  /** Removes one of this listener's own messages; false (with a log line) when it could not. */
+  remove(id: string): Promise<boolean> {
+    return this._writer.remove(id);
   }
 
   private _take(key: number): UnsentMessage | undefined {

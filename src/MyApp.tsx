@@ -5,8 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ModelRegistry } from './model_registry';
 import { ModelRegistryProvider } from './model_registry';
-import { AdManager } from './models/ads_manager';
-import type { AdNetwork } from './platform/ads/ad_network';
 import { RootView } from './root_view';
 import type { Services } from './services';
 import { createSharedModels } from './shared_models';
@@ -18,19 +16,6 @@ import { firstFrameFonts } from './theme/start_fonts';
 import { GestureRoot } from './widgets/gesture_root';
 import { useListenable } from './widgets/use_listenable';
 import { KeyboardRoot } from './widgets/keyboard_avoiding';
-import { log } from './lib/log';
-
-/** Asks the ad network to start; not waited for, and its failure is not reported. */
-export function initAdMob(network: AdNetwork): void {
-  let appId: string;
-  try {
-    appId = AdManager.appId;
-  } catch (error) {
-    log.debug('Running without ads', error);
-    return;
-  }
-  network.initialize(appId).catch(() => {});
-}
 
 /** The app root: the shared model registry, over the app's services, around the root view. */
 export function MyApp({ services }: { services: Services }) {
@@ -61,21 +46,18 @@ export function MyApp({ services }: { services: Services }) {
 }
 
 class MyAppState {
-  readonly adNetwork: AdNetwork;
   readonly registry: ModelRegistry;
 
   constructor(services: Services) {
-    this.adNetwork = services.adNetwork;
     this.registry = createSharedModels(services);
   }
 
   private _started = false;
 
-  /** The one start of the run: the models, the ad network and the later screens' typefaces. */
+  /** The one start of the run: the models and the ad network. */
   start(): void {
     if (this._started) return;
     this._started = true;
     startApp(this.registry);
-    initAdMob(this.adNetwork);
   }
 }

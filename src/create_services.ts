@@ -11,6 +11,7 @@ import { createCloudStore } from './platform/cloud_store';
 import { createMediaNotification } from './platform/media_notification/create_media_notification';
 import { PreferenceStore } from './platform/preferences/preference_store';
 import { storedBoolAtStart } from './platform/preferences/preferences_at_start';
+import { runtimeOs } from './platform/runtime_os';
 
 /** The composition root: every platform service of the app, each made here and only here. */
 export function createServices(): Services {
@@ -31,6 +32,7 @@ export function createServices(): Services {
     systemPrefersDark,
     clock: systemClock,
     adNetwork: adNetwork(),
+    runtimeOs,
     unlockAudioOutput,
     deviceOffline,
   };

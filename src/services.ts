@@ -3,6 +3,7 @@ import type { AudioServiceClient } from './platform/audio_service/audio_service_
 import type { Clock } from './platform/clock';
 import type { CloudStore } from './platform/cloud_store/cloud_store';
 import type { PreferenceStore } from './platform/preferences/preference_store';
+import type { RuntimeOs } from './platform/runtime_os.types';
 
 /**
  * The platform services of the app, made once at start-up by the composition
@@ -22,6 +23,8 @@ export interface Services {
   readonly systemPrefersDark: () => boolean | null;
   readonly clock: Clock;
   readonly adNetwork: AdNetwork;
+  /** The system the app runs on, which picks the ad identifiers. */
+  readonly runtimeOs: RuntimeOs;
   /** Call inside a gesture that may start sound, where the platform allows sound only from one. */
   readonly unlockAudioOutput: () => void;
   /** Whether the device says it has no network now. */

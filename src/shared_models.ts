@@ -1,4 +1,5 @@
 import { ModelRegistry, factory } from './model_registry';
+import { AdManager } from './models/ads_manager';
 import { claimDeviceFavorites } from './models/device_favorites';
 import { Catalogue } from './models/catalogue';
 import { ChatMessageWriter } from './models/chat_message_writer';
@@ -53,6 +54,7 @@ export function createSharedModels(services: Services): ModelRegistry {
       UserData,
       () => new UserData({ obtainStore: services.preferences, clock: services.clock }),
     ),
+    factory(AdManager, () => new AdManager(services.adNetwork, services.runtimeOs)),
     factory(
       ChatRoom,
       () => new ChatRoom(new ChatMessageWriter(services.cloudStore, services.clock)),

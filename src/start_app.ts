@@ -1,4 +1,5 @@
 import type { ModelRegistry } from './model_registry';
+import { AdManager } from './models/ads_manager';
 import { Catalogue } from './models/catalogue';
 import { ChatRoom } from './models/chat_room';
 import { PlaybackModel } from './models/playback_model';
@@ -11,7 +12,8 @@ import { ThemeModel } from './theme/theme_model';
  * before), then the profile, then the catalogue, which prepares playback once
  * its songs are in; the playback model listens to the service from here on.
  * The chat room is made here too, to keep what the listener could not send for
- * the whole run; it signs in when the room first opens. Each model starts once,
+ * the whole run; it signs in when the room first opens. Last, the ad network is
+ * asked to start. Each model starts once,
  * so a second call does nothing.
  */
 export function startApp(registry: ModelRegistry): void {
@@ -20,4 +22,5 @@ export function startApp(registry: ModelRegistry): void {
   registry.read(PlaybackModel);
   registry.read(Catalogue).start();
   registry.read(ChatRoom);
+  registry.read(AdManager).start();
 }

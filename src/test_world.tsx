@@ -418,6 +418,8 @@ export function viewWorld({
     systemPrefersDark: () => null,
     clock: systemClock,
     adNetwork: new NoAdNetwork(),
+    // What Jest's own platform resolution stands for.
+    runtimeOs: 'ios',
     unlockAudioOutput: () => service.outputUnlockedAt.push(service.commands.length),
     deviceOffline: () => false,
     ...replaced,

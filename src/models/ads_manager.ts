@@ -1,6 +1,8 @@
+import type { AdEvent, AdNetwork, InterstitialAd } from '../platform/ads/ad_network';
 import type { RuntimeOs } from '../platform/runtime_os.types';
-import { runtimeOs } from '../platform/runtime_os';
 import { adSettings } from '../settings';
+import { log } from '../lib/log';
+import { NotifyingModel } from './notifying_model';
 
 /** Android identifiers come from the build settings. */
 const ANDROID_APP_ID = adSettings.androidAppId;
@@ -32,13 +34,44 @@ export class UnsupportedPlatformError extends Error {
   }
 }
 
-/** The ad identifiers of the running platform. */
-export class AdManager {
-  static get appId(): string {
-    return adIdentifiersFor(runtimeOs).appId;
+/**
+ * The ad network on the platform the app runs on, with that platform's
+ * identifiers. Where there are none (the web) the app runs without ads: the
+ * network is never started and no interstitial is made.
+ */
+export class AdManager extends NotifyingModel {
+  private _started = false;
+
+  constructor(
+    private readonly _network: AdNetwork,
+    private readonly _os: RuntimeOs,
+  ) {
+    super();
   }
 
-  static get interstitialAdUnitId(): string {
-    return adIdentifiersFor(runtimeOs).interstitialAdUnitId;
+  /** Asks the network to start, once; not waited for, and its failure is not reported. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    let appId: string;
+    try {
+      appId = adIdentifiersFor(this._os).appId;
+    } catch (error) {
+      log.debug('Running without ads', error);
+      return;
+    }
+    this._network.initialize(appId).catch(() => {});
+  }
+
+  /** An interstitial of this platform's unit, or null where there is none to show. */
+  createInterstitial(listener: (event: AdEvent) => void): InterstitialAd | null {
+    let unitId: string;
+    try {
+      unitId = adIdentifiersFor(this._os).interstitialAdUnitId;
+    } catch {
+      // Already said at the start: the app runs without ads here.
+      return null;
+    }
+    return this._network.createInterstitial(unitId, listener);
   }
 }

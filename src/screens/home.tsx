@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useModel, useModelInstance, useRegistry, useServices } from '../model_registry';
+import { useModel, useModelInstance, useRegistry } from '../model_registry';
+import { AdManager } from '../models/ads_manager';
 import { TabSelected } from '../models/tab_selected';
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -16,8 +17,8 @@ const PRELOAD_AFTER_MS = 1000;
 
 /** The one page shown at start: the selected tab's screen above the tab bar. */
 export function Home() {
-  const { adNetwork } = useServices();
-  const [state] = useState(() => new HomeState(adNetwork));
+  const ads = useModelInstance(AdManager);
+  const [state] = useState(() => new HomeState(ads));
   // Not watched here: a tab change rebuilds only the body.
   const tabSelected = useModelInstance(TabSelected);
   useEffect(() => state.start(tabSelected), [state, tabSelected]);

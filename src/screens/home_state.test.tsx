@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { log } from '../lib/log';
+import { AdManager } from '../models/ads_manager';
 import { TabSelected } from '../models/tab_selected';
 import type { AdEvent, AdNetwork } from '../platform/ads/ad_network';
 import { renderInWorld, settle, viewWorld } from '../test_world';
@@ -10,7 +11,6 @@ import { HomeState } from './home_state';
 import { AccountTab, ChatTab } from './lazy_screens';
 import { WelcomePage } from './welcome_page';
 
-jest.mock('../platform/runtime_os', () => ({ runtimeOs: 'android' }));
 // The tabs' own screens are not what these tests are about.
 jest.mock('./welcome_page', () => ({ WelcomePage: () => null }));
 jest.mock('./conversation', () => ({ ConversationScreen: () => null }));
@@ -40,14 +40,14 @@ describe('HomeState', () => {
   function started() {
     const fake = fakeAdNetwork();
     const tabs = new TabSelected();
-    const state = new HomeState(fake.network);
+    const state = new HomeState(new AdManager(fake.network, 'android'));
     const stop = state.start(tabs);
     return { ...fake, tabs, state, stop };
   }
 
   it('creates the interstitial with the unit identifier and loads it once, on start', () => {
     const { network, ad } = fakeAdNetwork();
-    const state = new HomeState(network);
+    const state = new HomeState(new AdManager(network, 'android'));
     expect(network.createInterstitial).not.toHaveBeenCalled();
 
     const tabs = new TabSelected();
@@ -73,7 +73,7 @@ describe('HomeState', () => {
     [7, AccountTab],
     [-1, AccountTab],
   ])('tab %i shows its screen', (index, screen) => {
-    const state = new HomeState(fakeAdNetwork().network);
+    const state = new HomeState(new AdManager(fakeAdNetwork().network, 'android'));
     expect(state.getScreen(index).type).toBe(screen);
   });
 
@@ -130,7 +130,7 @@ describe('Home', () => {
     const { network, ad, emit } = fakeAdNetwork();
     // Strict mode builds every part twice and mounts the page twice, as a repeated render would.
     const view = renderInWorld(
-      viewWorld({ services: { adNetwork: network } }),
+      viewWorld({ services: { adNetwork: network, runtimeOs: 'android' } }),
       <StrictMode>
         <Home />
       </StrictMode>,

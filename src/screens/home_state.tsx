@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 
-import { AdManager } from '../models/ads_manager';
+import type { AdManager } from '../models/ads_manager';
 import type { TabSelected } from '../models/tab_selected';
-import type { AdEvent, AdNetwork, InterstitialAd } from '../platform/ads/ad_network';
+import type { AdEvent, InterstitialAd } from '../platform/ads/ad_network';
 import { AccountTab, ChatTab } from './lazy_screens';
 import { WelcomePage } from './welcome_page';
 import { log } from '../lib/log';
@@ -13,7 +13,7 @@ export class HomeState {
   interstitialAd: InterstitialAd | null = null;
   private _started = false;
 
-  constructor(private readonly _adNetwork: AdNetwork) {}
+  constructor(private readonly _ads: AdManager) {}
 
   /**
    * Home screen start, from the mounted page rather than from a render (which React may repeat
@@ -24,7 +24,7 @@ export class HomeState {
   start(tabSelected: Pick<TabSelected, 'addListener'>): () => void {
     if (!this._started) {
       this._started = true;
-      this.interstitialAd = createInterstitial(this._adNetwork, (event) =>
+      this.interstitialAd = this._ads.createInterstitial((event) =>
         this._onInterstitialAdEvent(event),
       );
       this._loadInterstitialAd();
@@ -68,17 +68,5 @@ export class HomeState {
       default:
         return <AccountTab />;
     }
-  }
-}
-
-function createInterstitial(
-  adNetwork: AdNetwork,
-  listener: (event: AdEvent) => void,
-): InterstitialAd | null {
-  try {
-    return adNetwork.createInterstitial(AdManager.interstitialAdUnitId, listener);
-  } catch {
-    // No ad identifiers on this platform (already logged at start): run without ads.
-    return null;
   }
 }

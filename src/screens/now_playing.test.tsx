@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { PlaybackModel } from '../models/playback_model';
 import { UserData } from '../models/user_data';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { DemoSong } from '../test_world';
 import { demoSong, pressSurfaceOf, renderInWorld, settle, trackOf, viewWorld } from '../test_world';
-import { trackLikeCount } from './now_playing';
+import { NowPlaying, trackLikeCount } from './now_playing';
+import type { NowPlayingScreenProps } from './now_playing_page';
 
 const SONGS: DemoSong[] = [demoSong(1), demoSong(2), demoSong(3)];
 const TRACKS = SONGS.map((song) => trackOf(song));
@@ -308,5 +311,35 @@ describe('NowPlaying', () => {
       });
       expect(await world.store.storedLikeCount('song-1')).toBe(0);
     });
+  });
+});
+
+describe('what NowPlaying draws again', () => {
+  it('draws nothing for a snapshot that changes nothing it shows, and redraws for one that does', async () => {
+    const renders = jest.fn();
+    const world = viewWorld({ songs: SONGS });
+    world.service.publishQueue(TRACKS, TRACKS[0]);
+    world.service.publishPlaying(false);
+    renderInWorld(world, <Text>Home page</Text>, {
+      pages: ['NowPlaying'],
+      nowPlaying: (props: NowPlayingScreenProps) => (
+        <Profiler id="now-playing" onRender={renders}>
+          <NowPlaying {...props} />
+        </Profiler>
+      ),
+    });
+    await act(settle);
+    const notified = jest.fn();
+    world.registry.read(PlaybackModel).addListener(notified);
+    renders.mockClear();
+
+    // A snapshot with the buffered position moved on, as the service sends while it loads.
+    act(() => world.service.publishPlaying(false, 5_000));
+    expect(notified).toHaveBeenCalled();
+    expect(renders).not.toHaveBeenCalled();
+
+    act(() => world.service.publishPlaying(true, 5_000));
+    expect(renders).toHaveBeenCalled();
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
   });
 });

@@ -1,22 +1,17 @@
 import type { ReactElement } from 'react';
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useModel } from '../model_registry';
+import { useModel, useModelInstance } from '../model_registry';
 import { toggleFavorite } from '../models/favorite_toggle';
 import { Catalogue } from '../models/catalogue';
 import type { MediaTrack } from '../platform/audio_service/media_track';
 import type { MediaState } from '../models/playback_model';
 import { PlaybackModel } from '../models/playback_model';
 import { UserData } from '../models/user_data';
-import type {
-  RepeatMode,
-  ShuffleMode,
-  SleepTimerState,
-} from '../platform/audio_service/playback_state';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -168,63 +163,36 @@ function TunebaySeekBar({
 
 /** The full-size player: cover, title, heart, seek bar, transport controls and the next song. */
 export function NowPlaying({ close }: NowPlayingScreenProps) {
-  const provider = useModel(PlaybackModel);
-  const catalogue = useModel(Catalogue);
-  const userData = useModel(UserData);
+  const provider = useModelInstance(PlaybackModel);
+  const catalogue = useModelInstance(Catalogue);
+  const userData = useModelInstance(UserData);
   const theme = useAppTheme();
   const { width, height } = useWindowDimensions();
   const [state] = useState(() => new NowPlayingState({ provider, userData, catalogue, close }));
   state.applyTheme(theme);
 
-  // Built again on every notification of the provider (each snapshot of the service, the
-  // buffered position included) and of the catalogue and user data; the page draws again only
-  // when what it shows has changed.
-  return (
-    <NowPlayingView
-      state={state}
-      provider={provider}
-      current={provider.currentMedia}
-      next={provider.nextSong}
-      currentLikeCount={
-        provider.currentMedia === null ? null : shownLikeCount(provider.currentMedia, catalogue)
-      }
-      nextLikeCount={
-        provider.nextSong === null ? null : shownLikeCount(provider.nextSong, catalogue)
-      }
-      favorites={userData.favoriteSongs}
-      playing={provider.musicPlaying}
-      shuffleMode={provider.shuffleMode}
-      repeatMode={provider.repeatMode}
-      sleepTimer={provider.sleepTimer}
-      theme={theme}
-      width={width}
-      height={height}
-    />
+  // The provider notifies on every snapshot of the service (the buffered position included),
+  // the catalogue and user data on any change of theirs: the page is drawn again only when
+  // what it shows has changed.
+  const { current, next, playing, shuffleMode, repeatMode, sleepTimer } = useModel(
+    PlaybackModel,
+    (model) => ({
+      current: model.currentMedia,
+      next: model.nextSong,
+      playing: model.musicPlaying,
+      shuffleMode: model.shuffleMode,
+      repeatMode: model.repeatMode,
+      sleepTimer: model.sleepTimer,
+    }),
   );
-}
-
-interface NowPlayingViewProps {
-  readonly state: NowPlayingState;
-  readonly provider: PlaybackModel;
-  readonly current: MediaTrack | null;
-  readonly next: MediaTrack | null;
-  readonly currentLikeCount: number | null;
-  readonly nextLikeCount: number | null;
-  readonly favorites: readonly string[];
-  readonly playing: boolean;
-  readonly shuffleMode: ShuffleMode;
-  readonly repeatMode: RepeatMode;
-  readonly sleepTimer: SleepTimerState | null;
-  readonly theme: AppTheme;
-  readonly width: number;
-  readonly height: number;
-}
-
-const NowPlayingView = memo(function NowPlayingView(props: NowPlayingViewProps) {
-  const { state, provider, current, next, favorites, playing, theme, width, height } = props;
-  const { currentLikeCount, nextLikeCount, shuffleMode, repeatMode, sleepTimer } = props;
-  const heartColor = (track: MediaTrack | null) =>
-    track !== null && favorites.includes(track.id) ? PINK : GREY;
+  const { currentLikeCount, nextLikeCount } = useModel(Catalogue, (model) => ({
+    currentLikeCount: current === null ? null : shownLikeCount(current, model),
+    nextLikeCount: next === null ? null : shownLikeCount(next, model),
+  }));
+  const { currentFavorite, nextFavorite } = useModel(UserData, (model) => ({
+    currentFavorite: current !== null && model.favoriteSongs.includes(current.id),
+    nextFavorite: next !== null && model.favoriteSongs.includes(next.id),
+  }));
   const iconColor = argbToCss(theme.colors.icon);
   const h4 = theme.text.headline4;
   const layout = nowPlayingLayout(width, height);
@@ -249,7 +217,7 @@ const NowPlayingView = memo(function NowPlayingView(props: NowPlayingViewProps) 
         <View style={styles.heartColumn}>
           <IconButton
             accessibilityLabel={
-              current !== null && favorites.includes(current.id)
+              currentFavorite
                 ? 'Unmark the current song as a favourite'
                 : 'Mark the current song as a favourite'
             }
@@ -258,7 +226,9 @@ const NowPlayingView = memo(function NowPlayingView(props: NowPlayingViewProps) 
             onPress={() => {
               if (current !== null) state.toggleFavorite(current);
             }}
-            icon={() => <MaterialIcons name="favorite" size={24} color={heartColor(current)} />}
+            icon={() => (
+              <MaterialIcons name="favorite" size={24} color={currentFavorite ? PINK : GREY} />
+            )}
           />
           <Text accessibilityLabel="Likes of the current song" style={[h4, styles.size15]}>
             {String(currentLikeCount ?? 0)}
@@ -315,7 +285,7 @@ const NowPlayingView = memo(function NowPlayingView(props: NowPlayingViewProps) 
           track={next}
           width={basis}
           theme={theme}
-          favorite={favorites.includes(next.id)}
+          favorite={nextFavorite}
           count={nextLikeCount}
           onPress={() => state.skipTo(next)}
           onHeart={() => state.toggleFavorite(next)}
@@ -371,7 +341,7 @@ const NowPlayingView = memo(function NowPlayingView(props: NowPlayingViewProps) 
       </ScrollView>
     </SafeAreaView>
   );
-});
+}
 
 function UpNextRow({
   track,

@@ -17,8 +17,9 @@ import { breakLongWords } from '../theme/text_wrap';
 export function UnsentMessages() {
   const room = useModelInstance(ChatRoom);
   const unsent = useModel(ChatRoom, (model) => model.unsent);
-  const userData = useModel(UserData);
-  const catalogue = useModel(Catalogue);
+  // Read when a message is sent again, not drawn.
+  const userData = useModelInstance(UserData);
+  const catalogue = useModelInstance(Catalogue);
   if (unsent.length === 0) return null;
   return (
     <View accessibilityLabel="Messages not sent" style={styles.list}>

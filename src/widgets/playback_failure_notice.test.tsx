@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { PlaybackModel } from '../models/playback_model';
 import { demoSong, renderInWorld, settle, trackOf, viewWorld } from '../test_world';
@@ -22,6 +23,25 @@ describe('playbackFailureText', () => {
 });
 
 describe('PlaybackFailureSnackbar', () => {
+  it('is not drawn again for snapshots of the service while there is nothing to say', async () => {
+    const renders = jest.fn();
+    const world = viewWorld();
+    renderInWorld(
+      world,
+      <Profiler id="notice" onRender={renders}>
+        <PlaybackFailureSnackbar />
+      </Profiler>,
+    );
+    await act(settle);
+    renders.mockClear();
+    act(() => {
+      world.service.publishQueue([trackOf(demoSong(3))]);
+      world.service.publishPlaying(true, 1_000);
+      world.service.publishPlaying(true, 2_000);
+    });
+    expect(renders).not.toHaveBeenCalled();
+  });
+
   it('says nothing for a song that failed while the device was online', async () => {
     const world = viewWorld();
     renderInWorld(world, <PlaybackFailureSnackbar />);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useModel } from '../model_registry';
+import { useModel, useModelInstance } from '../model_registry';
 import type { PlaybackFailureNotice } from '../models/playback_model';
 import { PlaybackModel } from '../models/playback_model';
 import { loadedPlaybackFailureBar, loadPlaybackFailureBar } from './load_playback_failure_bar';
@@ -22,8 +22,8 @@ export function preloadPlaybackFailureNotice(): void {
 
 /** A line at the bottom of the page when a song could not play offline; it goes when tapped away. */
 export function PlaybackFailureSnackbar() {
-  const provider = useModel(PlaybackModel);
-  const text = playbackFailureText(provider.playbackFailure);
+  const provider = useModelInstance(PlaybackModel);
+  const text = useModel(PlaybackModel, (model) => playbackFailureText(model.playbackFailure));
   const [Bar, setBar] = useState(loadedPlaybackFailureBar);
   const wanted = text !== null && Bar === null;
   useEffect(() => {

@@ -138,6 +138,20 @@ describe('PlayerBar', () => {
     },
   );
 
+  it('is drawn again for a change it shows, not for a snapshot that only moves the buffer', async () => {
+    const { world } = await showBar();
+    act(() => {
+      world.service.publishQueue([track]);
+      world.service.publishPlaying(false);
+    });
+    const builds = mockCoverBuilds.mock.calls.length;
+    act(() => world.service.publishPlaying(false, 5_000));
+    expect(mockCoverBuilds.mock.calls.length).toBe(builds);
+    act(() => world.service.publishPlaying(true, 5_000));
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    expect(mockCoverBuilds.mock.calls.length).toBeGreaterThan(builds);
+  });
+
   it('rebuilds only the progress line on position ticks', async () => {
     const { world } = await showBar();
     act(() => {

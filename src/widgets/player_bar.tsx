@@ -2,7 +2,7 @@ import { MaterialIcons } from './icons';
 import { StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
-import { useModel } from '../model_registry';
+import { useModel, useModelInstance } from '../model_registry';
 import type { MediaState } from '../models/playback_model';
 import { PlaybackModel } from '../models/playback_model';
 import { useRootNavigation } from './root_navigation';
@@ -40,8 +40,8 @@ export function progressLineLook(dark: boolean) {
  * position stream, so a position tick rebuilds this and nothing else.
  */
 export function ProgressLine() {
-  const provider = useModel(PlaybackModel);
-  const dark = useModel(ThemeModel).darkTheme;
+  const provider = useModelInstance(PlaybackModel);
+  const dark = useModel(ThemeModel, (model) => model.darkTheme);
   const mediaState = useLatestValue<MediaState | null>(
     () => provider.mediaStateStream,
     [provider],
@@ -73,13 +73,17 @@ export function ProgressLine() {
 
 /** The mini player: cover, title and artist of the current track, and play/pause. */
 export function PlayerBar() {
-  const provider = useModel(PlaybackModel);
+  const provider = useModelInstance(PlaybackModel);
+  // Each snapshot of the service notifies the provider; the bar is drawn again only for these.
+  const { running, media, playing } = useModel(PlaybackModel, (model) => ({
+    running: model.playerRunning,
+    media: model.currentMedia,
+    playing: model.musicPlaying,
+  }));
   const theme = useAppTheme();
   const navigation = useRootNavigation();
-  if (!provider.playerRunning) return null;
+  if (!running) return null;
 
-  const media = provider.currentMedia;
-  const playing = provider.musicPlaying;
   const headline4 = theme.text.headline4;
   return (
     <PressSurface

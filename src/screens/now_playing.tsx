@@ -15,10 +15,10 @@ import { UserData } from '../models/user_data';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
 import { useAppTheme } from '../theme/use_app_theme';
-import { PressSurface, passTaps, passTapsAroundControls } from '../widgets/press_surface';
 import type { CommunityIconName, MaterialIconName } from '../widgets/icons';
 import { MaterialCommunityIcons, MaterialIcons } from '../widgets/icons';
 import { SeekBar } from '../widgets/seek_bar';
+import { SongRow } from '../widgets/song_row';
 import { SharedCover } from '../widgets/shared_cover';
 import { SleepTimerButton, SleepTimerRemaining } from '../widgets/sleep_timer_control';
 import { useLatestValue } from '../widgets/use_listenable';
@@ -26,7 +26,6 @@ import type { NowPlayingScreenProps } from './now_playing_page';
 import { INSET, nowPlayingLayout } from './now_playing_layout';
 import { RepeatToggle, ShuffleToggle } from '../widgets/playback_mode_toggles';
 import { DEFAULT_COVER, DEFAULT_NEXT_COVER, coverSource } from '../widgets/cover_images';
-import { Picture } from '../widgets/picture';
 import { warnFailure } from '../lib/log';
 
 const GREY = argbToCss(MaterialColors.grey);
@@ -360,48 +359,34 @@ function UpNextRow({
   onPress: () => void;
   onHeart: () => void;
 }) {
-  const side = width / 7;
   const title = track.title ?? 'Not';
   return (
-    <PressSurface
-      accessibilityRole="button"
+    <SongRow
       accessibilityLabel={`Play next: ${title}`}
       onPress={onPress}
       style={[styles.upNext, { height: width / 6 }]}
-    >
-      <View style={passTaps}>
-        <Picture
-          accessibilityLabel="Cover of the next song"
-          source={coverSource(track.artUri, DEFAULT_NEXT_COVER)}
-          cachePolicy="none"
-          contentFit="cover"
-          drawnWidth={side}
-          style={{ width: side, height: side, borderRadius: 8 }}
-        />
-      </View>
-      <View style={[styles.upNextText, passTaps]}>
-        <Text numberOfLines={1} style={[theme.text.headline4, styles.size18]}>
-          {title}
-        </Text>
-        <Text numberOfLines={1} style={[theme.text.headline5, styles.size12]}>
-          {track.artist ?? 'Not'}
-        </Text>
-      </View>
-      <View style={[styles.upNextHeart, passTapsAroundControls]}>
-        <IconButton
-          accessibilityLabel={
-            favorite ? 'Unmark the next song as a favourite' : 'Mark the next song as a favourite'
-          }
-          size={24}
-          style={styles.flush}
-          onPress={onHeart}
-          icon={() => <MaterialIcons name="favorite" size={24} color={favorite ? PINK : GREY} />}
-        />
-        <View style={passTaps}>
-          <Text style={[theme.text.headline4, styles.size15]}>{String(count ?? 0)}</Text>
-        </View>
-      </View>
-    </PressSurface>
+      cover={{
+        accessibilityLabel: 'Cover of the next song',
+        source: coverSource(track.artUri, DEFAULT_NEXT_COVER),
+        cachePolicy: 'none',
+      }}
+      coverSide={width / 7}
+      title={title}
+      titleLines={1}
+      titleStyle={[theme.text.headline4, styles.size18]}
+      artist={track.artist ?? 'Not'}
+      artistStyle={[theme.text.headline5, styles.size12]}
+      textsStyle={styles.upNextText}
+      heart={{
+        accessibilityLabel: favorite
+          ? 'Unmark the next song as a favourite'
+          : 'Mark the next song as a favourite',
+        color: favorite ? PINK : GREY,
+        onPress: onHeart,
+      }}
+      count={String(count ?? 0)}
+      countStyle={[theme.text.headline4, styles.size15]}
+    />
   );
 }
 
@@ -441,7 +426,6 @@ const styles = StyleSheet.create({
   inertNext: { alignSelf: 'flex-start' },
   upNext: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   upNextText: { flex: 1, marginHorizontal: 12 },
-  upNextHeart: { alignItems: 'center' },
   size12: { fontSize: 12 },
   size15: { fontSize: 15 },
   size18: { fontSize: 18 },

@@ -1,6 +1,4 @@
-import { MaterialIcons } from './icons';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useModel, useModelInstance } from '../model_registry';
 import { toggleFavorite } from '../models/favorite_toggle';
@@ -12,9 +10,8 @@ import { type RootNavigation, useRootNavigation } from './root_navigation';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import type { AppTheme } from '../theme/dark_theme_styles';
 import { useAppTheme } from '../theme/use_app_theme';
-import { PressSurface, passTaps, passTapsAroundControls } from './press_surface';
-import { Picture } from './picture';
 import { songColumnWidth } from './song_columns';
+import { SongRow } from './song_row';
 import { log, warnFailure } from '../lib/log';
 
 /** What the player says is current, as a tile takes it when it is built. */
@@ -190,12 +187,10 @@ export function SongTile({ song }: { song: Song }) {
   const textColor = colors.text === undefined ? null : { color: colors.text };
   const secondaryColor =
     colors.secondaryText === undefined ? null : { color: colors.secondaryText };
-  const side = width / 7;
   const name = song.name ?? '';
 
   return (
-    <PressSurface
-      accessibilityRole="button"
+    <SongRow
       accessibilityLabel={`Play ${name}`}
       accessibilityState={{ selected: current }}
       // The web's word for the row of the song that plays (it has no selected buttons).
@@ -218,44 +213,30 @@ export function SongTile({ song }: { song: Song }) {
           borderColor: argbToCss(colors.border),
         },
       ]}
-    >
-      <View style={passTaps}>
-        <Picture
-          accessibilityLabel={`Cover of ${name}`}
-          source={song.cover ? { uri: song.cover } : null}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          contentPosition="bottom"
-          drawnWidth={side}
-          style={{ width: side, height: side, borderRadius: 8 }}
-        />
-      </View>
-      <View style={[styles.texts, passTaps]}>
-        <Text numberOfLines={2} style={[theme.text.headline4, styles.title, textColor]}>
-          {name}
-        </Text>
-        <Text numberOfLines={1} style={[theme.text.headline5, styles.artist, secondaryColor]}>
-          {song.artist ?? ''}
-        </Text>
-      </View>
-      <View style={[styles.trailing, passTapsAroundControls]}>
-        <IconButton
-          accessibilityLabel={
-            favorite ? `Unmark ${name} as a favourite` : `Mark ${name} as a favourite`
-          }
-          accessibilityState={{ checked: favorite }}
-          size={24}
-          style={styles.heart}
-          onPress={() => onHeartTap(song, userData, catalogue)}
-          icon={() => <MaterialIcons name="favorite" size={24} color={argbToCss(heart)} />}
-        />
-        <View style={passTaps}>
-          <Text style={[theme.text.headline4, styles.count, textColor]}>
-            {likeCount === null ? '' : String(likeCount)}
-          </Text>
-        </View>
-      </View>
-    </PressSurface>
+      cover={{
+        accessibilityLabel: `Cover of ${name}`,
+        source: song.cover ? { uri: song.cover } : null,
+        cachePolicy: 'memory-disk',
+        contentPosition: 'bottom',
+      }}
+      coverSide={width / 7}
+      title={name}
+      titleLines={2}
+      titleStyle={[theme.text.headline4, styles.title, textColor]}
+      artist={song.artist ?? ''}
+      artistStyle={[theme.text.headline5, styles.artist, secondaryColor]}
+      textsStyle={styles.texts}
+      heart={{
+        accessibilityLabel: favorite
+          ? `Unmark ${name} as a favourite`
+          : `Mark ${name} as a favourite`,
+        accessibilityState: { checked: favorite },
+        color: argbToCss(heart),
+        onPress: () => onHeartTap(song, userData, catalogue),
+      }}
+      count={likeCount === null ? '' : String(likeCount)}
+      countStyle={[theme.text.headline4, styles.count, textColor]}
+    />
   );
 }
 
@@ -273,7 +254,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 16 },
   title: { fontSize: 18, lineHeight: TITLE_LINE },
   artist: { textAlign: 'center', lineHeight: ARTIST_LINE },
-  trailing: { alignItems: 'center' },
-  heart: { margin: 0 },
   count: { fontSize: 15, lineHeight: COUNT_LINE },
 });

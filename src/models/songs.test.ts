@@ -1,4 +1,4 @@
-import { mediaTrackFromMap } from '../platform/audio_service/media_track';
+import { mediaTrack, mediaTrackFromMap } from '../platform/audio_service/media_track';
 import { Song, songsToStartParams } from './songs';
 
 const document = {
@@ -13,23 +13,15 @@ const document = {
 describe('Song.fromJson', () => {
   it('takes each stored value as it is, nulls included', () => {
     expect({ ...Song.fromJson(document) }).toEqual(document);
-    const nulls = Song.fromJson({
+    const allNull = {
       name: null,
       artist: null,
       url: null,
       cover: null,
       duration: null,
       favorite: null,
-      extra: 'ignored',
-    });
-    expect({ ...nulls }).toEqual({
-      name: null,
-      artist: null,
-      url: null,
-      cover: null,
-      duration: null,
-      favorite: null,
-    });
+    };
+    expect({ ...Song.fromJson({ ...allNull, extra: 'ignored' }) }).toEqual(allNull);
   });
 
   it('builds a record that cannot be changed', () => {
@@ -97,21 +89,16 @@ describe('Song.songToMediaItem', () => {
 
   it('maps every field, with the fixed album and the like count in extras', () => {
     expect(Song.songToMediaItem([song])).toEqual([
-      {
+      mediaTrack({
         id: 'https://media.test/night.mp3',
         album: 'Top 20 Lofi Remix',
         title: 'Night Drive',
         artist: 'Lo',
-        genre: null,
         durationMs: 215_000,
         artUri: 'https://media.test/night.png',
         playable: true,
-        displayTitle: null,
-        displaySubtitle: null,
-        displayDescription: null,
-        rating: null,
         extras: { favorite: 4 },
-      },
+      }),
     ]);
   });
 

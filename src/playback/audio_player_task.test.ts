@@ -6,13 +6,14 @@ import type {
   BackgroundEntrypoint,
   StartParams,
 } from '../platform/audio_service/audio_service_client';
-import { settle } from '../platform/audio_service/audio_service_testing';
+import { fakeTimersForEachTest, settle } from '../platform/audio_service/audio_service_testing';
 import type { StampedSnapshot } from '../platform/audio_service/playback_state';
 import { createAudioService } from '../platform/audio_service/create_audio_service';
 import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
 import { PreferenceStore } from '../platform/preferences/preference_store';
 import { AudioPlayerTask } from './audio_player_task';
 import { PlaybackMemory, RESUME_PREFERENCE_KEY, decodeResumePoint } from './playback_memory';
+import { seeded } from './shuffle_testing';
 import { Song, songsToStartParams } from '../models/songs';
 
 const URL = {
@@ -69,15 +70,6 @@ const fiveSongs = [
     favorite: 0,
   }),
 ];
-
-/** The same numbers every run, so a shuffled order is known in advance. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
 
 interface Options {
   random?: () => number;
@@ -167,13 +159,7 @@ async function startService(options: Options = {}) {
 
 type Started = Awaited<ReturnType<typeof startService>>;
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersForEachTest();
 
 describe('starting', () => {
   it('waits paused at the first track, having fetched only that one', async () => {

@@ -1,9 +1,15 @@
 import { AUDIO_SERVICE_START_SETTINGS } from '../../models/playback_model';
-import { FakeAudioPlayer, ManualClock } from '../audio_player/fake_audio_player';
+import { ManualClock } from '../audio_player/fake_audio_player';
 import { AudioService } from './audio_service';
 import { AudioServiceBackground } from './audio_service_background';
 import type { BackgroundEntrypoint, StartRequest } from './audio_service_client';
-import { settle, snapshotOf, trackMapOf } from './audio_service_testing';
+import {
+  fakePlayerPlatform,
+  fakeTimersForEachTest,
+  settle,
+  snapshotOf,
+  trackMapOf,
+} from './audio_service_testing';
 import type { AudioServiceHost } from './audio_service_host';
 import type { BackgroundAudioTask } from './background_audio_task';
 import type { PlaybackSnapshot } from './playback_state';
@@ -51,11 +57,7 @@ const params = { data: [track('a'), track('b'), track('c')] };
 /** `startGate` holds every task's start until it resolves. */
 function setUp({ startGate = Promise.resolve() }: { startGate?: Promise<void> } = {}) {
   const clock = new ManualClock(1_000);
-  const service = createAudioService({
-    clock,
-    random: Math.random,
-    createAudioPlayer: () => new FakeAudioPlayer({ clock }),
-  });
+  const service = createAudioService(fakePlayerPlatform(clock).platform);
   let task: ScriptedTask | null = null;
   let background: AudioServiceBackground | null = null;
   const entrypoint: BackgroundEntrypoint = async (runtime) => {
@@ -79,13 +81,7 @@ function setUp({ startGate = Promise.resolve() }: { startGate?: Promise<void> } 
   };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersForEachTest();
 
 describe('AudioService start', () => {
   it('fails while not connected and starts nothing', async () => {

@@ -1,5 +1,3 @@
-import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from 'rxjs';
-
 import {
   type AudioPlayer,
   checkShuffleOrder,
@@ -8,7 +6,6 @@ import {
   type LoadOptions,
   type LoopMode,
   type PlayerEvent,
-  type PlayerState,
 } from './audio_player';
 import {
   HAVE_FUTURE_DATA,
@@ -19,6 +16,7 @@ import {
   type MediaEventType,
 } from './media_element';
 import { log } from '../../lib/log';
+import { AudioPlayerState, type PlayerStateChange } from './audio_player_state';
 
 export interface MediaElementAudioPlayerOptions {
   /** How long an entry may take to become playable before its load fails. */
@@ -88,18 +86,13 @@ function describeMediaError(error: { readonly code: number; readonly message: st
  * every change of state, playing, entry, speed or buffered position is, and
  * so is every jump of the position (seek, new entry).
  */
-export class MediaElementAudioPlayer implements AudioPlayer {
+export class MediaElementAudioPlayer extends AudioPlayerState implements AudioPlayer {
   private readonly _element: MediaElementLike;
   private readonly _loadTimeoutMs: number;
   private readonly _handlers: [MediaEventType, () => void][];
 
   private _urls: readonly string[] = [];
   private _loaded = false;
-  private _index: number | null = null;
-  private _state: PlayerState = 'none';
-  private _playing = false;
-  private _loopMode: LoopMode = 'off';
-  private _shuffleOrder: readonly number[] | null = null;
   private _disposed = false;
   private _finalPositionMs = 0;
   /** Counts entry loads; a promise or event of an older load is stale. */
@@ -110,11 +103,8 @@ export class MediaElementAudioPlayer implements AudioPlayer {
   private _seekWaiters: (() => void)[] = [];
   private _lastEvent: PlayerEvent | null = null;
 
-  private readonly _events = new Subject<PlayerEvent>();
-  private readonly _indexSubject = new BehaviorSubject<number | null>(null);
-  private readonly _stateSubject = new BehaviorSubject<PlayerState>('none');
-
   constructor(createElement: MediaElementFactory, options: MediaElementAudioPlayerOptions = {}) {
+    super();
     this._element = createElement();
     this._loadTimeoutMs = options.loadTimeoutMs ?? DEFAULT_LOAD_TIMEOUT_MS;
     const on: Record<MediaEventType, () => void> = {
@@ -133,10 +123,6 @@ export class MediaElementAudioPlayer implements AudioPlayer {
   }
 
   // ---- values ----
-
-  get playing(): boolean {
-    return this._playing;
-  }
 
   get positionMs(): number {
     if (this._disposed) return this._finalPositionMs;
@@ -163,36 +149,8 @@ export class MediaElementAudioPlayer implements AudioPlayer {
     return this._element.playbackRate;
   }
 
-  get currentIndex(): number | null {
-    return this._index;
-  }
-
-  get playerState(): PlayerState {
-    return this._state;
-  }
-
-  get loopMode(): LoopMode {
-    return this._loopMode;
-  }
-
-  get shuffleOrder(): readonly number[] | null {
-    return this._shuffleOrder;
-  }
-
   get volume(): number {
     return this._element.volume;
-  }
-
-  get events(): Observable<PlayerEvent> {
-    return this._events.asObservable();
-  }
-
-  get currentIndexStream(): Observable<number | null> {
-    return this._indexSubject.pipe(distinctUntilChanged());
-  }
-
-  get playerStateStream(): Observable<PlayerState> {
-    return this._stateSubject.pipe(distinctUntilChanged());
   }
 
   // ---- operations ----
@@ -293,9 +251,7 @@ export class MediaElementAudioPlayer implements AudioPlayer {
     for (const [type, handler] of this._handlers) this._element.removeEventListener(type, handler);
     this._unloadElement();
     this._element.remove();
-    this._events.complete();
-    this._indexSubject.complete();
-    this._stateSubject.complete();
+    this._completeStreams();
   }
 
   /** The ready entry stands exactly at `positionMs`, with no seek of its own under way. */
@@ -491,32 +447,15 @@ export class MediaElementAudioPlayer implements AudioPlayer {
 
   // ---- reporting ----
 
-  private _change(
-    change: { playing?: boolean; state?: PlayerState; index?: number | null },
-    positionJump = false,
-  ): void {
-    const previousIndex = this._index;
-    const previousState = this._state;
-    if (change.playing !== undefined) this._playing = change.playing;
-    if (change.state !== undefined) this._state = change.state;
-    if (change.index !== undefined) this._index = change.index;
-    // Every value is in place before anyone hears of the change.
-    if (this._index !== previousIndex) this._indexSubject.next(this._index);
-    if (this._state !== previousState) this._stateSubject.next(this._state);
+  private _change(change: PlayerStateChange, positionJump = false): void {
+    this._applyChange(change);
     this._emit(positionJump);
   }
 
   /** One event per change; the position alone counts as a change only when it jumps. */
   private _emit(positionJump: boolean): void {
     if (this._disposed) return;
-    const event: PlayerEvent = {
-      playerState: this._state,
-      playing: this._playing,
-      positionMs: this.positionMs,
-      bufferedPositionMs: this.bufferedPositionMs,
-      speed: this.speed,
-      currentIndex: this._index,
-    };
+    const event = this._eventNow();
     const last = this._lastEvent;
     const same =
       last !== null &&

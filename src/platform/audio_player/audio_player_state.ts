@@ -1,6 +1,11 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from 'rxjs';
 
-import type { LoopMode, PlayerEvent, PlayerState } from './audio_player';
+import {
+  checkShuffleOrder,
+  type LoopMode,
+  type PlayerEvent,
+  type PlayerState,
+} from './audio_player';
 
 /** What a change of the player's state names; what it leaves out stays as it was. */
 export interface PlayerStateChange {
@@ -19,6 +24,7 @@ export abstract class AudioPlayerState {
   protected _index: number | null = null;
   protected _loopMode: LoopMode = 'off';
   protected _shuffleOrder: readonly number[] | null = null;
+  protected _disposed = false;
 
   protected readonly _events = new Subject<PlayerEvent>();
   private readonly _indexSubject = new BehaviorSubject<number | null>(null);
@@ -27,6 +33,8 @@ export abstract class AudioPlayerState {
   abstract get positionMs(): number;
   abstract get bufferedPositionMs(): number;
   abstract get speed(): number;
+  /** How many entries the last load gave; none before the first. */
+  protected abstract get _entryCount(): number;
 
   get playing(): boolean {
     return this._playing;
@@ -60,6 +68,12 @@ export abstract class AudioPlayerState {
     return this._stateSubject.pipe(distinctUntilChanged());
   }
 
+  async setShuffleOrder(order: readonly number[] | null): Promise<void> {
+    this._checkUsable();
+    checkShuffleOrder(order, this._entryCount);
+    this._shuffleOrder = order === null ? null : [...order];
+  }
+
   /** Sets what `change` names, then tells the index and state streams what moved; no event yet. */
   protected _applyChange(change: PlayerStateChange): void {
     const previousIndex = this._index;
@@ -81,6 +95,22 @@ export abstract class AudioPlayerState {
       speed: this.speed,
       currentIndex: this._index,
     };
+  }
+
+  protected _checkUsable(): void {
+    if (this._disposed) throw new Error('The player has been disposed');
+  }
+
+  protected _checkIndex(index: number, length: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= length) {
+      throw new RangeError(`No entry ${index} in a source of ${length}`);
+    }
+  }
+
+  protected _checkPosition(positionMs: number): void {
+    if (!Number.isFinite(positionMs) || positionMs < 0) {
+      throw new RangeError(`Cannot seek to ${positionMs} ms`);
+    }
   }
 
   /** The streams end: the player is disposed. */

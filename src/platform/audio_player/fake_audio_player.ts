@@ -1,7 +1,6 @@
 import type { Clock } from '../clock';
 import {
   type AudioPlayer,
-  checkShuffleOrder,
   checkVolume,
   entryAfter,
   type LoadOptions,
@@ -73,7 +72,6 @@ export class FakeAudioPlayer extends AudioPlayerState implements AudioPlayer {
 
   private _urls: readonly string[] | null = null;
   private _volume = 1;
-  private _disposed = false;
   /** Position at `_sinceMs`; the position moves on from there while playing and ready. */
   private _baseMs = 0;
   private _sinceMs: number;
@@ -193,9 +191,7 @@ export class FakeAudioPlayer extends AudioPlayerState implements AudioPlayer {
     this._checkUsable();
     const index = options.initialIndex ?? 0;
     const position = options.initialPositionMs ?? 0;
-    if (urls.length > 0 && !this._validIndex(index, urls.length)) {
-      throw new RangeError(`No entry ${index} in a source of ${urls.length}`);
-    }
+    if (urls.length > 0) this._checkIndex(index, urls.length);
     this._checkPosition(position);
     this.loads.push([...urls]);
     this.loadOptions.push({ ...options });
@@ -230,9 +226,7 @@ export class FakeAudioPlayer extends AudioPlayerState implements AudioPlayer {
     const urls = this._urls;
     if (urls === null || urls.length === 0) throw new Error('There is nothing to seek in');
     this._checkPosition(positionMs);
-    if (index !== undefined && !this._validIndex(index, urls.length)) {
-      throw new RangeError(`No entry ${index} in a source of ${urls.length}`);
-    }
+    if (index !== undefined) this._checkIndex(index, urls.length);
     this.seekRequests.push({ positionMs, index });
     const target = index ?? this._index ?? 0;
     const duration = this._durationOf(urls[target]);
@@ -262,10 +256,8 @@ export class FakeAudioPlayer extends AudioPlayerState implements AudioPlayer {
     }
   }
 
-  async setShuffleOrder(order: readonly number[] | null): Promise<void> {
-    this._checkUsable();
-    checkShuffleOrder(order, this._urls?.length ?? 0);
-    this._shuffleOrder = order === null ? null : [...order];
+  protected get _entryCount(): number {
+    return this._urls?.length ?? 0;
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -287,20 +279,6 @@ export class FakeAudioPlayer extends AudioPlayerState implements AudioPlayer {
 
   private _moving(): boolean {
     return this._playing && this._state === 'ready';
-  }
-
-  private _validIndex(index: number, length: number): boolean {
-    return Number.isInteger(index) && index >= 0 && index < length;
-  }
-
-  private _checkUsable(): void {
-    if (this._disposed) throw new Error('The player has been disposed');
-  }
-
-  private _checkPosition(positionMs: number): void {
-    if (!Number.isFinite(positionMs) || positionMs < 0) {
-      throw new RangeError(`Cannot seek to ${positionMs} ms`);
-    }
   }
 
   private _durationOf(url: string | undefined): number | null {

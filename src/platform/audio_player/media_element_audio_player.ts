@@ -1,6 +1,5 @@
 import {
   type AudioPlayer,
-  checkShuffleOrder,
   checkVolume,
   entryAfter,
   type LoadOptions,
@@ -93,7 +92,6 @@ export class MediaElementAudioPlayer extends AudioPlayerState implements AudioPl
 
   private _urls: readonly string[] = [];
   private _loaded = false;
-  private _disposed = false;
   private _finalPositionMs = 0;
   /** Counts entry loads; a promise or event of an older load is stale. */
   private _token = 0;
@@ -229,10 +227,8 @@ export class MediaElementAudioPlayer extends AudioPlayerState implements AudioPl
     this._emit(true);
   }
 
-  async setShuffleOrder(order: readonly number[] | null): Promise<void> {
-    this._checkUsable();
-    checkShuffleOrder(order, this._urls.length);
-    this._shuffleOrder = order === null ? null : [...order];
+  protected get _entryCount(): number {
+    return this._urls.length;
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -467,23 +463,5 @@ export class MediaElementAudioPlayer extends AudioPlayerState implements AudioPl
     if (same && !positionJump) return;
     this._lastEvent = event;
     this._events.next(event);
-  }
-
-  // ---- checks ----
-
-  private _checkUsable(): void {
-    if (this._disposed) throw new Error('The player has been disposed');
-  }
-
-  private _checkIndex(index: number, length: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= length) {
-      throw new RangeError(`No entry ${index} in a source of ${length}`);
-    }
-  }
-
-  private _checkPosition(positionMs: number): void {
-    if (!Number.isFinite(positionMs) || positionMs < 0) {
-      throw new RangeError(`Cannot seek to ${positionMs} ms`);
-    }
   }
 }

@@ -2,6 +2,7 @@ import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from 
 
 import {
   checkShuffleOrder,
+  type LoadOptions,
   type LoopMode,
   type PlayerEvent,
   type PlayerState,
@@ -99,6 +100,19 @@ export abstract class AudioPlayerState {
 
   protected _checkUsable(): void {
     if (this._disposed) throw new Error('The player has been disposed');
+  }
+
+  /** Refuses a load the port does not allow; else where in `urls` it begins. */
+  protected _checkLoad(
+    urls: readonly string[],
+    options: LoadOptions,
+  ): { index: number; positionMs: number } {
+    this._checkUsable();
+    const index = options.initialIndex ?? 0;
+    const positionMs = options.initialPositionMs ?? 0;
+    if (urls.length > 0) this._checkIndex(index, urls.length);
+    this._checkPosition(positionMs);
+    return { index, positionMs };
   }
 
   protected _checkIndex(index: number, length: number): void {

@@ -188,11 +188,7 @@ export class FakeAudioPlayer extends AudioPlayerState implements AudioPlayer {
   }
 
   async load(urls: readonly string[], options: LoadOptions): Promise<number | null> {
-    this._checkUsable();
-    const index = options.initialIndex ?? 0;
-    const position = options.initialPositionMs ?? 0;
-    if (urls.length > 0) this._checkIndex(index, urls.length);
-    this._checkPosition(position);
+    const { index, positionMs: position } = this._checkLoad(urls, options);
     this.loads.push([...urls]);
     this.loadOptions.push({ ...options });
     this._cancelPreparation(new Error('Loading was interrupted by another load'));

@@ -154,11 +154,7 @@ export class MediaElementAudioPlayer extends AudioPlayerState implements AudioPl
   // ---- operations ----
 
   async load(urls: readonly string[], options: LoadOptions): Promise<number | null> {
-    this._checkUsable();
-    const index = options.initialIndex ?? 0;
-    const positionMs = options.initialPositionMs ?? 0;
-    if (urls.length > 0) this._checkIndex(index, urls.length);
-    this._checkPosition(positionMs);
+    const { index, positionMs } = this._checkLoad(urls, options);
     // Entries are always prepared lazily here: an element holds one source at a time.
     this._interruptPreparation(new LoadInterruptedError('Loading was interrupted by another load'));
     this._urls = [...urls];

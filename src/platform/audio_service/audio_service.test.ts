@@ -145,17 +145,20 @@ describe('AudioService start', () => {
     expect(service.running).toBe(false);
   });
 
-  it('resolves the start and ends the run when the entry point crashes', async () => {
+  /** Starts a service whose run has `entrypoint` for the task's, the console's errors caught. */
+  async function startWith(backgroundTaskEntrypoint: BackgroundEntrypoint) {
     const { service, request } = setUp();
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await service.connect();
-    const crashing: StartRequest = {
-      ...request,
-      backgroundTaskEntrypoint: async () => {
-        throw new Error('crash');
-      },
-    };
-    await expect(service.start(crashing)).resolves.toBe(true);
+    const started = await service.start({ ...request, backgroundTaskEntrypoint });
+    return { service, request, error, started };
+  }
+
+  it('resolves the start and ends the run when the entry point crashes', async () => {
+    const { service, request, error, started } = await startWith(async () => {
+      throw new Error('crash');
+    });
+    expect(started).toBe(true);
     expect(service.running).toBe(false);
     expect(error).toHaveBeenCalledWith(
       expect.stringContaining('The background audio service failed: '),
@@ -165,18 +168,12 @@ describe('AudioService start', () => {
   });
 
   it('sends started even when onStart fails', async () => {
-    const { service, request } = setUp();
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await service.connect();
-    const failing: StartRequest = {
-      ...request,
-      backgroundTaskEntrypoint: async (runtime) => {
-        await AudioServiceBackground.run(runtime, () => ({
-          onStart: () => Promise.reject(new Error('bad params')),
-        }));
-      },
-    };
-    await expect(service.start(failing)).resolves.toBe(true);
+    const { service, error, started } = await startWith(async (runtime) => {
+      await AudioServiceBackground.run(runtime, () => ({
+        onStart: () => Promise.reject(new Error('bad params')),
+      }));
+    });
+    expect(started).toBe(true);
     expect(service.running).toBe(true);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('The audio task failed to start: '));
   });

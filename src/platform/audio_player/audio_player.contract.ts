@@ -1,5 +1,6 @@
 /* Behaviour every AudioPlayer must show, run by each player's tests over its own media. */
 import type { AudioPlayer, PlayerEvent, PlayerState } from './audio_player';
+import { catchWarnings } from '../../lib/log_testing';
 
 export interface PlayerMedia {
   /** Length of each URL's media in milliseconds. */
@@ -65,18 +66,12 @@ async function answered<T>(under: PlayerUnderTest, promise: Promise<T>): Promise
 export function describeAudioPlayerContract(name: string, harness: AudioPlayerHarness): void {
   describe(`${name} through the AudioPlayer port`, () => {
     const made: PlayerUnderTest[] = [];
-    let warn: jest.SpyInstance;
-
-    beforeEach(() => {
-      // A player logs what stops it by itself; what it reports is what counts here.
-      warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    });
-
     afterEach(async () => {
       // Disposal also ends the load timers a test left running; a second one is refused.
       for (const under of made.splice(0)) await under.player.dispose().catch(() => undefined);
-      warn.mockRestore();
     });
+    // A player logs what stops it by itself (disposal included); what it reports is what counts here.
+    catchWarnings();
 
     function create(media: PlayerMedia = MEDIA): PlayerUnderTest {
       const under = harness.create(media);

@@ -19,6 +19,18 @@ export function trackMapOf(
   } as MediaTrackMap;
 }
 
+/** A song of the catalogue as the app makes it a track: every field the app fills, filled. */
+export const NIGHT_DRIVE = mediaTrack({
+  id: 'https://media.test/night.mp3',
+  album: 'Top 20 Lofi Remix',
+  title: 'Night Drive',
+  artist: 'Lo',
+  durationMs: 215_000,
+  artUri: 'https://media.test/night.png',
+  playable: true,
+  extras: { favorite: 4 },
+});
+
 /** A track as a notification shows it: titled, with an artist, an album, a length and a cover. */
 export function shownTrackMapOf(id: string): MediaTrackMap {
   return trackMapOf(id, {

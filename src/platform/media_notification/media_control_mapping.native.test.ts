@@ -1,4 +1,4 @@
-import { snapshotOf } from '../audio_service/audio_service_testing';
+import { NIGHT_DRIVE, snapshotOf } from '../audio_service/audio_service_testing';
 import { AUDIO_SERVICE_START_SETTINGS } from '../../models/playback_model';
 import { mediaTrack } from '../audio_service/media_track';
 
@@ -209,20 +209,12 @@ describe('playbackFor', () => {
 
 describe('metadataFor', () => {
   it('shows title, artist, album, the length in seconds and the cover', () => {
-    const track = mediaTrack({
-      id: 'https://media.test/a.mp3',
+    expect(metadataFor(NIGHT_DRIVE)).toEqual({
       title: 'Night Drive',
-      artist: 'The Band',
-      album: 'Tunebay',
-      durationMs: 215_000,
-      artUri: 'https://media.test/a.png',
-    });
-    expect(metadataFor(track)).toEqual({
-      title: 'Night Drive',
-      artist: 'The Band',
-      album: 'Tunebay',
+      artist: 'Lo',
+      album: 'Top 20 Lofi Remix',
       duration: 215,
-      artwork: { uri: 'https://media.test/a.png' },
+      artwork: { uri: 'https://media.test/night.png' },
     });
   });
 

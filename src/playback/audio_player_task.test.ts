@@ -860,6 +860,18 @@ describe('resuming where the listener left off', () => {
 });
 
 describe('seeking', () => {
+  /** Where each seek asked of the player went, in order. */
+  const seeks = (player: FakeAudioPlayer) => player.seekRequests.map((r) => r.positionMs);
+
+  /** A media key held for `ms` and let go. */
+  async function hold(service: AudioService, direction: 'forward' | 'backward', ms: number) {
+    const seek = (begin: boolean) =>
+      direction === 'forward' ? service.seekForward(begin) : service.seekBackward(begin);
+    await seek(true);
+    await jest.advanceTimersByTimeAsync(ms);
+    await seek(false);
+  }
+
   it('passes an absolute seek to the player unclamped', async () => {
     const { service, player, last } = await startService();
     await service.seekTo(400_000);
@@ -903,10 +915,10 @@ describe('seeking', () => {
   it('jumps once at once and once every second while held, none after the release', async () => {
     const { service, player } = await startService();
     await service.seekForward(true);
-    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([10_000]);
+    expect(seeks(player())).toEqual([10_000]);
     await jest.advanceTimersByTimeAsync(1_000);
     await jest.advanceTimersByTimeAsync(1_000);
-    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([10_000, 20_000, 30_000]);
+    expect(seeks(player())).toEqual([10_000, 20_000, 30_000]);
     await service.seekForward(false);
     await jest.advanceTimersByTimeAsync(5_000);
     expect(player().seekRequests).toHaveLength(3);
@@ -915,27 +927,19 @@ describe('seeking', () => {
   it('makes exactly one jump when released within the first second', async () => {
     const { service, player } = await startService();
     await service.seekBackward(false); // an end with no begin: nothing
-    await service.seekForward(true);
-    await jest.advanceTimersByTimeAsync(400);
-    await service.seekForward(false);
+    await hold(service, 'forward', 400);
     await jest.advanceTimersByTimeAsync(3_000);
-    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([10_000]);
+    expect(seeks(player())).toEqual([10_000]);
   });
 
   it('clamps held jumps to zero near the start and to the duration near the end', async () => {
     const { service, player } = await startService();
     await service.seekTo(3_000);
-    await service.seekBackward(true);
-    await jest.advanceTimersByTimeAsync(2_000);
-    await service.seekBackward(false);
+    await hold(service, 'backward', 2_000);
     await service.seekTo(208_000);
-    await service.seekForward(true);
-    await jest.advanceTimersByTimeAsync(1_000);
-    await service.seekForward(false);
+    await hold(service, 'forward', 1_000);
     await jest.advanceTimersByTimeAsync(2_000);
-    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([
-      3_000, 0, 0, 0, 208_000, 215_000, 215_000,
-    ]);
+    expect(seeks(player())).toEqual([3_000, 0, 0, 0, 208_000, 215_000, 215_000]);
   });
 
   it('moves about eleven seconds a second forward while playing', async () => {
@@ -947,9 +951,7 @@ describe('seeking', () => {
       await jest.advanceTimersByTimeAsync(1_000);
     }
     await service.seekForward(false);
-    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([
-      10_000, 21_000, 32_000, 43_000,
-    ]);
+    expect(seeks(player())).toEqual([10_000, 21_000, 32_000, 43_000]);
   });
 
   it('a begin in the other direction stops the running loop and starts at once', async () => {
@@ -962,9 +964,7 @@ describe('seeking', () => {
     await service.seekForward(false);
     await jest.advanceTimersByTimeAsync(3_000);
     // 90 s backward; then forward at once and a second later; the backward loop jumps no more.
-    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([
-      100_000, 90_000, 100_000, 110_000,
-    ]);
+    expect(seeks(player())).toEqual([100_000, 90_000, 100_000, 110_000]);
   });
 
   it.each([

@@ -12,7 +12,12 @@ import { createAudioService } from '../platform/audio_service/create_audio_servi
 import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
 import { PreferenceStore } from '../platform/preferences/preference_store';
 import { AudioPlayerTask } from './audio_player_task';
-import { PlaybackMemory, RESUME_PREFERENCE_KEY, decodeResumePoint } from './playback_memory';
+import {
+  PlaybackMemory,
+  RESUME_PREFERENCE_KEY,
+  decodeResumePoint,
+  type ResumePoint,
+} from './playback_memory';
 import { seeded } from './shuffle_testing';
 import { Song, songsToStartParams } from '../models/songs';
 
@@ -697,18 +702,21 @@ describe('resuming where the listener left off', () => {
     );
     return PreferenceStore.open(storage);
   }
+  /** A place kept at `positionS` into `trackId`, with the default choices unless `modes` say. */
+  const keptAt = (
+    trackId: string,
+    positionS: number,
+    modes: Partial<ResumePoint> = {},
+  ): ResumePoint => ({ trackId, positionS, shuffleMode: 'none', repeatMode: 'all', ...modes });
   const kept = (store: PreferenceStore) => {
     const text = store.getString(RESUME_PREFERENCE_KEY);
     return text === null ? null : decodeResumePoint(text);
   };
 
   it('starts paused at the kept song and second, with its choices, and plays on from there', async () => {
-    const preferences = await preferencesWith({
-      trackId: URL.two,
-      positionS: 40,
-      shuffleMode: 'all',
-      repeatMode: 'one',
-    });
+    const preferences = await preferencesWith(
+      keptAt(URL.two, 40, { shuffleMode: 'all', repeatMode: 'one' }),
+    );
     const { service, player, last } = await startService({
       songs: fiveSongs,
       preferences,
@@ -796,24 +804,14 @@ describe('resuming where the listener left off', () => {
 
   it('forgets a kept place whose song cannot be loaded, so the next start begins at the top', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const preferences = await preferencesWith({
-      trackId: URL.three,
-      positionS: 5,
-      shuffleMode: 'none',
-      repeatMode: 'all',
-    });
+    const preferences = await preferencesWith(keptAt(URL.three, 5));
     const { service } = await startService({ preferences, failUrl: URL.three });
     expect(service.running).toBe(false);
     expect(preferences.getString(RESUME_PREFERENCE_KEY)).toBeNull();
   });
 
   it('starts at the song a tap chose, at its top, rather than at the kept place', async () => {
-    const preferences = await preferencesWith({
-      trackId: URL.two,
-      positionS: 5,
-      shuffleMode: 'none',
-      repeatMode: 'one',
-    });
+    const preferences = await preferencesWith(keptAt(URL.two, 5, { repeatMode: 'one' }));
     const { service, player } = await startService({
       preferences,
       params: { ...songsToStartParams(catalogue), startAt: URL.three },

@@ -12,6 +12,7 @@ import type { ModelRegistry } from './model_registry';
 import { ModelRegistryProvider } from './model_registry';
 import type { MediaTrack } from './platform/audio_service/media_track';
 import { mediaTrack } from './platform/audio_service/media_track';
+import { snapshotOf } from './platform/audio_service/audio_service_testing';
 import type { PlaybackService } from './models/playback_model';
 import { Song } from './models/songs';
 import { NoAdNetwork } from './platform/ads/no_ad_network';
@@ -178,17 +179,7 @@ export class FakePlaybackService implements PlaybackService {
     } = {},
   ): void {
     this._state.next({
-      controls: [],
-      enabledActions: [],
-      compactControls: [],
-      serviceState: 'ready',
-      playing,
-      positionMs,
-      bufferedPositionMs: positionMs,
-      speed: 1,
-      shuffleMode: modes.shuffleMode ?? 'none',
-      repeatMode: modes.repeatMode ?? 'all',
-      sleepTimer: modes.sleepTimer ?? null,
+      ...snapshotOf({ playing, positionMs, bufferedPositionMs: positionMs, ...modes }),
       updatedAt: 0,
     });
   }

@@ -6,6 +6,7 @@ import { InProcessLock, MemoryChangeHub } from '../platform/cloud_store/local_sy
 import type { AudioServiceStarter } from './catalogue';
 import { DEFAULT_CHAT_BACKGROUND, Catalogue, Notice } from './catalogue';
 import type { Song } from './songs';
+import { catchWarnings } from '../lib/log_testing';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -81,11 +82,7 @@ function storeWith(overrides: Partial<CloudStore>, collections = CATALOGUE): Clo
   return Object.assign(Object.create(store) as CloudStore, overrides);
 }
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => warn.mockRestore());
+const warnings = catchWarnings();
 
 describe('Catalogue', () => {
   describe('a normal start', () => {
@@ -107,7 +104,7 @@ describe('Catalogue', () => {
       expect(model.avatars).toEqual(['/media/avatar-01.png', '/media/avatar-02.png']);
       expect(model.notice).toEqual(new Notice('Hello', 'First notice'));
       expect(model.chatBackgroundImage).toBe('/media/cloud-background.png');
-      expect(warn).not.toHaveBeenCalled();
+      expect(warnings()).not.toHaveBeenCalled();
     });
 
     it('keeps the catalogue load as a promise of the songs', async () => {
@@ -156,7 +153,7 @@ describe('Catalogue', () => {
       expect(model.chatBackgroundImage).toBe(DEFAULT_CHAT_BACKGROUND);
       expect(notifications).toEqual([]);
       expect(providers.started).toEqual([]);
-      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warnings()).toHaveBeenCalledTimes(1);
     });
 
     it('fails the catalogue load as a whole when the read fails, leaving the rest loading', async () => {
@@ -171,8 +168,8 @@ describe('Catalogue', () => {
       );
       await settle();
       await expect(model.futureOfSongs).rejects.toThrow('HTTP 404');
-      expect(warn).toHaveBeenCalledTimes(1);
-      expect(warn).toHaveBeenCalledWith(
+      expect(warnings()).toHaveBeenCalledTimes(1);
+      expect(warnings()).toHaveBeenCalledWith(
         'Could not load the songs: Could not fetch the seed /seed.json: HTTP 404',
       );
       expect(model.songs).toEqual([]);
@@ -202,9 +199,9 @@ describe('Catalogue', () => {
         expect(model.songs.map((song) => song.name)).toEqual(['Song 1', 'Song 3']);
         await expect(model.futureOfSongs).resolves.toHaveLength(2);
         expect(notifications).toHaveLength(3);
-        expect(warn).toHaveBeenCalledTimes(1);
-        expect(warn.mock.calls[0]?.[0]).toEqual(expect.stringContaining('"bad-one"'));
-        expect(warn.mock.calls[0]?.[0]).toEqual(expect.stringContaining(`"${field}"`));
+        expect(warnings()).toHaveBeenCalledTimes(1);
+        expect(warnings().mock.calls[0]?.[0]).toEqual(expect.stringContaining('"bad-one"'));
+        expect(warnings().mock.calls[0]?.[0]).toEqual(expect.stringContaining(`"${field}"`));
       },
     );
 
@@ -222,7 +219,7 @@ describe('Catalogue', () => {
         ['/media/track-01.mp3', 63, 3],
       ]);
       expect(providers.started).toEqual([model.songs]);
-      expect(warn).not.toHaveBeenCalled();
+      expect(warnings()).not.toHaveBeenCalled();
     });
 
     it('ends the avatars at the first document without a text url, without notifying', async () => {
@@ -241,7 +238,7 @@ describe('Catalogue', () => {
       // What is left: the load begun and the songs stored.
       expect(notifications).toHaveLength(2);
       expect(notifications[1]?.songs).toBe(3);
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining('"a2"'));
+      expect(warnings()).toHaveBeenCalledWith(expect.stringContaining('"a2"'));
     });
 
     it.each([
@@ -354,7 +351,7 @@ describe('Catalogue', () => {
       await model.updateLikeCount('/media/track-01.mp3', 1);
       expect(failing).toHaveBeenCalled();
       expect(model.likeCount(model.songs[0]!)).toBe(2);
-      expect(warn).toHaveBeenCalledWith('Could not read back a like count: read failed');
+      expect(warnings()).toHaveBeenCalledWith('Could not read back a like count: read failed');
     });
 
     it('keeps every like when two running apps change one count at once', async () => {

@@ -1,6 +1,6 @@
-import { FakeAudioPlayer, ManualClock } from '../platform/audio_player/fake_audio_player';
+import { type FakeAudioPlayer, ManualClock } from '../platform/audio_player/fake_audio_player';
 import type { AudioService } from '../platform/audio_service/audio_service';
-import { settle } from '../platform/audio_service/audio_service_testing';
+import { fakePlayerPlatform, settle } from '../platform/audio_service/audio_service_testing';
 import { createAudioService } from '../platform/audio_service/create_audio_service';
 import { Song } from './songs';
 import type { MediaState } from './playback_model';
@@ -28,16 +28,9 @@ describe('PlaybackModel with the real service, task and a fake player', () => {
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     clock = new ManualClock(1_000_000);
-    players = [];
-    service = createAudioService({
-      clock,
-      random: Math.random,
-      createAudioPlayer: () => {
-        const player = new FakeAudioPlayer({ clock });
-        players.push(player);
-        return player;
-      },
-    });
+    const fake = fakePlayerPlatform(clock);
+    players = fake.players;
+    service = createAudioService(fake.platform);
     provider = new PlaybackModel(
       service,
       () => {},

@@ -1,4 +1,4 @@
-import { snapshotOf } from '../platform/audio_service/audio_service_testing';
+import { snapshotOf, trackMapOf } from '../platform/audio_service/audio_service_testing';
 import { log } from '../lib/log';
 import { AudioService } from '../platform/audio_service/audio_service';
 import type { StartRequest } from '../platform/audio_service/audio_service_client';
@@ -17,7 +17,12 @@ import type { MediaTrack } from '../platform/audio_service/media_track';
 import { mediaTrack, mediaTrackToMap } from '../platform/audio_service/media_track';
 import { Song } from './songs';
 import type { MediaState } from './playback_model';
-import { PlaybackModel, nextInQueue, nextRepeatMode } from './playback_model';
+import {
+  AUDIO_SERVICE_START_SETTINGS,
+  PlaybackModel,
+  nextInQueue,
+  nextRepeatMode,
+} from './playback_model';
 import { audioPlayerTaskEntrypoint } from '../playback/audio_player_task_entrypoint';
 
 /** Lets every message in flight across the boundary arrive. */
@@ -176,36 +181,17 @@ describe('startAudioService', () => {
     const request = host.requests[0]!;
     expect(request.backgroundTaskEntrypoint).toBe(audioPlayerTaskEntrypoint);
     expect(request.params.data.map((map) => map.id)).toEqual([a.id, b.id, c.id]);
-    expect(request.params.data[0]).toEqual({
-      id: 'https://media.test/a.mp3',
-      album: 'Top 20 Lofi Remix',
-      title: 'a',
-      artist: 'a artist',
-      genre: null,
-      duration: 180_000,
-      artUri: 'https://media.test/a.png',
-      playable: true,
-      displayTitle: null,
-      displaySubtitle: null,
-      displayDescription: null,
-      rating: null,
-      extras: { favorite: 2 },
-    });
-    expect(request.settings).toEqual({
-      androidNotificationChannelName: expect.any(String),
-      androidNotificationChannelDescription: null,
-      notificationColor: 0xff2196f3,
-      androidNotificationIcon: 'mipmap/ic_launcher',
-      androidShowNotificationBadge: false,
-      androidNotificationClickStartsActivity: true,
-      androidNotificationOngoing: false,
-      androidResumeOnClick: true,
-      androidStopForegroundOnPause: true,
-      androidEnableQueue: true,
-      artDownscaleSize: null,
-      fastForwardIntervalMs: 10_000,
-      rewindIntervalMs: 10_000,
-    });
+    expect(request.params.data[0]).toEqual(
+      trackMapOf('https://media.test/a.mp3', {
+        album: 'Top 20 Lofi Remix',
+        title: 'a',
+        artist: 'a artist',
+        duration: 180_000,
+        artUri: 'https://media.test/a.png',
+        extras: { favorite: 2 },
+      }),
+    );
+    expect(request.settings).toBe(AUDIO_SERVICE_START_SETTINGS);
   });
 
   it('fails while the app side is not connected, and starts nothing', async () => {

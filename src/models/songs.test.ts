@@ -1,3 +1,4 @@
+import { NIGHT_DRIVE } from '../platform/audio_service/audio_service_testing';
 import { mediaTrackFromMap } from '../platform/audio_service/media_track';
 import { Song, songsToStartParams } from './songs';
 
@@ -97,23 +98,7 @@ describe('Song.songToMediaItem', () => {
   const song = Song.fromJson(document);
 
   it('maps every field, with the fixed album and the like count in extras', () => {
-    expect(Song.songToMediaItem([song])).toEqual([
-      {
-        id: 'https://media.test/night.mp3',
-        album: 'Top 20 Lofi Remix',
-        title: 'Night Drive',
-        artist: 'Lo',
-        genre: null,
-        durationMs: 215_000,
-        artUri: 'https://media.test/night.png',
-        playable: true,
-        displayTitle: null,
-        displaySubtitle: null,
-        displayDescription: null,
-        rating: null,
-        extras: { favorite: 4 },
-      },
-    ]);
+    expect(Song.songToMediaItem([song])).toEqual([NIGHT_DRIVE]);
   });
 
   it('keeps order and duplicates, and converts an empty list to an empty list', () => {

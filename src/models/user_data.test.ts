@@ -2,6 +2,7 @@ import { systemClock } from '../platform/clock';
 import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
 import { PREFERENCE_KEY_PREFIX, PreferenceStore } from '../platform/preferences/preference_store';
 import { UserData, newUserId } from './user_data';
+import { catchWarnings } from '../lib/log_testing';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -31,16 +32,21 @@ function device(entries: Record<string, unknown> = {}) {
   return { storage, start, setNow: (value: number) => (now = value) };
 }
 
+/** A model loaded on a fresh device, its notifications of the load forgotten. */
+async function loadedOnFreshDevice() {
+  const { storage, start } = device();
+  const { model, notifications } = start();
+  await settle();
+  notifications.length = 0;
+  return { storage, start, model, notifications };
+}
+
 const stored = (storage: MemoryKeyValueStorage, key: string): unknown => {
   const raw = storage.entries.get(PREFERENCE_KEY_PREFIX + key);
   return raw === undefined ? undefined : JSON.parse(raw);
 };
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => warn.mockRestore());
+const warnings = catchWarnings();
 
 describe('UserData', () => {
   describe('loading', () => {
@@ -102,16 +108,13 @@ describe('UserData', () => {
       expect(model.preferences).toBeNull();
       expect(model.userName).toBeNull();
       expect(listener).not.toHaveBeenCalled();
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining('no disk'));
+      expect(warnings()).toHaveBeenCalledWith(expect.stringContaining('no disk'));
     });
   });
 
   describe('the user name and id', () => {
     it('stores the name and a 13-digit id from the clock on the first save, notifying twice', async () => {
-      const { storage, start } = device();
-      const { model, notifications } = start();
-      await settle();
-      notifications.length = 0;
+      const { storage, model, notifications } = await loadedOnFreshDevice();
       await model.setUsername('  Ana ');
       expect(model.userName).toBe('  Ana ');
       expect(notifications).toHaveLength(1);
@@ -146,10 +149,7 @@ describe('UserData', () => {
     });
 
     it('keeps a name whose write failed in memory, without notifying', async () => {
-      const { storage, start } = device();
-      const { model, notifications } = start();
-      await settle();
-      notifications.length = 0;
+      const { storage, model, notifications } = await loadedOnFreshDevice();
       storage.failWith = new Error('disk full');
       await expect(model.setUsername('Ana')).rejects.toThrow('disk full');
       await settle();
@@ -161,10 +161,7 @@ describe('UserData', () => {
 
   describe('the other profile setters', () => {
     it('stores a colour as its integer ARGB value and an avatar as text', async () => {
-      const { storage, start } = device();
-      const { model, notifications } = start();
-      await settle();
-      notifications.length = 0;
+      const { storage, start, model, notifications } = await loadedOnFreshDevice();
       await model.setUserColor(0xffff0000);
       await model.setAvatar('/media/avatar-05.png');
       expect(stored(storage, 'USER_COLOR')).toBe(4294901760);
@@ -178,10 +175,7 @@ describe('UserData', () => {
 
   describe('favourites', () => {
     it('marks a song and tells listeners before the disk has it', async () => {
-      const { storage, start } = device();
-      const { model, notifications } = start();
-      await settle();
-      notifications.length = 0;
+      const { storage, model, notifications } = await loadedOnFreshDevice();
       const release = storage.holdWrites();
       await model.setSongFavorite(SONG);
       expect(notifications).toEqual([[SONG]]);

@@ -123,23 +123,37 @@ export class UserData extends NotifyingModel {
   }
 
   async setUserId(id: string): Promise<void> {
-    const store = await this._obtainStore();
-    this._userId = id;
-    await store.setString(USER_ID_KEY, id);
-    this.notifyListeners();
+    await this._saveProfile(
+      () => (this._userId = id),
+      (store) => store.setString(USER_ID_KEY, id),
+    );
   }
 
   async setAvatar(url: string): Promise<void> {
-    const store = await this._obtainStore();
-    this._avatar = url;
-    await store.setString(AVATAR_KEY, url);
-    this.notifyListeners();
+    await this._saveProfile(
+      () => (this._avatar = url),
+      (store) => store.setString(AVATAR_KEY, url),
+    );
   }
 
   async setUserColor(color: number): Promise<void> {
+    await this._saveProfile(
+      () => (this._userColor = color),
+      (store) => store.setInt(USER_COLOR_KEY, color),
+    );
+  }
+
+  /**
+   * Shown at once, told to the listeners once written: a profile value is
+   * kept in the model as soon as the store is open, before its write ends.
+   */
+  private async _saveProfile(
+    show: () => void,
+    write: (store: ProfilePreferences) => Promise<void>,
+  ): Promise<void> {
     const store = await this._obtainStore();
-    this._userColor = color;
-    await store.setInt(USER_COLOR_KEY, color);
+    show();
+    await write(store);
     this.notifyListeners();
   }
 }

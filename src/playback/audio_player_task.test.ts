@@ -6,13 +6,19 @@ import type {
   BackgroundEntrypoint,
   StartParams,
 } from '../platform/audio_service/audio_service_client';
-import { settle } from '../platform/audio_service/audio_service_testing';
+import { fakeTimersForEachTest, settle } from '../platform/audio_service/audio_service_testing';
 import type { StampedSnapshot } from '../platform/audio_service/playback_state';
 import { createAudioService } from '../platform/audio_service/create_audio_service';
 import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
 import { PreferenceStore } from '../platform/preferences/preference_store';
 import { AudioPlayerTask } from './audio_player_task';
-import { PlaybackMemory, RESUME_PREFERENCE_KEY, decodeResumePoint } from './playback_memory';
+import {
+  PlaybackMemory,
+  RESUME_PREFERENCE_KEY,
+  decodeResumePoint,
+  type ResumePoint,
+} from './playback_memory';
+import { seeded } from './shuffle_testing';
 import { Song, songsToStartParams } from '../models/songs';
 
 const URL = {
@@ -69,15 +75,6 @@ const fiveSongs = [
     favorite: 0,
   }),
 ];
-
-/** The same numbers every run, so a shuffled order is known in advance. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
 
 interface Options {
   random?: () => number;
@@ -167,13 +164,7 @@ async function startService(options: Options = {}) {
 
 type Started = Awaited<ReturnType<typeof startService>>;
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersForEachTest();
 
 describe('starting', () => {
   it('waits paused at the first track, having fetched only that one', async () => {
@@ -711,18 +702,21 @@ describe('resuming where the listener left off', () => {
     );
     return PreferenceStore.open(storage);
   }
+  /** A place kept at `positionS` into `trackId`, with the default choices unless `modes` say. */
+  const keptAt = (
+    trackId: string,
+    positionS: number,
+    modes: Partial<ResumePoint> = {},
+  ): ResumePoint => ({ trackId, positionS, shuffleMode: 'none', repeatMode: 'all', ...modes });
   const kept = (store: PreferenceStore) => {
     const text = store.getString(RESUME_PREFERENCE_KEY);
     return text === null ? null : decodeResumePoint(text);
   };
 
   it('starts paused at the kept song and second, with its choices, and plays on from there', async () => {
-    const preferences = await preferencesWith({
-      trackId: URL.two,
-      positionS: 40,
-      shuffleMode: 'all',
-      repeatMode: 'one',
-    });
+    const preferences = await preferencesWith(
+      keptAt(URL.two, 40, { shuffleMode: 'all', repeatMode: 'one' }),
+    );
     const { service, player, last } = await startService({
       songs: fiveSongs,
       preferences,
@@ -810,24 +804,14 @@ describe('resuming where the listener left off', () => {
 
   it('forgets a kept place whose song cannot be loaded, so the next start begins at the top', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const preferences = await preferencesWith({
-      trackId: URL.three,
-      positionS: 5,
-      shuffleMode: 'none',
-      repeatMode: 'all',
-    });
+    const preferences = await preferencesWith(keptAt(URL.three, 5));
     const { service } = await startService({ preferences, failUrl: URL.three });
     expect(service.running).toBe(false);
     expect(preferences.getString(RESUME_PREFERENCE_KEY)).toBeNull();
   });
 
   it('starts at the song a tap chose, at its top, rather than at the kept place', async () => {
-    const preferences = await preferencesWith({
-      trackId: URL.two,
-      positionS: 5,
-      shuffleMode: 'none',
-      repeatMode: 'one',
-    });
+    const preferences = await preferencesWith(keptAt(URL.two, 5, { repeatMode: 'one' }));
     const { service, player } = await startService({
       preferences,
       params: { ...songsToStartParams(catalogue), startAt: URL.three },
@@ -874,6 +858,18 @@ describe('resuming where the listener left off', () => {
 });
 
 describe('seeking', () => {
+  /** Where each seek asked of the player went, in order. */
+  const seeks = (player: FakeAudioPlayer) => player.seekRequests.map((r) => r.positionMs);
+
+  /** A media key held for `ms` and let go. */
+  async function hold(service: AudioService, direction: 'forward' | 'backward', ms: number) {
+    const seek = (begin: boolean) =>
+      direction === 'forward' ? service.seekForward(begin) : service.seekBackward(begin);
+    await seek(true);
+    await jest.advanceTimersByTimeAsync(ms);
+    await seek(false);
+  }
+
   it('passes an absolute seek to the player unclamped', async () => {
     const { service, player, last } = await startService();
     await service.seekTo(400_000);
@@ -917,10 +913,10 @@ describe('seeking', () => {
   it('jumps once at once and once every second while held, none after the release', async () => {
     const { service, player } = await startService();
     await service.seekForward(true);
-    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([10_000]);
+    expect(seeks(player())).toEqual([10_000]);
     await jest.advanceTimersByTimeAsync(1_000);
     await jest.advanceTimersByTimeAsync(1_000);
-    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([10_000, 20_000, 30_000]);
+    expect(seeks(player())).toEqual([10_000, 20_000, 30_000]);
     await service.seekForward(false);
     await jest.advanceTimersByTimeAsync(5_000);
     expect(player().seekRequests).toHaveLength(3);
@@ -929,27 +925,19 @@ describe('seeking', () => {
   it('makes exactly one jump when released within the first second', async () => {
     const { service, player } = await startService();
     await service.seekBackward(false); // an end with no begin: nothing
-    await service.seekForward(true);
-    await jest.advanceTimersByTimeAsync(400);
-    await service.seekForward(false);
+    await hold(service, 'forward', 400);
     await jest.advanceTimersByTimeAsync(3_000);
-    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([10_000]);
+    expect(seeks(player())).toEqual([10_000]);
   });
 
   it('clamps held jumps to zero near the start and to the duration near the end', async () => {
     const { service, player } = await startService();
     await service.seekTo(3_000);
-    await service.seekBackward(true);
-    await jest.advanceTimersByTimeAsync(2_000);
-    await service.seekBackward(false);
+    await hold(service, 'backward', 2_000);
     await service.seekTo(208_000);
-    await service.seekForward(true);
-    await jest.advanceTimersByTimeAsync(1_000);
-    await service.seekForward(false);
+    await hold(service, 'forward', 1_000);
     await jest.advanceTimersByTimeAsync(2_000);
-    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([
-      3_000, 0, 0, 0, 208_000, 215_000, 215_000,
-    ]);
+    expect(seeks(player())).toEqual([3_000, 0, 0, 0, 208_000, 215_000, 215_000]);
   });
 
   it('moves about eleven seconds a second forward while playing', async () => {
@@ -961,9 +949,7 @@ describe('seeking', () => {
       await jest.advanceTimersByTimeAsync(1_000);
     }
     await service.seekForward(false);
-    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([
-      10_000, 21_000, 32_000, 43_000,
-    ]);
+    expect(seeks(player())).toEqual([10_000, 21_000, 32_000, 43_000]);
   });
 
   it('a begin in the other direction stops the running loop and starts at once', async () => {
@@ -976,9 +962,7 @@ describe('seeking', () => {
     await service.seekForward(false);
     await jest.advanceTimersByTimeAsync(3_000);
     // 90 s backward; then forward at once and a second later; the backward loop jumps no more.
-    expect(player().seekRequests.map((r) => r.positionMs)).toEqual([
-      100_000, 90_000, 100_000, 110_000,
-    ]);
+    expect(seeks(player())).toEqual([100_000, 90_000, 100_000, 110_000]);
   });
 
   it.each([

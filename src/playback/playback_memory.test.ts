@@ -1,5 +1,5 @@
 import { MemoryKeyValueStorage } from '../platform/key_value_storage/memory_key_value_storage';
-import type { MediaTrack } from '../platform/audio_service/media_track';
+import { mediaTrack, type MediaTrack } from '../platform/audio_service/media_track';
 import { PreferenceStore } from '../platform/preferences/preference_store';
 import {
   decodeResumePoint,
@@ -12,21 +12,8 @@ import {
   resumeStartIn,
 } from './playback_memory';
 
-const track = (id: string, durationMs: number | null): MediaTrack => ({
-  id,
-  album: null,
-  title: id,
-  artist: null,
-  genre: null,
-  durationMs,
-  artUri: null,
-  playable: true,
-  displayTitle: null,
-  displaySubtitle: null,
-  displayDescription: null,
-  rating: null,
-  extras: null,
-});
+const track = (id: string, durationMs: number | null): MediaTrack =>
+  mediaTrack({ id, title: id, durationMs, playable: true });
 
 const QUEUE = [track('/a.mp3', 95_000), track('/b.mp3', 140_000), track('/c.mp3', null)];
 const POINT: ResumePoint = {

@@ -1,16 +1,5 @@
-import { shuffled, shuffleOrder, type RandomSource } from './shuffle_order';
-
-/** A fixed, repeatable stream of numbers in [0, 1). */
-function seeded(seed: number): RandomSource {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
-
-const sorted = (order: readonly number[]) => [...order].sort((a, b) => a - b);
-const range = (count: number) => Array.from({ length: count }, (_, i) => i);
+import { shuffled, shuffleOrder } from './shuffle_order';
+import { range, seeded, sorted } from './shuffle_testing';
 
 describe('a shuffled order', () => {
   it.each([0, 1, 2, 7, 30])('holds each of %i entries once, led by the current one', (count) => {

@@ -1,16 +1,5 @@
 import { orderFits, SHUFFLE_HISTORY, ShuffledPlay } from './shuffled_play';
-
-/** A fixed, repeatable stream of numbers in [0, 1). */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
-
-const sorted = (order: readonly number[]) => [...order].sort((a, b) => a - b);
-const range = (count: number) => Array.from({ length: count }, (_, i) => i);
+import { range, seeded, sorted } from './shuffle_testing';
 
 /** Presses next `times` times, the way the task does; returns the songs played, the first included. */
 function pressNext(play: ShuffledPlay, times: number, repeat = true): (number | null)[] {

@@ -16,6 +16,14 @@ function fakeStore() {
   };
 }
 
+/** A field opened on no name, into which `text` was typed. */
+function typed(text: string): UserNameState {
+  const state = new UserNameState();
+  state.startEditing(null);
+  state.textChanged(text);
+  return state;
+}
+
 describe('UserNameState.save', () => {
   it.each([
     ['', false],
@@ -26,9 +34,7 @@ describe('UserNameState.save', () => {
     ['x'.repeat(NAME_MAX_LENGTH), true],
   ])('%p is stored: %p', (text, stored) => {
     const store = fakeStore();
-    const state = new UserNameState();
-    state.startEditing(null);
-    state.textChanged(text);
+    const state = typed(text);
     expect(state.save(store)).toBe(stored);
     // Stored texts keep their blanks; a refused one leaves the field open.
     expect(store.saved).toEqual(stored ? [text] : []);
@@ -41,9 +47,7 @@ describe('UserNameState.save', () => {
     ['it with a Cyrillic a and a zero-width space', 'Tuneb\u0430\u200By'],
   ])('refuses %s, saying why, and keeps the field open', (_case, text) => {
     const store = fakeStore();
-    const state = new UserNameState();
-    state.startEditing(null);
-    state.textChanged(text);
+    const state = typed(text);
     expect(state.save(store)).toBe(false);
     expect(store.saved).toEqual([]);
     expect(state.refusal).toBe(DEVELOPER_NAME_REFUSED);
@@ -52,9 +56,7 @@ describe('UserNameState.save', () => {
 
   it('stores a name without its direction and invisible characters', () => {
     const store = fakeStore();
-    const state = new UserNameState();
-    state.startEditing(null);
-    state.textChanged('\u202Eyabenut\u2066');
+    const state = typed('\u202Eyabenut\u2066');
     expect(state.save(store)).toBe(true);
     expect(store.saved).toEqual(['yabenut']);
   });
@@ -70,9 +72,7 @@ describe('UserNameState.save', () => {
 
   it('logs a failed write instead of leaving the rejection unhandled', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const state = new UserNameState();
-    state.startEditing(null);
-    state.textChanged('Ann');
+    const state = typed('Ann');
     state.save({ setUsername: () => Promise.reject(new Error('disk full')) });
     await act(async () => {});
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('Could not store the user name: '));

@@ -1,20 +1,10 @@
 import { backgroundPixels } from '../../scripts/demo-media/art.mjs';
 import { BACKGROUND_SEED } from '../../scripts/demo-media/catalogue.mjs';
 import { MaterialColors } from './colors';
+import { cssToArgb } from './css_argb_testing';
 import { composite, contrastRatio, luminance } from './contrast';
 import { Styles } from './dark_theme_styles';
 import { COMPOSER_TINT, NOTICE_BACKING, pictureBacking, playerBarTint } from './over_picture';
-
-function cssToArgb(css: unknown): number {
-  const hex = /^#([0-9a-f]{6})$/i.exec(String(css));
-  if (hex) return (0xff000000 | parseInt(hex[1]!, 16)) >>> 0;
-  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(String(css));
-  if (rgba) {
-    const [r, g, b, a] = rgba.slice(1).map(Number) as [number, number, number, number];
-    return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
-  }
-  throw new Error(`Not a #rrggbb or rgba() colour: ${String(css)}`);
-}
 
 /** The darkest and the lightest pixel of the demo chat picture. */
 function pictureExtremes(): [number, number] {

@@ -15,6 +15,19 @@ class MemoryPreferences implements BooleanPreferences {
   }
 }
 
+/** A model over `prefs`, with the stored choice known at start (or not) and the device's wish. */
+function modelOver(
+  prefs: MemoryPreferences,
+  startingChoice: boolean | null | undefined,
+  systemDark: boolean | null,
+): ThemeModel {
+  return new ThemeModel(
+    async () => prefs,
+    startingChoice,
+    () => systemDark,
+  );
+}
+
 async function settle() {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
@@ -28,11 +41,7 @@ describe('ThemeModel', () => {
     'stored %s, the device asking for dark: %s, not known at start: dark and not settled, then %s, written back once',
     async (stored, systemDark, look, writes) => {
       const prefs = new MemoryPreferences(stored);
-      const provider = new ThemeModel(
-        async () => prefs,
-        undefined,
-        () => systemDark,
-      );
+      const provider = modelOver(prefs, undefined, systemDark);
       provider.start();
       const listener = jest.fn();
       provider.addListener(listener);
@@ -53,11 +62,7 @@ describe('ThemeModel', () => {
       ['nothing either way', null, false],
     ])('the device asking for %s: read later', async (_case, systemDark, look) => {
       const prefs = new MemoryPreferences(null);
-      const provider = new ThemeModel(
-        async () => prefs,
-        undefined,
-        () => systemDark,
-      );
+      const provider = modelOver(prefs, undefined, systemDark);
       const listener = jest.fn();
       provider.addListener(listener);
       provider.start();
@@ -76,11 +81,7 @@ describe('ThemeModel', () => {
       'the device asking for %s: known before the first frame',
       async (_case, systemDark, look) => {
         const prefs = new MemoryPreferences(null);
-        const provider = new ThemeModel(
-          async () => prefs,
-          null,
-          () => systemDark,
-        );
+        const provider = modelOver(prefs, null, systemDark);
         expect(provider.darkTheme).toBe(look);
         expect(provider.lookKnown).toBe(true);
         provider.start();
@@ -91,20 +92,12 @@ describe('ThemeModel', () => {
 
     it('a tap stores the choice, which the next start takes over the device', async () => {
       const prefs = new MemoryPreferences(null);
-      const first = new ThemeModel(
-        async () => prefs,
-        null,
-        () => true,
-      );
+      const first = modelOver(prefs, null, true);
       first.start();
       first.toggle();
       await settle();
       expect(prefs.writes).toEqual([false]);
-      const next = new ThemeModel(
-        async () => prefs,
-        undefined,
-        () => true,
-      );
+      const next = modelOver(prefs, undefined, true);
       next.start();
       await settle();
       expect(next.darkTheme).toBe(false);
@@ -115,11 +108,7 @@ describe('ThemeModel', () => {
     'a choice of %s known at start: that look from the first read on, written back, the store not asked',
     async (look) => {
       const prefs = new MemoryPreferences(!look);
-      const provider = new ThemeModel(
-        async () => prefs,
-        look,
-        () => !look,
-      );
+      const provider = modelOver(prefs, look, !look);
       provider.start();
       expect(provider.darkTheme).toBe(look);
       expect(provider.lookKnown).toBe(true);

@@ -23,6 +23,20 @@ describe('playbackFailureText', () => {
 });
 
 describe('PlaybackFailureSnackbar', () => {
+  /** Shows the notice in a world online or not, and lets a song of its queue fail. */
+  async function failedSong(offline: boolean) {
+    const world = viewWorld({ services: { deviceOffline: () => offline } });
+    renderInWorld(world, <PlaybackFailureSnackbar />);
+    await act(settle);
+    const song = trackOf(demoSong(3));
+    act(() => {
+      world.service.publishQueue([song]);
+      world.service.publishFailure(song.id);
+    });
+    await act(settle);
+    return { world, song };
+  }
+
   it('is not drawn again for snapshots of the service while there is nothing to say', async () => {
     const renders = jest.fn();
     const world = viewWorld();
@@ -43,26 +57,12 @@ describe('PlaybackFailureSnackbar', () => {
   });
 
   it('says nothing for a song that failed while the device was online', async () => {
-    const world = viewWorld();
-    renderInWorld(world, <PlaybackFailureSnackbar />);
-    await act(settle);
-    const song = trackOf(demoSong(3));
-    act(() => {
-      world.service.publishQueue([song]);
-      world.service.publishFailure(song.id);
-    });
+    await failedSong(false);
     expect(screen.queryByText(/needs the network/)).toBeNull();
   });
 
   it('names the song that needed the network, until it is dismissed', async () => {
-    const world = viewWorld({ services: { deviceOffline: () => true } });
-    renderInWorld(world, <PlaybackFailureSnackbar />);
-    await act(settle);
-    const song = trackOf(demoSong(3));
-    act(() => {
-      world.service.publishQueue([song]);
-      world.service.publishFailure(song.id);
-    });
+    const { world, song } = await failedSong(true);
     expect(
       await screen.findByText(
         `“${song.title}” needs the network: it has not been kept on this device yet.`,

@@ -1,5 +1,6 @@
 /* Behaviour every AudioPlayer must show, run by each player's tests over its own media. */
 import type { AudioPlayer, PlayerEvent, PlayerState } from './audio_player';
+import { catchWarnings } from '../../lib/log_testing';
 
 export interface PlayerMedia {
   /** Length of each URL's media in milliseconds. */
@@ -65,18 +66,12 @@ async function answered<T>(under: PlayerUnderTest, promise: Promise<T>): Promise
 export function describeAudioPlayerContract(name: string, harness: AudioPlayerHarness): void {
   describe(`${name} through the AudioPlayer port`, () => {
     const made: PlayerUnderTest[] = [];
-    let warn: jest.SpyInstance;
-
-    beforeEach(() => {
-      // A player logs what stops it by itself; what it reports is what counts here.
-      warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    });
-
     afterEach(async () => {
       // Disposal also ends the load timers a test left running; a second one is refused.
       for (const under of made.splice(0)) await under.player.dispose().catch(() => undefined);
-      warn.mockRestore();
     });
+    // A player logs what stops it by itself (disposal included); what it reports is what counts here.
+    catchWarnings();
 
     function create(media: PlayerMedia = MEDIA): PlayerUnderTest {
       const under = harness.create(media);
@@ -333,39 +328,27 @@ export function describeAudioPlayerContract(name: string, harness: AudioPlayerHa
     });
 
     describe('the end of an entry', () => {
-      it('plays on into the next entry, fetching it only then', async () => {
+      // From an entry in a loop mode, played on so long: the entry, its state and position, the fetches.
+      it.each([
+        ['into the next one, fetched only then', 0, 'off', 11_500, 1, 'ready', 1_500, [A, B]],
+        ['into completed after the last, loop off', 2, 'off', 6_000, 2, 'completed', 5_000, [A, C]],
+        ['round to the first after the last, loop all', 2, 'all', 6_000, 0, 'ready', 1_000, [A, C]],
+        ['into the same one again, loop one', 1, 'one', 20_500, 1, 'ready', 500, [A, B]],
+      ] as const)(
+        'plays on %s',
+        async (_case, from, loop, playedMs, index, state, positionMs, fetched) => {
+          const under = await playingAt(from, loop);
+          await under.advance(playedMs);
+          expect(now(under.player)).toEqual({ index, state, playing: true, positionMs });
+          expect(under.fetched()).toEqual(fetched);
+        },
+      );
+
+      it('loads the next entry on coming to it', async () => {
         const under = await playingAt(0, 'off');
         expect(under.fetched()).toEqual([A]);
         await under.advance(10_000 + 1_500);
-        expect(now(under.player)).toEqual({
-          index: 1,
-          state: 'ready',
-          playing: true,
-          positionMs: 1_500,
-        });
-        expect(under.fetched()).toEqual([A, B]);
         expect(under.states).toEqual(['none', 'loading', 'ready', 'loading', 'ready']);
-      });
-
-      it.each([
-        ['off', { index: 2, state: 'completed', playing: true, positionMs: 5_000 }],
-        ['all', { index: 0, state: 'ready', playing: true, positionMs: 1_000 }],
-      ] as const)('after the last entry with loop mode %s', async (loop, expected) => {
-        const under = await playingAt(2, loop);
-        await under.advance(5_000 + 1_000);
-        expect(now(under.player)).toEqual(expected);
-      });
-
-      it('starts the same entry again with loop mode one', async () => {
-        const under = await playingAt(1, 'one');
-        await under.advance(20_000 + 500);
-        expect(now(under.player)).toEqual({
-          index: 1,
-          state: 'ready',
-          playing: true,
-          positionMs: 500,
-        });
-        expect(under.fetched()).toEqual([A, B]);
       });
 
       it('follows a shuffled order, wrapping to its first entry, until a new load', async () => {

@@ -1,12 +1,7 @@
 import { createAudioPlayer, type AudioPlayer as ExpoPlayer, type AudioStatus } from 'expo-audio';
 
-import {
-  HAVE_FUTURE_DATA,
-  MEDIA_EVENT_TYPES,
-  type MediaElementLike,
-  type MediaEventType,
-  type TimeRangesLike,
-} from './media_element';
+import { HAVE_FUTURE_DATA, type MediaElementLike, type TimeRangesLike } from './media_element';
+import { MediaElementBase } from './media_element_base';
 
 class MediaAbortError extends Error {
   override readonly name = 'AbortError';
@@ -21,23 +16,13 @@ const STATUS_INTERVAL_MS = 250;
  * into the element events the queue player listens to, with the element's
  * rules (a new source pauses; play resolves once sound starts).
  */
-export class ExpoMediaElement implements MediaElementLike {
+export class ExpoMediaElement extends MediaElementBase implements MediaElementLike {
   private readonly _player: ExpoPlayer;
   private readonly _subscription: { remove(): void };
-  private readonly _listeners = new Map<MediaEventType, Set<() => void>>(
-    MEDIA_EVENT_TYPES.map((type) => [type, new Set()]),
-  );
-  private _src = '';
-  private _duration = NaN;
-  private _readyState = 0;
-  private _paused = true;
-  private _ended = false;
-  private _seeking = false;
   private _buffering = false;
-  private _error: { code: number; message: string } | null = null;
-  private _pendingPlays: { resolve(): void; reject(error: Error): void }[] = [];
 
   constructor() {
+    super();
     this._player = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
     this._subscription = this._player.addListener('playbackStatusUpdate', (status) =>
       this._onStatus(status),
@@ -66,30 +51,6 @@ export class ExpoMediaElement implements MediaElementLike {
       this._fire('seeked');
     };
     this._player.seekTo(seconds).then(landed, landed);
-  }
-
-  get duration(): number {
-    return this._duration;
-  }
-
-  get paused(): boolean {
-    return this._paused;
-  }
-
-  get ended(): boolean {
-    return this._ended;
-  }
-
-  get seeking(): boolean {
-    return this._seeking;
-  }
-
-  get readyState(): number {
-    return this._readyState;
-  }
-
-  get error(): { code: number; message: string } | null {
-    return this._error;
   }
 
   /** The native player reports no buffered range: what it has played is what it surely has. */
@@ -121,9 +82,7 @@ export class ExpoMediaElement implements MediaElementLike {
     }
     this._paused = false;
     this._ended = false;
-    const promise = new Promise<void>((resolve, reject) => {
-      this._pendingPlays.push({ resolve, reject });
-    });
+    const promise = this._awaitPlaying();
     this._player.play();
     return promise;
   }
@@ -131,7 +90,7 @@ export class ExpoMediaElement implements MediaElementLike {
   pause(): void {
     this._paused = true;
     this._player.pause();
-    this._rejectPlays('The play request was interrupted by a pause');
+    this._abortPlays('The play request was interrupted by a pause');
   }
 
   load(): void {
@@ -152,20 +111,12 @@ export class ExpoMediaElement implements MediaElementLike {
     this._player.remove();
   }
 
-  addEventListener(type: MediaEventType, listener: () => void): void {
-    this._listeners.get(type)?.add(listener);
-  }
-
-  removeEventListener(type: MediaEventType, listener: () => void): void {
-    this._listeners.get(type)?.delete(listener);
-  }
-
   private _onStatus(status: AudioStatus): void {
     if (this._src === '') return;
     if (status.error !== null && this._error === null) {
       this._error = { code: 2, message: status.error };
       this._fire('error');
-      this._rejectPlays(status.error);
+      this._abortPlays(status.error);
       return;
     }
     if (status.isLoaded && this._readyState === 0) {
@@ -180,12 +131,7 @@ export class ExpoMediaElement implements MediaElementLike {
       this._readyState = status.isBuffering ? HAVE_FUTURE_DATA - 1 : HAVE_FUTURE_DATA + 1;
       this._fire(status.isBuffering ? 'waiting' : 'canplay');
     }
-    if (status.playing && this._pendingPlays.length > 0) {
-      const plays = this._pendingPlays;
-      this._pendingPlays = [];
-      this._fire('playing');
-      for (const play of plays) play.resolve();
-    }
+    if (status.playing && this._playsPending) this._startPlaying();
     if (status.didJustFinish && !this._ended) {
       this._paused = true;
       this._ended = true;
@@ -193,20 +139,14 @@ export class ExpoMediaElement implements MediaElementLike {
     }
   }
 
-  private _fire(type: MediaEventType): void {
-    for (const listener of [...(this._listeners.get(type) ?? [])]) listener();
-  }
-
-  private _rejectPlays(message: string): void {
-    const plays = this._pendingPlays;
-    this._pendingPlays = [];
-    for (const play of plays) play.reject(new MediaAbortError(message));
+  private _abortPlays(message: string): void {
+    this._rejectPlays(() => new MediaAbortError(message));
   }
 
   private _reset(): void {
     this._player.pause();
     this._paused = true;
-    this._rejectPlays('The play request was interrupted by a new source');
+    this._abortPlays('The play request was interrupted by a new source');
     this._duration = NaN;
     this._readyState = 0;
     this._ended = false;

@@ -1,16 +1,12 @@
-import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from 'rxjs';
-
 import type { Clock } from '../clock';
 import {
   type AudioPlayer,
-  checkShuffleOrder,
   checkVolume,
   entryAfter,
   type LoadOptions,
   type LoopMode,
-  type PlayerEvent,
-  type PlayerState,
 } from './audio_player';
+import { AudioPlayerState, type PlayerStateChange } from './audio_player_state';
 
 /** A clock that moves only when told to. */
 export class ManualClock implements Clock {
@@ -58,7 +54,7 @@ export interface SeekRequest {
  * says so; a seek during a preparation takes it over; a play after a failure
  * fails with it.
  */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends AudioPlayerState implements AudioPlayer {
   /** Every seek asked of the player, as asked. */
   readonly seekRequests: SeekRequest[] = [];
   /** URLs in the order the player first prepared them. */
@@ -75,13 +71,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private readonly _failures = new Map<string, string>();
 
   private _urls: readonly string[] | null = null;
-  private _playing = false;
-  private _state: PlayerState = 'none';
-  private _index: number | null = null;
-  private _loopMode: LoopMode = 'off';
-  private _shuffleOrder: readonly number[] | null = null;
   private _volume = 1;
-  private _disposed = false;
   /** Position at `_sinceMs`; the position moves on from there while playing and ready. */
   private _baseMs = 0;
   private _sinceMs: number;
@@ -93,11 +83,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Why the player stopped with none, until it prepares another entry. */
   private _failure: Error | null = null;
 
-  private readonly _events = new Subject<PlayerEvent>();
-  private readonly _indexSubject = new BehaviorSubject<number | null>(null);
-  private readonly _stateSubject = new BehaviorSubject<PlayerState>('none');
-
   constructor(options: FakeAudioPlayerOptions) {
+    super();
     this._clock = options.clock;
     this._durations = options.durations ?? {};
     this._defaultDurationMs =
@@ -179,10 +166,6 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   // ---- the port ----
 
-  get playing(): boolean {
-    return this._playing;
-  }
-
   get positionMs(): number {
     if (!this._moving()) return this._baseMs;
     const moved = this._baseMs + (this._clock.now() - this._sinceMs);
@@ -200,46 +183,12 @@ export class FakeAudioPlayer implements AudioPlayer {
     return 1;
   }
 
-  get currentIndex(): number | null {
-    return this._index;
-  }
-
-  get playerState(): PlayerState {
-    return this._state;
-  }
-
-  get loopMode(): LoopMode {
-    return this._loopMode;
-  }
-
-  get shuffleOrder(): readonly number[] | null {
-    return this._shuffleOrder;
-  }
-
   get volume(): number {
     return this._volume;
   }
 
-  get events(): Observable<PlayerEvent> {
-    return this._events.asObservable();
-  }
-
-  get currentIndexStream(): Observable<number | null> {
-    return this._indexSubject.pipe(distinctUntilChanged());
-  }
-
-  get playerStateStream(): Observable<PlayerState> {
-    return this._stateSubject.pipe(distinctUntilChanged());
-  }
-
   async load(urls: readonly string[], options: LoadOptions): Promise<number | null> {
-    this._checkUsable();
-    const index = options.initialIndex ?? 0;
-    const position = options.initialPositionMs ?? 0;
-    if (urls.length > 0 && !this._validIndex(index, urls.length)) {
-      throw new RangeError(`No entry ${index} in a source of ${urls.length}`);
-    }
-    this._checkPosition(position);
+    const { index, positionMs: position } = this._checkLoad(urls, options);
     this.loads.push([...urls]);
     this.loadOptions.push({ ...options });
     this._cancelPreparation(new Error('Loading was interrupted by another load'));
@@ -273,9 +222,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     const urls = this._urls;
     if (urls === null || urls.length === 0) throw new Error('There is nothing to seek in');
     this._checkPosition(positionMs);
-    if (index !== undefined && !this._validIndex(index, urls.length)) {
-      throw new RangeError(`No entry ${index} in a source of ${urls.length}`);
-    }
+    if (index !== undefined) this._checkIndex(index, urls.length);
     this.seekRequests.push({ positionMs, index });
     const target = index ?? this._index ?? 0;
     const duration = this._durationOf(urls[target]);
@@ -305,10 +252,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     }
   }
 
-  async setShuffleOrder(order: readonly number[] | null): Promise<void> {
-    this._checkUsable();
-    checkShuffleOrder(order, this._urls?.length ?? 0);
-    this._shuffleOrder = order === null ? null : [...order];
+  protected get _entryCount(): number {
+    return this._urls?.length ?? 0;
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -323,29 +268,13 @@ export class FakeAudioPlayer implements AudioPlayer {
     this._fold();
     this._disposed = true;
     this._playing = false;
-    this._events.complete();
-    this._indexSubject.complete();
-    this._stateSubject.complete();
+    this._completeStreams();
   }
 
   // ---- inside ----
 
   private _moving(): boolean {
     return this._playing && this._state === 'ready';
-  }
-
-  private _validIndex(index: number, length: number): boolean {
-    return Number.isInteger(index) && index >= 0 && index < length;
-  }
-
-  private _checkUsable(): void {
-    if (this._disposed) throw new Error('The player has been disposed');
-  }
-
-  private _checkPosition(positionMs: number): void {
-    if (!Number.isFinite(positionMs) || positionMs < 0) {
-      throw new RangeError(`Cannot seek to ${positionMs} ms`);
-    }
   }
 
   private _durationOf(url: string | undefined): number | null {
@@ -368,34 +297,16 @@ export class FakeAudioPlayer implements AudioPlayer {
     this._sinceMs = this._clock.now();
   }
 
-  private _change(change: {
-    playing?: boolean;
-    state?: PlayerState;
-    index?: number | null;
-    positionMs?: number;
-  }): void {
+  private _change(change: PlayerStateChange & { positionMs?: number }): void {
     this._fold();
-    const previousIndex = this._index;
-    const previousState = this._state;
-    if (change.playing !== undefined) this._playing = change.playing;
-    if (change.state !== undefined) this._state = change.state;
-    if (change.index !== undefined) this._index = change.index;
-    if (change.positionMs !== undefined) this._baseMs = change.positionMs;
     // Every value is in place before anyone hears of the change.
-    if (this._index !== previousIndex) this._indexSubject.next(this._index);
-    if (this._state !== previousState) this._stateSubject.next(this._state);
+    if (change.positionMs !== undefined) this._baseMs = change.positionMs;
+    this._applyChange(change);
     this._emitEvent();
   }
 
   private _emitEvent(): void {
-    this._events.next({
-      playerState: this._state,
-      playing: this._playing,
-      positionMs: this.positionMs,
-      bufferedPositionMs: this.bufferedPositionMs,
-      speed: this.speed,
-      currentIndex: this._index,
-    });
+    this._events.next(this._eventNow());
   }
 
   /** Prepares the current entry: fails for a failing URL, else becomes ready (now or on `finishBuffering`). */

@@ -1,21 +1,11 @@
-import {
-  HAVE_FUTURE_DATA,
-  MEDIA_EVENT_TYPES,
-  type MediaElementLike,
-  type MediaEventType,
-  type TimeRangesLike,
-} from './media_element';
+import { HAVE_FUTURE_DATA, type MediaElementLike, type TimeRangesLike } from './media_element';
+import { MediaElementBase } from './media_element_base';
 
 class FakeDomException extends Error {
   constructor(name: string, message: string) {
     super(message);
     this.name = name;
   }
-}
-
-interface PendingPlay {
-  resolve(): void;
-  reject(error: Error): void;
 }
 
 /**
@@ -26,7 +16,7 @@ interface PendingPlay {
  * resolves once the element can play, a failed source rejects pending play
  * requests with NotSupportedError after the error event.
  */
-export class FakeMediaElement implements MediaElementLike {
+export class FakeMediaElement extends MediaElementBase implements MediaElementLike {
   /** Every URL the element was given, in order: what it fetched. */
   readonly sources: string[] = [];
   removed = false;
@@ -35,19 +25,8 @@ export class FakeMediaElement implements MediaElementLike {
   playbackRate = 1;
   volume = 1;
 
-  private _src = '';
   private _currentTime = 0;
-  private _duration = NaN;
-  private _paused = true;
-  private _ended = false;
-  private _seeking = false;
-  private _readyState = 0;
-  private _error: { code: number; message: string } | null = null;
   private _bufferedEnd = 0;
-  private _pendingPlays: PendingPlay[] = [];
-  private readonly _listeners = new Map<MediaEventType, Set<() => void>>(
-    MEDIA_EVENT_TYPES.map((type) => [type, new Set()]),
-  );
 
   // ---- the element ----
 
@@ -76,30 +55,6 @@ export class FakeMediaElement implements MediaElementLike {
     this._ended = false;
   }
 
-  get duration(): number {
-    return this._duration;
-  }
-
-  get paused(): boolean {
-    return this._paused;
-  }
-
-  get ended(): boolean {
-    return this._ended;
-  }
-
-  get seeking(): boolean {
-    return this._seeking;
-  }
-
-  get readyState(): number {
-    return this._readyState;
-  }
-
-  get error(): { code: number; message: string } | null {
-    return this._error;
-  }
-
   get buffered(): TimeRangesLike {
     const end = this._bufferedEnd;
     const ranges: [number, number][] = end > 0 ? [[0, end]] : [];
@@ -122,16 +77,14 @@ export class FakeMediaElement implements MediaElementLike {
       this._ended = false;
     }
     this._paused = false;
-    const promise = new Promise<void>((resolve, reject) => {
-      this._pendingPlays.push({ resolve, reject });
-    });
+    const promise = this._awaitPlaying();
     if (this._readyState >= HAVE_FUTURE_DATA) this._startPlaying();
     return promise;
   }
 
   pause(): void {
     this._paused = true;
-    this._rejectPlays('AbortError', 'The play() request was interrupted by a call to pause()');
+    this._rejectDomPlays('AbortError', 'The play() request was interrupted by a call to pause()');
   }
 
   load(): void {
@@ -146,14 +99,6 @@ export class FakeMediaElement implements MediaElementLike {
 
   remove(): void {
     this.removed = true;
-  }
-
-  addEventListener(type: MediaEventType, listener: () => void): void {
-    this._listenersOf(type).add(listener);
-  }
-
-  removeEventListener(type: MediaEventType, listener: () => void): void {
-    this._listenersOf(type).delete(listener);
   }
 
   // ---- driven by the test ----
@@ -178,7 +123,7 @@ export class FakeMediaElement implements MediaElementLike {
     if (this._readyState === 0) throw new Error('The metadata comes first');
     this._readyState = 4;
     this._fire('canplay');
-    if (!this._paused && this._pendingPlays.length > 0) this._startPlaying();
+    if (!this._paused && this._playsPending) this._startPlaying();
   }
 
   /** The seek in progress has landed. */
@@ -200,7 +145,7 @@ export class FakeMediaElement implements MediaElementLike {
     this._needSource();
     this._error = { code, message: `MEDIA_ERR ${code}` };
     this._fire('error');
-    this._rejectPlays('NotSupportedError', 'The element has no supported sources.');
+    this._rejectDomPlays('NotSupportedError', 'The element has no supported sources.');
   }
 
   bufferTo(seconds: number): void {
@@ -231,32 +176,13 @@ export class FakeMediaElement implements MediaElementLike {
     if (this._src === '') throw new Error('The element has no source');
   }
 
-  private _listenersOf(type: MediaEventType): Set<() => void> {
-    const set = this._listeners.get(type);
-    if (set === undefined) throw new Error(`The element has no "${String(type)}" event`);
-    return set;
-  }
-
-  private _fire(type: MediaEventType): void {
-    for (const listener of [...this._listenersOf(type)]) listener();
-  }
-
-  private _startPlaying(): void {
-    const plays = this._pendingPlays;
-    this._pendingPlays = [];
-    this._fire('playing');
-    for (const play of plays) play.resolve();
-  }
-
-  private _rejectPlays(name: string, message: string): void {
-    const plays = this._pendingPlays;
-    this._pendingPlays = [];
-    for (const play of plays) play.reject(new FakeDomException(name, message));
+  private _rejectDomPlays(name: string, message: string): void {
+    this._rejectPlays(() => new FakeDomException(name, message));
   }
 
   private _reset(): void {
     this._paused = true;
-    this._rejectPlays('AbortError', 'The play() request was interrupted by a new load request.');
+    this._rejectDomPlays('AbortError', 'The play() request was interrupted by a new load request.');
     this._currentTime = 0;
     this._duration = NaN;
     this._ended = false;

@@ -1,14 +1,10 @@
-import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from 'rxjs';
-
 import {
   type AudioPlayer,
-  checkShuffleOrder,
   checkVolume,
   entryAfter,
   type LoadOptions,
   type LoopMode,
   type PlayerEvent,
-  type PlayerState,
 } from './audio_player';
 import {
   HAVE_FUTURE_DATA,
@@ -19,6 +15,7 @@ import {
   type MediaEventType,
 } from './media_element';
 import { log } from '../../lib/log';
+import { AudioPlayerState, type PlayerStateChange } from './audio_player_state';
 
 export interface MediaElementAudioPlayerOptions {
   /** How long an entry may take to become playable before its load fails. */
@@ -88,19 +85,13 @@ function describeMediaError(error: { readonly code: number; readonly message: st
  * every change of state, playing, entry, speed or buffered position is, and
  * so is every jump of the position (seek, new entry).
  */
-export class MediaElementAudioPlayer implements AudioPlayer {
+export class MediaElementAudioPlayer extends AudioPlayerState implements AudioPlayer {
   private readonly _element: MediaElementLike;
   private readonly _loadTimeoutMs: number;
   private readonly _handlers: [MediaEventType, () => void][];
 
   private _urls: readonly string[] = [];
   private _loaded = false;
-  private _index: number | null = null;
-  private _state: PlayerState = 'none';
-  private _playing = false;
-  private _loopMode: LoopMode = 'off';
-  private _shuffleOrder: readonly number[] | null = null;
-  private _disposed = false;
   private _finalPositionMs = 0;
   /** Counts entry loads; a promise or event of an older load is stale. */
   private _token = 0;
@@ -110,11 +101,8 @@ export class MediaElementAudioPlayer implements AudioPlayer {
   private _seekWaiters: (() => void)[] = [];
   private _lastEvent: PlayerEvent | null = null;
 
-  private readonly _events = new Subject<PlayerEvent>();
-  private readonly _indexSubject = new BehaviorSubject<number | null>(null);
-  private readonly _stateSubject = new BehaviorSubject<PlayerState>('none');
-
   constructor(createElement: MediaElementFactory, options: MediaElementAudioPlayerOptions = {}) {
+    super();
     this._element = createElement();
     this._loadTimeoutMs = options.loadTimeoutMs ?? DEFAULT_LOAD_TIMEOUT_MS;
     const on: Record<MediaEventType, () => void> = {
@@ -133,10 +121,6 @@ export class MediaElementAudioPlayer implements AudioPlayer {
   }
 
   // ---- values ----
-
-  get playing(): boolean {
-    return this._playing;
-  }
 
   get positionMs(): number {
     if (this._disposed) return this._finalPositionMs;
@@ -163,46 +147,14 @@ export class MediaElementAudioPlayer implements AudioPlayer {
     return this._element.playbackRate;
   }
 
-  get currentIndex(): number | null {
-    return this._index;
-  }
-
-  get playerState(): PlayerState {
-    return this._state;
-  }
-
-  get loopMode(): LoopMode {
-    return this._loopMode;
-  }
-
-  get shuffleOrder(): readonly number[] | null {
-    return this._shuffleOrder;
-  }
-
   get volume(): number {
     return this._element.volume;
-  }
-
-  get events(): Observable<PlayerEvent> {
-    return this._events.asObservable();
-  }
-
-  get currentIndexStream(): Observable<number | null> {
-    return this._indexSubject.pipe(distinctUntilChanged());
-  }
-
-  get playerStateStream(): Observable<PlayerState> {
-    return this._stateSubject.pipe(distinctUntilChanged());
   }
 
   // ---- operations ----
 
   async load(urls: readonly string[], options: LoadOptions): Promise<number | null> {
-    this._checkUsable();
-    const index = options.initialIndex ?? 0;
-    const positionMs = options.initialPositionMs ?? 0;
-    if (urls.length > 0) this._checkIndex(index, urls.length);
-    this._checkPosition(positionMs);
+    const { index, positionMs } = this._checkLoad(urls, options);
     // Entries are always prepared lazily here: an element holds one source at a time.
     this._interruptPreparation(new LoadInterruptedError('Loading was interrupted by another load'));
     this._urls = [...urls];
@@ -271,10 +223,8 @@ export class MediaElementAudioPlayer implements AudioPlayer {
     this._emit(true);
   }
 
-  async setShuffleOrder(order: readonly number[] | null): Promise<void> {
-    this._checkUsable();
-    checkShuffleOrder(order, this._urls.length);
-    this._shuffleOrder = order === null ? null : [...order];
+  protected get _entryCount(): number {
+    return this._urls.length;
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -293,9 +243,7 @@ export class MediaElementAudioPlayer implements AudioPlayer {
     for (const [type, handler] of this._handlers) this._element.removeEventListener(type, handler);
     this._unloadElement();
     this._element.remove();
-    this._events.complete();
-    this._indexSubject.complete();
-    this._stateSubject.complete();
+    this._completeStreams();
   }
 
   /** The ready entry stands exactly at `positionMs`, with no seek of its own under way. */
@@ -491,32 +439,15 @@ export class MediaElementAudioPlayer implements AudioPlayer {
 
   // ---- reporting ----
 
-  private _change(
-    change: { playing?: boolean; state?: PlayerState; index?: number | null },
-    positionJump = false,
-  ): void {
-    const previousIndex = this._index;
-    const previousState = this._state;
-    if (change.playing !== undefined) this._playing = change.playing;
-    if (change.state !== undefined) this._state = change.state;
-    if (change.index !== undefined) this._index = change.index;
-    // Every value is in place before anyone hears of the change.
-    if (this._index !== previousIndex) this._indexSubject.next(this._index);
-    if (this._state !== previousState) this._stateSubject.next(this._state);
+  private _change(change: PlayerStateChange, positionJump = false): void {
+    this._applyChange(change);
     this._emit(positionJump);
   }
 
   /** One event per change; the position alone counts as a change only when it jumps. */
   private _emit(positionJump: boolean): void {
     if (this._disposed) return;
-    const event: PlayerEvent = {
-      playerState: this._state,
-      playing: this._playing,
-      positionMs: this.positionMs,
-      bufferedPositionMs: this.bufferedPositionMs,
-      speed: this.speed,
-      currentIndex: this._index,
-    };
+    const event = this._eventNow();
     const last = this._lastEvent;
     const same =
       last !== null &&
@@ -528,23 +459,5 @@ export class MediaElementAudioPlayer implements AudioPlayer {
     if (same && !positionJump) return;
     this._lastEvent = event;
     this._events.next(event);
-  }
-
-  // ---- checks ----
-
-  private _checkUsable(): void {
-    if (this._disposed) throw new Error('The player has been disposed');
-  }
-
-  private _checkIndex(index: number, length: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= length) {
-      throw new RangeError(`No entry ${index} in a source of ${length}`);
-    }
-  }
-
-  private _checkPosition(positionMs: number): void {
-    if (!Number.isFinite(positionMs) || positionMs < 0) {
-      throw new RangeError(`Cannot seek to ${positionMs} ms`);
-    }
   }
 }

@@ -1,9 +1,15 @@
 import { AUDIO_SERVICE_START_SETTINGS } from '../../models/playback_model';
-import { FakeAudioPlayer, ManualClock } from '../audio_player/fake_audio_player';
+import { ManualClock } from '../audio_player/fake_audio_player';
 import { AudioService } from './audio_service';
 import { AudioServiceBackground } from './audio_service_background';
 import type { BackgroundEntrypoint, StartRequest } from './audio_service_client';
-import { settle, snapshotOf, trackMapOf } from './audio_service_testing';
+import {
+  fakePlayerPlatform,
+  fakeTimersForEachTest,
+  settle,
+  snapshotOf,
+  trackMapOf,
+} from './audio_service_testing';
 import type { AudioServiceHost } from './audio_service_host';
 import type { BackgroundAudioTask } from './background_audio_task';
 import type { PlaybackSnapshot } from './playback_state';
@@ -51,11 +57,7 @@ const params = { data: [track('a'), track('b'), track('c')] };
 /** `startGate` holds every task's start until it resolves. */
 function setUp({ startGate = Promise.resolve() }: { startGate?: Promise<void> } = {}) {
   const clock = new ManualClock(1_000);
-  const service = createAudioService({
-    clock,
-    random: Math.random,
-    createAudioPlayer: () => new FakeAudioPlayer({ clock }),
-  });
+  const service = createAudioService(fakePlayerPlatform(clock).platform);
   let task: ScriptedTask | null = null;
   let background: AudioServiceBackground | null = null;
   const entrypoint: BackgroundEntrypoint = async (runtime) => {
@@ -79,13 +81,7 @@ function setUp({ startGate = Promise.resolve() }: { startGate?: Promise<void> } 
   };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersForEachTest();
 
 describe('AudioService start', () => {
   it('fails while not connected and starts nothing', async () => {
@@ -149,17 +145,20 @@ describe('AudioService start', () => {
     expect(service.running).toBe(false);
   });
 
-  it('resolves the start and ends the run when the entry point crashes', async () => {
+  /** Starts a service whose run has `entrypoint` for the task's, the console's errors caught. */
+  async function startWith(backgroundTaskEntrypoint: BackgroundEntrypoint) {
     const { service, request } = setUp();
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await service.connect();
-    const crashing: StartRequest = {
-      ...request,
-      backgroundTaskEntrypoint: async () => {
-        throw new Error('crash');
-      },
-    };
-    await expect(service.start(crashing)).resolves.toBe(true);
+    const started = await service.start({ ...request, backgroundTaskEntrypoint });
+    return { service, request, error, started };
+  }
+
+  it('resolves the start and ends the run when the entry point crashes', async () => {
+    const { service, request, error, started } = await startWith(async () => {
+      throw new Error('crash');
+    });
+    expect(started).toBe(true);
     expect(service.running).toBe(false);
     expect(error).toHaveBeenCalledWith(
       expect.stringContaining('The background audio service failed: '),
@@ -169,18 +168,12 @@ describe('AudioService start', () => {
   });
 
   it('sends started even when onStart fails', async () => {
-    const { service, request } = setUp();
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await service.connect();
-    const failing: StartRequest = {
-      ...request,
-      backgroundTaskEntrypoint: async (runtime) => {
-        await AudioServiceBackground.run(runtime, () => ({
-          onStart: () => Promise.reject(new Error('bad params')),
-        }));
-      },
-    };
-    await expect(service.start(failing)).resolves.toBe(true);
+    const { service, error, started } = await startWith(async (runtime) => {
+      await AudioServiceBackground.run(runtime, () => ({
+        onStart: () => Promise.reject(new Error('bad params')),
+      }));
+    });
+    expect(started).toBe(true);
     expect(service.running).toBe(true);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('The audio task failed to start: '));
   });

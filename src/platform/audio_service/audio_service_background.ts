@@ -17,6 +17,16 @@ type CommandHandlers = {
   [K in CommandName]: (payload: CommandPayloadByName[K]) => Promise<PlainValue>;
 };
 
+/** A command the task only carries out: its answer is null once the task is done with it. */
+function answeringNothing<P>(
+  carryOut: (payload: P) => Promise<void> | undefined,
+): (payload: P) => Promise<null> {
+  return async (payload) => {
+    await carryOut(payload);
+    return null;
+  };
+}
+
 /**
  * The background side of the audio service, one per run: it runs the task,
  * hands it the commands that arrive (or answers them with the defaults), and
@@ -266,50 +276,17 @@ export class AudioServiceBackground implements AudioServiceOperations {
 
   private _makeHandlers(): CommandHandlers {
     return {
-      play: async () => {
-        await this._t.onPlay?.();
-        return null;
-      },
-      pause: async () => {
-        await this._t.onPause?.();
-        return null;
-      },
-      stop: async () => {
-        await this._stop();
-        return null;
-      },
-      skipToNext: async () => {
-        await this._skipToNext();
-        return null;
-      },
-      skipToPrevious: async () => {
-        await this._skipToPrevious();
-        return null;
-      },
-      skipToQueueItem: async ({ id }) => {
-        await this._skipToQueueItem(id);
-        return null;
-      },
-      seekTo: async ({ positionMs }) => {
-        await this._t.onSeekTo?.(positionMs);
-        return null;
-      },
-      fastForward: async () => {
-        await this._t.onFastForward?.();
-        return null;
-      },
-      rewind: async () => {
-        await this._t.onRewind?.();
-        return null;
-      },
-      seekForward: async ({ begin }) => {
-        await this._t.onSeekForward?.(begin);
-        return null;
-      },
-      seekBackward: async ({ begin }) => {
-        await this._t.onSeekBackward?.(begin);
-        return null;
-      },
+      play: answeringNothing(() => this._t.onPlay?.()),
+      pause: answeringNothing(() => this._t.onPause?.()),
+      stop: answeringNothing(() => this._stop()),
+      skipToNext: answeringNothing(() => this._skipToNext()),
+      skipToPrevious: answeringNothing(() => this._skipToPrevious()),
+      skipToQueueItem: answeringNothing(({ id }) => this._skipToQueueItem(id)),
+      seekTo: answeringNothing(({ positionMs }) => this._t.onSeekTo?.(positionMs)),
+      fastForward: answeringNothing(() => this._t.onFastForward?.()),
+      rewind: answeringNothing(() => this._t.onRewind?.()),
+      seekForward: answeringNothing(({ begin }) => this._t.onSeekForward?.(begin)),
+      seekBackward: answeringNothing(({ begin }) => this._t.onSeekBackward?.(begin)),
       click: async ({ button }) => {
         const task = this._t;
         if (task.onClick) {
@@ -331,53 +308,20 @@ export class AudioServiceBackground implements AudioServiceOperations {
         else await this._stop();
         return null;
       },
-      taskRemoved: async () => {
-        // Playback goes on when the user swipes the app away.
-        await this._t.onTaskRemoved?.();
-        return null;
-      },
-      setSpeed: async ({ speed }) => {
-        await this._t.onSetSpeed?.(speed);
-        return null;
-      },
-      setRating: async ({ rating }) => {
-        await this._t.onSetRating?.(rating);
-        return null;
-      },
-      setRepeatMode: async ({ mode }) => {
-        await this._t.onSetRepeatMode?.(mode);
-        return null;
-      },
-      setShuffleMode: async ({ mode }) => {
-        await this._t.onSetShuffleMode?.(mode);
-        return null;
-      },
-      setSleepTimer: async ({ timer }) => {
-        await this._t.onSetSleepTimer?.(timer);
-        return null;
-      },
-      cancelSleepTimer: async () => {
-        await this._t.onCancelSleepTimer?.();
-        return null;
-      },
+      // Playback goes on when the user swipes the app away.
+      taskRemoved: answeringNothing(() => this._t.onTaskRemoved?.()),
+      setSpeed: answeringNothing(({ speed }) => this._t.onSetSpeed?.(speed)),
+      setRating: answeringNothing(({ rating }) => this._t.onSetRating?.(rating)),
+      setRepeatMode: answeringNothing(({ mode }) => this._t.onSetRepeatMode?.(mode)),
+      setShuffleMode: answeringNothing(({ mode }) => this._t.onSetShuffleMode?.(mode)),
+      setSleepTimer: answeringNothing(({ timer }) => this._t.onSetSleepTimer?.(timer)),
+      cancelSleepTimer: answeringNothing(() => this._t.onCancelSleepTimer?.()),
       customAction: async ({ name, extras }) =>
         (await this._t.onCustomAction?.(name, extras)) ?? null,
-      addQueueItem: async ({ track }) => {
-        await this._t.onAddQueueItem?.(track);
-        return null;
-      },
-      removeQueueItem: async ({ track }) => {
-        await this._t.onRemoveQueueItem?.(track);
-        return null;
-      },
-      playFromMediaId: async ({ mediaId }) => {
-        await this._t.onPlayFromMediaId?.(mediaId);
-        return null;
-      },
-      prepare: async () => {
-        await this._t.onPrepare?.();
-        return null;
-      },
+      addQueueItem: answeringNothing(({ track }) => this._t.onAddQueueItem?.(track)),
+      removeQueueItem: answeringNothing(({ track }) => this._t.onRemoveQueueItem?.(track)),
+      playFromMediaId: answeringNothing(({ mediaId }) => this._t.onPlayFromMediaId?.(mediaId)),
+      prepare: answeringNothing(() => this._t.onPrepare?.()),
       getChildren: async ({ parentId }) => (await this._t.onLoadChildren?.(parentId)) ?? [],
     };
   }

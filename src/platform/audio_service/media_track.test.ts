@@ -1,16 +1,8 @@
-import { mediaTrack, mediaTrackFromMap, mediaTrackToMap } from './media_track';
+import { NIGHT_DRIVE } from './audio_service_testing';
+import { mediaTrackFromMap, mediaTrackToMap } from './media_track';
 
 describe('MediaTrack map form', () => {
-  const track = mediaTrack({
-    id: 'https://example.test/a.mp3',
-    album: 'Top 20 Lofi Remix',
-    title: 'A',
-    artist: 'B',
-    durationMs: 215000,
-    artUri: 'https://example.test/a.png',
-    playable: true,
-    extras: { favorite: 3 },
-  });
+  const track = NIGHT_DRIVE;
 
   it('round-trips through structured cloning with all thirteen keys', () => {
     const map = structuredClone(mediaTrackToMap(track));

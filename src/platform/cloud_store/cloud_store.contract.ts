@@ -205,30 +205,28 @@ export function describeCloudStoreContract(name: string, harness: CloudStoreHarn
     });
 
     describe('live ordered query', () => {
-      it('delivers the newest first, limited, leaving out documents without the field', async () => {
+      /** `a` listening to the query, its first result in. */
+      async function watching(collection: string, field: string, limit: number) {
         const seen = recorder();
         const stop = a.watchOrderedDescending(
-          'chatstrial',
-          'timestamp',
-          2,
+          collection,
+          field,
+          limit,
           seen.onResult,
           seen.onError,
         );
         await harness.settle();
+        return { seen, stop };
+      }
+
+      it('delivers the newest first, limited, leaving out documents without the field', async () => {
+        const { seen, stop } = await watching('chatstrial', 'timestamp', 2);
         expect(seen.last()?.map((document) => document.data.text)).toEqual(['third', 'second']);
         stop();
       });
 
       it('delivers the whole result again after a change, from any client', async () => {
-        const seen = recorder();
-        const stop = a.watchOrderedDescending(
-          'chatstrial',
-          'timestamp',
-          3,
-          seen.onResult,
-          seen.onError,
-        );
-        await harness.settle();
+        const { seen, stop } = await watching('chatstrial', 'timestamp', 3);
         await create(b, 'chatstrial', '4000', message(4000, 'fourth').data);
         await harness.settle();
         expect(ids(seen.last() ?? [])).toEqual(['4000', '3000', '2000']);
@@ -237,15 +235,7 @@ export function describeCloudStoreContract(name: string, harness: CloudStoreHarn
       });
 
       it('orders by numbers as well, and again after an update', async () => {
-        const seen = recorder();
-        const stop = a.watchOrderedDescending(
-          'SongsList',
-          'favorite',
-          10,
-          seen.onResult,
-          seen.onError,
-        );
-        await harness.settle();
+        const { seen, stop } = await watching('SongsList', 'favorite', 10);
         // null sorts below every number.
         expect(ids(seen.last() ?? [])).toEqual(['song-04', 'song-01', 'song-02', 'song-03']);
         await step(b, 'song-03', 1);
@@ -257,15 +247,7 @@ export function describeCloudStoreContract(name: string, harness: CloudStoreHarn
       });
 
       it('delivers nothing more once unsubscribed', async () => {
-        const seen = recorder();
-        const stop = a.watchOrderedDescending(
-          'chatstrial',
-          'timestamp',
-          50,
-          seen.onResult,
-          seen.onError,
-        );
-        await harness.settle();
+        const { seen, stop } = await watching('chatstrial', 'timestamp', 50);
         const delivered = seen.results.length;
         stop();
         await create(b, 'chatstrial', '9000', message(9000, 'late').data);

@@ -176,3 +176,6 @@ export interface CloudStore {
    */
   commit(writes: readonly DocumentWrite[]): Promise<void>;
 }
+
+/** The arguments of a live ordered query, which each adapter takes as the port states them. */
+export type OrderedWatchArguments = Parameters<CloudStore['watchOrderedDescending']>;

@@ -9,6 +9,7 @@ import type {
   DocumentWrite,
   FieldUpdates,
   FieldValue,
+  OrderedWatchArguments,
   Unsubscribe,
   WriteValue,
 } from './cloud_store';
@@ -199,11 +200,7 @@ export class FirestoreCloudStore implements CloudStore {
   }
 
   watchOrderedDescending(
-    collection: string,
-    field: string,
-    limit: number,
-    onResult: (documents: CloudDocument[]) => void,
-    onError: (error: Error) => void,
+    ...[collection, field, limit, onResult, onError]: OrderedWatchArguments
   ): Unsubscribe {
     let stopped = false;
     let stopListening: Unsubscribe | null = null;

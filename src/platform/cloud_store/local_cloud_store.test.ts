@@ -12,6 +12,7 @@ import { DOCUMENT_KEY_PREFIX, IDENTITY_KEY, LocalCloudStore } from './local_clou
 import { InProcessLock, MemoryChangeHub } from './local_sync';
 import { documentDataFromJson } from './field_values';
 import type { Seed } from './seed';
+import { catchWarnings } from '../../lib/log_testing';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -185,11 +186,7 @@ describe('The embedded local store', () => {
   });
 
   describe('what one bad entry can do', () => {
-    let warn: jest.SpyInstance;
-    beforeEach(() => {
-      warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    });
-    afterEach(() => warn.mockRestore());
+    const warnings = catchWarnings();
 
     it('a stored key with a broken %-escape is skipped with one log line; the room still reads', async () => {
       const storage = new MemoryKeyValueStorage({
@@ -206,7 +203,7 @@ describe('The embedded local store', () => {
           { id: '2', data: { text: 'fine' } },
         ]);
       }
-      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warnings()).toHaveBeenCalledTimes(1);
     });
 
     it('a corrupted song entry says so once, and the seed’s count shows', async () => {
@@ -216,8 +213,8 @@ describe('The embedded local store', () => {
       const store = openTabs({ SongsList: [song('a', 3)] }, storage).tabs[0];
       expect((await store.getDocument('SongsList', 'a'))?.favorite).toBe(3);
       expect((await store.getCollection('SongsList'))[0]?.data.favorite).toBe(3);
-      expect(warn).toHaveBeenCalledTimes(1);
-      expect(String(warn.mock.calls[0]?.[0])).toContain('SongsList/a');
+      expect(warnings()).toHaveBeenCalledTimes(1);
+      expect(String(warnings().mock.calls[0]?.[0])).toContain('SongsList/a');
     });
 
     it.each([

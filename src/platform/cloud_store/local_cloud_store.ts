@@ -8,6 +8,7 @@ import type {
   DocumentWrite,
   FieldUpdates,
   FieldValue,
+  OrderedWatchArguments,
   Unsubscribe,
 } from './cloud_store';
 import { DocumentNotFoundError, Increment, ServerTimestamp, Timestamp } from './cloud_store';
@@ -450,11 +451,7 @@ export class LocalCloudStore implements CloudStore {
   }
 
   watchOrderedDescending(
-    collection: string,
-    field: string,
-    limit: number,
-    onResult: (documents: CloudDocument[]) => void,
-    onError: (error: Error) => void,
+    ...[collection, field, limit, onResult, onError]: OrderedWatchArguments
   ): Unsubscribe {
     checkFieldName(field);
     if (!Number.isInteger(limit) || limit <= 0) {

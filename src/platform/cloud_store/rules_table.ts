@@ -111,16 +111,21 @@ export function send(uid: string, seq: number, fields: FieldUpdates = {}): Docum
   ];
 }
 
+/** A song's like count moved by `change`, the one write of a like's batch that touches the song. */
+export function countStep(songId: string, change: number): DocumentWrite {
+  return {
+    kind: 'update',
+    collection: 'SongsList',
+    id: songId,
+    fields: { favorite: increment(change) },
+  };
+}
+
 /** The batch the app sends for a like (+1) or taking it back (-1). */
 export function like(uid: string, songId: string, change: 1 | -1): DocumentWrite[] {
   const likes = `SongsList/${songId}/likes`;
   return [
-    {
-      kind: 'update',
-      collection: 'SongsList',
-      id: songId,
-      fields: { favorite: increment(change) },
-    },
+    countStep(songId, change),
     change === 1
       ? { kind: 'set', collection: likes, id: uid, data: { at: serverTimestamp() } }
       : { kind: 'delete', collection: likes, id: uid },
@@ -195,18 +200,26 @@ export const RULES_CASES: readonly RulesCase[] = [
       allowed: true,
     })),
   ]),
-  {
-    name: 'one’s own like',
-    as: 'ann',
-    act: () => ({ read: 'get', collection: 'SongsList/liked/likes', id: 'ann' }),
-    allowed: true,
-  },
-  {
-    name: 'one’s own quota',
-    as: 'ann',
-    act: () => ({ read: 'get', collection: 'chatQuota', id: 'ann' }),
-    allowed: true,
-  },
+  // Ann's like and quota are hers to read, and no one else's.
+  ...(
+    [
+      ['one’s own', 'ann', true],
+      ['another’s', 'bob', false],
+    ] as const
+  ).flatMap(([whose, as, allowed]): RulesCase[] => [
+    {
+      name: `${whose} like`,
+      as,
+      act: () => ({ read: 'get', collection: 'SongsList/liked/likes', id: 'ann' }),
+      allowed,
+    },
+    {
+      name: `${whose} quota`,
+      as,
+      act: () => ({ read: 'get', collection: 'chatQuota', id: 'ann' }),
+      allowed,
+    },
+  ]),
 
   // Signed in as nobody.
   { name: 'a message from nobody', as: 'nobody', act: () => send('nobody', 1), allowed: false },
@@ -227,14 +240,7 @@ export const RULES_CASES: readonly RulesCase[] = [
   {
     name: 'a count step from nobody',
     as: 'nobody',
-    act: () => [
-      {
-        kind: 'update',
-        collection: 'SongsList',
-        id: 'counted',
-        fields: { favorite: increment(1) },
-      },
-    ],
+    act: () => [countStep('counted', 1)],
     allowed: false,
   },
   {
@@ -435,14 +441,7 @@ export const RULES_CASES: readonly RulesCase[] = [
   {
     name: 'a count step without a like',
     as: 'bob',
-    act: () => [
-      {
-        kind: 'update',
-        collection: 'SongsList',
-        id: 'counted',
-        fields: { favorite: increment(1) },
-      },
-    ],
+    act: () => [countStep('counted', 1)],
     allowed: false,
   },
   {
@@ -474,7 +473,7 @@ export const RULES_CASES: readonly RulesCase[] = [
     name: 'taking back another’s like',
     as: 'bob',
     act: () => [
-      { kind: 'update', collection: 'SongsList', id: 'liked', fields: { favorite: increment(-1) } },
+      countStep('liked', -1),
       { kind: 'delete', collection: 'SongsList/liked/likes', id: 'ann' },
     ],
     allowed: false,
@@ -483,12 +482,7 @@ export const RULES_CASES: readonly RulesCase[] = [
     name: 'a like count two up, with a like',
     as: 'bob',
     act: () => [
-      {
-        kind: 'update',
-        collection: 'SongsList',
-        id: 'counted',
-        fields: { favorite: increment(2) },
-      },
+      countStep('counted', 2),
       {
         kind: 'set',
         collection: 'SongsList/counted/likes',
@@ -531,19 +525,6 @@ export const RULES_CASES: readonly RulesCase[] = [
     ],
     allowed: false,
   },
-  {
-    name: 'another’s like',
-    as: 'bob',
-    act: () => ({ read: 'get', collection: 'SongsList/liked/likes', id: 'ann' }),
-    allowed: false,
-  },
-  {
-    name: 'another’s quota',
-    as: 'bob',
-    act: () => ({ read: 'get', collection: 'chatQuota', id: 'ann' }),
-    allowed: false,
-  },
-
   // Names, colours and the badge.
   ...[
     ['the developer’s name', 'Tunebay'],

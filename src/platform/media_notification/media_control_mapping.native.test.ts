@@ -1,4 +1,4 @@
-import { snapshotOf } from '../audio_service/audio_service_testing';
+import { NIGHT_DRIVE, snapshotOf } from '../audio_service/audio_service_testing';
 import { AUDIO_SERVICE_START_SETTINGS } from '../../models/playback_model';
 import { mediaTrack } from '../audio_service/media_track';
 
@@ -70,42 +70,36 @@ describe('fast-forward and rewind keys', () => {
     expect(releaseSeekKey(seekKey)).toEqual([]);
   });
 
+  /** A key's presses (or its repeats) at the given times. */
+  const presses = (command: 'skipForward' | 'skipBackward', ...times: number[]) =>
+    times.map((at) => event(command, undefined, at));
+  const jump = (name: 'fastForward' | 'rewind') => ({ name, payload: null });
+  const hold = (name: 'seekForward' | 'seekBackward', begin: boolean) => ({
+    name,
+    payload: { begin },
+  });
+
   it('a held key (its repeats) is one continuous seek, begun at the first repeat and ended on release', () => {
-    const { commands, seekKey } = run([
-      event('skipForward', undefined, 1_000),
-      event('skipForward', undefined, 1_500),
-      event('skipForward', undefined, 1_550),
-      event('skipForward', undefined, 1_600),
-    ]);
-    expect(commands).toEqual([
-      { name: 'fastForward', payload: null },
-      { name: 'seekForward', payload: { begin: true } },
-    ]);
-    expect(releaseSeekKey(seekKey)).toEqual([{ name: 'seekForward', payload: { begin: false } }]);
+    const { commands, seekKey } = run(presses('skipForward', 1_000, 1_500, 1_550, 1_600));
+    expect(commands).toEqual([jump('fastForward'), hold('seekForward', true)]);
+    expect(releaseSeekKey(seekKey)).toEqual([hold('seekForward', false)]);
   });
 
   it('two presses further apart than a repeat are two jumps', () => {
-    const { commands } = run([
-      event('skipBackward', undefined, 1_000),
-      event('skipBackward', undefined, 1_000 + SEEK_KEY_REPEAT_MS + 1),
-    ]);
-    expect(commands).toEqual([
-      { name: 'rewind', payload: null },
-      { name: 'rewind', payload: null },
-    ]);
+    const { commands } = run(presses('skipBackward', 1_000, 1_000 + SEEK_KEY_REPEAT_MS + 1));
+    expect(commands).toEqual([jump('rewind'), jump('rewind')]);
   });
 
   it('the other key during a hold ends the hold before its own jump', () => {
     const { commands, seekKey } = run([
-      event('skipBackward', undefined, 1_000),
-      event('skipBackward', undefined, 1_400),
-      event('skipForward', undefined, 1_450),
+      ...presses('skipBackward', 1_000, 1_400),
+      ...presses('skipForward', 1_450),
     ]);
     expect(commands).toEqual([
-      { name: 'rewind', payload: null },
-      { name: 'seekBackward', payload: { begin: true } },
-      { name: 'seekBackward', payload: { begin: false } },
-      { name: 'fastForward', payload: null },
+      jump('rewind'),
+      hold('seekBackward', true),
+      hold('seekBackward', false),
+      jump('fastForward'),
     ]);
     expect(seekKey).toEqual({ direction: 'forward', holding: false, lastAt: 1_450 });
   });
@@ -127,18 +121,12 @@ const taskSnapshot = (overrides: Partial<PlaybackSnapshot> = {}): PlaybackSnapsh
   });
 
 describe('mediaControlOptionsFor', () => {
+  /** The snapshot's controls in their order, then the seek bar. */
+  const WITHOUT_SKIP_KEYS = ['previousTrack', 'play', 'pause', 'stop', 'nextTrack', 'seek'];
+
   it('enables the controls in their order, then the seeks; compact: previous, play/pause, next', () => {
     expect(mediaControlOptionsFor(taskSnapshot(), AUDIO_SERVICE_START_SETTINGS, true)).toEqual({
-      capabilities: [
-        'previousTrack',
-        'play',
-        'pause',
-        'stop',
-        'nextTrack',
-        'seek',
-        'skipForward',
-        'skipBackward',
-      ],
+      capabilities: [...WITHOUT_SKIP_KEYS, 'skipForward', 'skipBackward'],
       compactCapabilities: ['previousTrack', 'play', 'nextTrack'],
       notification: { color: '#2196F3', icon: 'ic_launcher' },
       android: { skipInterval: 10 },
@@ -148,14 +136,7 @@ describe('mediaControlOptionsFor', () => {
 
   it('leaves the fast-forward and rewind keys off where the platform would lose next and previous', () => {
     const options = mediaControlOptionsFor(taskSnapshot(), AUDIO_SERVICE_START_SETTINGS, false);
-    expect(options.capabilities).toEqual([
-      'previousTrack',
-      'play',
-      'pause',
-      'stop',
-      'nextTrack',
-      'seek',
-    ]);
+    expect(options.capabilities).toEqual(WITHOUT_SKIP_KEYS);
   });
 
   it('asks for the same controls whether the snapshot shows play or pause', () => {
@@ -209,20 +190,12 @@ describe('playbackFor', () => {
 
 describe('metadataFor', () => {
   it('shows title, artist, album, the length in seconds and the cover', () => {
-    const track = mediaTrack({
-      id: 'https://media.test/a.mp3',
+    expect(metadataFor(NIGHT_DRIVE)).toEqual({
       title: 'Night Drive',
-      artist: 'The Band',
-      album: 'Tunebay',
-      durationMs: 215_000,
-      artUri: 'https://media.test/a.png',
-    });
-    expect(metadataFor(track)).toEqual({
-      title: 'Night Drive',
-      artist: 'The Band',
-      album: 'Tunebay',
+      artist: 'Lo',
+      album: 'Top 20 Lofi Remix',
       duration: 215,
-      artwork: { uri: 'https://media.test/a.png' },
+      artwork: { uri: 'https://media.test/night.png' },
     });
   });
 

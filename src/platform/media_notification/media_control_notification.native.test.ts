@@ -1,50 +1,35 @@
 import { AUDIO_SERVICE_START_SETTINGS } from '../../models/playback_model';
 import { audioPlayerTaskEntrypoint } from '../../playback/audio_player_task_entrypoint';
-import { FakeAudioPlayer, ManualClock } from '../audio_player/fake_audio_player';
-import { settle, trackMapOf } from '../audio_service/audio_service_testing';
+import { ManualClock } from '../audio_player/fake_audio_player';
+import {
+  fakePlayerPlatform,
+  fakeTimersForEachTest,
+  settle,
+  shownTrackMapOf,
+} from '../audio_service/audio_service_testing';
 import { createAudioService } from '../audio_service/create_audio_service';
 import { FakeMediaControl, PlaybackState } from './expo_media_control_fake';
 import { MediaControlNotification, SerialQueue } from './media_control_notification.native';
 
 jest.mock('expo-media-control', () => jest.requireActual('./expo_media_control_fake').fakeModule());
 
-const track = (id: string) =>
-  trackMapOf(id, {
-    album: 'Tunebay',
-    title: `Title ${id}`,
-    artist: 'Artist',
-    duration: 100_000,
-    artUri: `https://media.test/${id}.png`,
-  });
-
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersForEachTest();
 
 /** A running service whose notification is the adapter over a fake of the library. */
 async function started({ seekKeys = true, queue = new SerialQueue() } = {}) {
   const clock = new ManualClock(1_000);
   const control = new FakeMediaControl();
   const prepare = jest.fn(async () => {});
-  const players: FakeAudioPlayer[] = [];
-  const service = createAudioService({
-    clock,
-    random: Math.random,
-    createAudioPlayer: () => {
-      const player = new FakeAudioPlayer({ clock });
-      players.push(player);
-      return player;
-    },
+  const { platform, players } = fakePlayerPlatform(clock, {
     createMediaNotification: (settings) =>
       new MediaControlNotification({ control, settings, queue, seekKeys, prepare }),
   });
+  const service = createAudioService(platform);
   await service.connect();
   const start = () =>
     service.start({
       backgroundTaskEntrypoint: audioPlayerTaskEntrypoint,
-      params: { data: [track('a'), track('b'), track('c')] },
+      params: { data: ['a', 'b', 'c'].map(shownTrackMapOf) },
       settings: AUDIO_SERVICE_START_SETTINGS,
     });
   await start();

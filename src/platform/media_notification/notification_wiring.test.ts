@@ -1,19 +1,14 @@
 import { AUDIO_SERVICE_START_SETTINGS } from '../../models/playback_model';
 import { audioPlayerTaskEntrypoint } from '../../playback/audio_player_task_entrypoint';
-import { FakeAudioPlayer, ManualClock } from '../audio_player/fake_audio_player';
-import { settle, trackMapOf } from '../audio_service/audio_service_testing';
+import { ManualClock } from '../audio_player/fake_audio_player';
+import {
+  fakePlayerPlatform,
+  settle,
+  shownTrackMapOf,
+} from '../audio_service/audio_service_testing';
 import { createAudioService } from '../audio_service/create_audio_service';
 import { FakeKeyTarget, FakeMediaSession } from './fake_media_session';
 import { WebMediaNotification } from './web_media_notification';
-
-const track = (id: string) =>
-  trackMapOf(id, {
-    album: 'Demo',
-    title: `Title ${id}`,
-    artist: 'Artist',
-    duration: 100_000,
-    artUri: `${id}.png`,
-  });
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
@@ -22,11 +17,7 @@ async function started() {
   const clock = new ManualClock(1_000);
   const session = new FakeMediaSession();
   const keys = new FakeKeyTarget();
-  let player: FakeAudioPlayer | null = null;
-  const service = createAudioService({
-    clock,
-    random: Math.random,
-    createAudioPlayer: () => (player = new FakeAudioPlayer({ clock })),
+  const { platform, players } = fakePlayerPlatform(clock, {
     createMediaNotification: () =>
       new WebMediaNotification({
         mediaSession: session,
@@ -34,14 +25,15 @@ async function started() {
         createMetadata: (init) => ({ ...init }) as MediaMetadata,
       }),
   });
+  const service = createAudioService(platform);
   await service.connect();
   await service.start({
     backgroundTaskEntrypoint: audioPlayerTaskEntrypoint,
-    params: { data: [track('a'), track('b'), track('c')] },
+    params: { data: ['a', 'b', 'c'].map(shownTrackMapOf) },
     settings: AUDIO_SERVICE_START_SETTINGS,
   });
   await settle();
-  return { service, session, keys, player: () => player! };
+  return { service, session, keys, player: () => players[players.length - 1]! };
 }
 
 describe('the media notification of a running service', () => {

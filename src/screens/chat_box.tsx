@@ -14,6 +14,7 @@ import { CHAT_PAGE_SIZE, ChatBoxState } from '../models/chat_box_state';
 import { Catalogue } from '../models/catalogue';
 import { DEFAULT_AVATAR_URL } from '../profile_settings';
 import { ChatMessageBubble, UnreadableChatMessage } from './chat_message';
+import { SharedSongCard } from './shared_song_card';
 import { TextComposer } from './text_composer';
 import { UnsentMessages } from './unsent_messages';
 import { useChatOutbox } from './use_chat_outbox';
@@ -57,6 +58,7 @@ function MessageList({ state }: { state: ChatBoxState }) {
         message={message}
         avatarUrl={catalogue.avatarUrlFor(message.avatar) ?? DEFAULT_AVATAR_URL}
         onDelete={own ? () => void writer.remove(item.id) : undefined}
+        shared={message.songId === null ? undefined : <SharedSongCard message={message} />}
       />
     );
   };

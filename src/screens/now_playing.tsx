@@ -24,6 +24,7 @@ import { PressSurface, passTaps, passTapsAroundControls } from '../widgets/press
 import type { CommunityIconName, MaterialIconName } from '../widgets/icons';
 import { MaterialCommunityIcons, MaterialIcons } from '../widgets/icons';
 import { SeekBar } from '../widgets/seek_bar';
+import { ShareToRoom } from './share_to_room';
 import { SharedCover } from '../widgets/shared_cover';
 import { SleepTimerButton, SleepTimerRemaining } from '../widgets/sleep_timer_control';
 import { useLatestValue } from '../widgets/use_listenable';
@@ -296,6 +297,8 @@ const NowPlayingView = memo(function NowPlayingView(props: NowPlayingViewProps) 
           onPress={() => state.run(provider.cycleRepeat, 'switch repeat')}
         />
       </View>
+
+      <ShareToRoom />
 
       <Text style={[h4, styles.size15]}>Next</Text>
       <View style={styles.gap} />

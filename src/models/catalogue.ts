@@ -62,6 +62,9 @@ export class Catalogue extends NotifyingModel {
   private _avatarIds = new Map<string, string>();
   private _futureOfSongs: Promise<Song[]> | null = null;
   private _songs: Song[] = [];
+  /** Each listed song by the id of its document, which a message sharing it names. */
+  private _songsById: ReadonlyMap<string, Song> = new Map();
+  private _songsLoaded = false;
   private readonly _likeCounts = new LikeCounts(() => this.notifyListeners());
 
   private readonly _store: CloudStore;
@@ -135,6 +138,22 @@ export class Catalogue extends NotifyingModel {
     return [...this._songs];
   }
 
+  /** Whether the catalogue has been read (a song not found before then may yet be there). */
+  get songsLoaded(): boolean {
+    return this._songsLoaded;
+  }
+
+  /** The listed song whose document has this id; null when the catalogue holds none. */
+  songWithId(id: string): Song | null {
+    return this._songsById.get(id) ?? null;
+  }
+
+  /** The document id of the listed song with this address; null when there is none. */
+  songIdFor(url: string): string | null {
+    for (const [id, song] of this._songsById) if (song.url === url) return id;
+    return null;
+  }
+
   /** The like count to show for a song of the catalogue: as loaded, moved by the hearts since. */
   likeCount(song: Song): number | null {
     return this._likeCounts.countOf(song);
@@ -166,14 +185,19 @@ export class Catalogue extends NotifyingModel {
    */
   async fetchSongs(): Promise<Song[]> {
     const songs: Song[] = [];
+    const songsById = new Map<string, Song>();
     for (const document of await this._store.getCollection(SONGS_COLLECTION)) {
       try {
-        songs.push(Song.fromCatalogueJson(document.data));
+        const song = Song.fromCatalogueJson(document.data);
+        songs.push(song);
+        songsById.set(document.id, song);
       } catch (error) {
         log.warn(`Skipping ${SONGS_COLLECTION} document "${document.id}"`, error);
       }
     }
     this._songs = songs;
+    this._songsById = songsById;
+    this._songsLoaded = true;
     this._likeCounts.load(songs);
     this.notifyListeners();
     this._startAudioService(songs);

@@ -2,7 +2,7 @@ import { NotifyingModel } from './notifying_model';
 import type { CloudDocument, CloudStore, Unsubscribe } from '../platform/cloud_store/cloud_store';
 import { CHAT_COLLECTION } from './chat_message_writer';
 import { ROOM_QUERY_LIMIT } from '../platform/cloud_store/client_write_rules';
-import { ChatMessage } from './chat_message';
+import { ChatMessage, MALFORMED_SONG_ID } from './chat_message';
 import { log } from '../lib/log';
 
 export const CHAT_PAGE_SIZE = ROOM_QUERY_LIMIT;
@@ -68,7 +68,14 @@ export class ChatBoxState extends NotifyingModel {
   /** The message of one document, or null when it cannot be read (logged once per document). */
   read(document: CloudDocument): ChatMessage | null {
     try {
-      return ChatMessage.fromJson(document.data);
+      const message = ChatMessage.fromJson(document.data);
+      if (message.songId === MALFORMED_SONG_ID && !this._reported.has(document.id)) {
+        this._reported.add(document.id);
+        log.warn(
+          `The chat message ${document.id} shares a song by a malformed id; it shows as gone`,
+        );
+      }
+      return message;
     } catch (error) {
       if (!this._reported.has(document.id)) {
         this._reported.add(document.id);

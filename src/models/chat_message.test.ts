@@ -1,7 +1,12 @@
 import type { DocumentData } from '../platform/cloud_store/cloud_store';
 import { Timestamp } from '../platform/cloud_store/cloud_store';
 import { DEFAULT_AVATAR_URL } from '../profile_settings';
-import { ChatMessage, ChatMessageFormatError, DEFAULT_MESSAGE_COLOR } from './chat_message';
+import {
+  ChatMessage,
+  ChatMessageFormatError,
+  DEFAULT_MESSAGE_COLOR,
+  MALFORMED_SONG_ID,
+} from './chat_message';
 
 const full: DocumentData = {
   text: 'hello',
@@ -70,5 +75,21 @@ describe('ChatMessage.fromJson', () => {
   ])('refuses a document whose "%s" has the wrong type (%j)', (field, document) => {
     expect(() => ChatMessage.fromJson(document)).toThrow(ChatMessageFormatError);
     expect(() => ChatMessage.fromJson(document)).toThrow(`"${field}"`);
+  });
+});
+
+describe('a message that shares a song', () => {
+  it.each([
+    ['no "songId": a message of text alone', {}, null],
+    ['a song id', { songId: 'song-01' }, 'song-01'],
+    ['an empty id', { songId: '' }, MALFORMED_SONG_ID],
+    ['a number', { songId: 7 }, MALFORMED_SONG_ID],
+    ['null', { songId: null }, MALFORMED_SONG_ID],
+    ['a map', { songId: { id: 'song-01' } }, MALFORMED_SONG_ID],
+  ])('%s', (_case, fields, songId) => {
+    const message = ChatMessage.fromJson({ ...full, ...fields });
+    expect(message.songId).toBe(songId);
+    // The rest of the message reads as it always did.
+    expect(message.text).toBe('hello');
   });
 });

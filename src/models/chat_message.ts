@@ -54,6 +54,19 @@ function flag(document: DocumentData, field: string): boolean {
   return value;
 }
 
+/**
+ * What a message that shares a song holds when its "songId" is not a song id
+ * at all: no song has it, so it shows as one no longer there.
+ */
+export const MALFORMED_SONG_ID = '';
+
+/** Text of one character or more, else the malformed mark; null when the message shares no song. */
+function songId(document: DocumentData): string | null {
+  if (!('songId' in document)) return null;
+  const value = document.songId;
+  return typeof value === 'string' && value !== '' ? value : MALFORMED_SONG_ID;
+}
+
 /** One message of the chat room: the values read from its document (`ChatMessageBubble` shows it). */
 export class ChatMessage {
   constructor(
@@ -66,6 +79,8 @@ export class ChatMessage {
     readonly developer: boolean,
     /** The author's uid; null for a message stored before messages had authors. */
     readonly uid: string | null = null,
+    /** The catalogue id of the song it shares; null for a message of text alone. */
+    readonly songId: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -80,6 +95,7 @@ export class ChatMessage {
       text(document, 'avatar', DEFAULT_AVATAR_URL),
       flag(document, 'developer'),
       typeof document.uid === 'string' ? document.uid : null,
+      songId(document),
     );
   }
 }

@@ -32,6 +32,8 @@ export interface OutgoingMessage {
   readonly color: number | null;
   readonly name: string;
   readonly text: string;
+  /** The catalogue document id of a song the message shares; the text then says which, for any reader. */
+  readonly songId?: string;
 }
 
 export type SendOutcome =
@@ -266,6 +268,7 @@ export class ChatMessageWriter {
           developer: false,
           order: String(Math.floor(this._clock.now())),
           uid,
+          ...(message.songId === undefined ? {} : { songId: message.songId }),
         },
       },
     ];

@@ -15,6 +15,7 @@ import { Catalogue } from '../models/catalogue';
 import { ChatRoom } from '../models/chat_room';
 import { DEFAULT_AVATAR_URL } from '../profile_settings';
 import { ChatMessageBubble, UnreadableChatMessage } from './chat_message';
+import { SharedSongCard } from './shared_song_card';
 import { TextComposer } from './text_composer';
 import { UnsentMessages } from './unsent_messages';
 
@@ -57,6 +58,7 @@ function MessageList({ state }: { state: ChatBoxState }) {
         message={message}
         avatarUrl={catalogue.avatarUrlFor(message.avatar) ?? DEFAULT_AVATAR_URL}
         onDelete={own ? () => void room.remove(item.id) : undefined}
+        shared={message.songId === null ? undefined : <SharedSongCard message={message} />}
       />
     );
   };

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { MaterialIcons } from '../widgets/icons';
 import { StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
@@ -22,10 +23,17 @@ export interface ChatMessageBubbleProps {
   avatarUrl: string | null;
   /** Set on the listener's own messages: the delete control. */
   onDelete?: () => void;
+  /** Drawn in place of the text: what the message shares (a song's card), which says who shared it. */
+  shared?: ReactNode;
 }
 
 /** Every bubble looks alike (no own-versus-others side, no time), but for the delete control on one's own. */
-export function ChatMessageBubble({ message, avatarUrl, onDelete }: ChatMessageBubbleProps) {
+export function ChatMessageBubble({
+  message,
+  avatarUrl,
+  onDelete,
+  shared,
+}: ChatMessageBubbleProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.strip}>
@@ -51,6 +59,8 @@ export function ChatMessageBubble({ message, avatarUrl, onDelete }: ChatMessageB
         <View style={styles.column}>
           <Text
             {...isolatedDirection}
+            // The card under it names the sharer in its own description.
+            aria-hidden={shared !== undefined ? true : undefined}
             style={[
               theme.text.headline4,
               styles.name,
@@ -60,9 +70,14 @@ export function ChatMessageBubble({ message, avatarUrl, onDelete }: ChatMessageB
           >
             {message.name}
           </Text>
-          <Text {...isolatedDirection} style={[theme.text.headline4, styles.text, breakLongWords]}>
-            {message.text}
-          </Text>
+          {shared ?? (
+            <Text
+              {...isolatedDirection}
+              style={[theme.text.headline4, styles.text, breakLongWords]}
+            >
+              {message.text}
+            </Text>
+          )}
         </View>
         {onDelete ? (
           <IconButton

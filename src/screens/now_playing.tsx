@@ -19,6 +19,7 @@ import type { CommunityIconName, MaterialIconName } from '../widgets/icons';
 import { MaterialCommunityIcons, MaterialIcons } from '../widgets/icons';
 import { SeekBar } from '../widgets/seek_bar';
 import { SongRow } from '../widgets/song_row';
+import { ShareToRoom } from './share_to_room';
 import { SharedCover } from '../widgets/shared_cover';
 import { SleepTimerButton, SleepTimerRemaining } from '../widgets/sleep_timer_control';
 import { useLatestValue } from '../widgets/use_listenable';
@@ -265,6 +266,8 @@ export function NowPlaying({ close }: NowPlayingScreenProps) {
           onPress={() => state.run(provider.cycleRepeat, 'switch repeat')}
         />
       </View>
+
+      <ShareToRoom />
 
       <Text style={[h4, styles.size15]}>Next</Text>
       <View style={styles.gap} />

@@ -114,13 +114,34 @@ const MESSAGE_FIELDS = [
   'order',
   'uid',
 ];
+/** What a message may carry besides: the id of the song it shares. */
+const OPTIONAL_MESSAGE_FIELDS = ['songId'];
 const DIGITS = /^[0-9]{1,16}$/;
 const AVATAR_ID = /^[A-Za-z0-9_-]{1,128}$/;
+/** The form of a song's document id a message may name; nothing that could leave its collection. */
+export const SONG_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+function hasFields(data: DocumentData, required: readonly string[], optional: readonly string[]) {
+  const keys = Object.keys(data);
+  return (
+    required.every((field) => keys.includes(field)) &&
+    keys.every((key) => required.includes(key) || optional.includes(key))
+  );
+}
+
+function sharedSongFault(message: DocumentData, context: RuleContext): string | null {
+  if (!('songId' in message)) return null;
+  const { songId } = message;
+  if (typeof songId !== 'string' || !SONG_ID.test(songId)) return 'the shared song id is malformed';
+  return context.get(SONGS_COLLECTION, songId) === null
+    ? 'the shared song is not in the catalogue'
+    : null;
+}
 
 function messageFault(id: string, message: DocumentData, context: RuleContext): string | null {
   const uid = context.uid as string;
-  if (!hasExactly(message, MESSAGE_FIELDS)) {
-    return `a message has exactly the fields ${MESSAGE_FIELDS.join(', ')}`;
+  if (!hasFields(message, MESSAGE_FIELDS, OPTIONAL_MESSAGE_FIELDS)) {
+    return `a message has exactly the fields ${MESSAGE_FIELDS.join(', ')}, and may share a song`;
   }
   const quota = context.getAfter(QUOTA_COLLECTION, uid);
   const seqBefore = context.get(QUOTA_COLLECTION, uid)?.seq ?? 0;
@@ -149,7 +170,7 @@ function messageFault(id: string, message: DocumentData, context: RuleContext): 
   if (!isTime(timestamp, context.now)) return 'the date is the server’s';
   if (developer !== false) return 'a client never writes as the developer';
   if (typeof order !== 'string' || !DIGITS.test(order)) return 'the order is not a number';
-  return null;
+  return sharedSongFault(message, context);
 }
 
 function quotaFault(write: CheckedWrite, context: RuleContext): string | null {

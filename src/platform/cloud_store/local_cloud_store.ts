@@ -13,7 +13,7 @@ import type {
 } from './cloud_store';
 import { DocumentNotFoundError, Increment, ServerTimestamp, Timestamp } from './cloud_store';
 import type { CheckedWrite, RuleContext } from './client_write_rules';
-import { WriteRefusedError, readFault, writeFault } from './client_write_rules';
+import { SONG_ID, WriteRefusedError, readFault, writeFault } from './client_write_rules';
 import {
   checkDocumentId,
   checkFieldValue,
@@ -96,6 +96,8 @@ function lookups(write: CheckedWrite, uid: string | null): [string, string][] {
     if (typeof avatar === 'string' && avatar !== '' && !avatar.includes('/')) {
       found.push(['avatar', avatar]);
     }
+    const songId = write.after?.songId;
+    if (typeof songId === 'string' && SONG_ID.test(songId)) found.push(['SongsList', songId]);
     return found;
   }
   if (write.collection === 'SongsList') return [[`SongsList/${write.id}/likes`, uid]];

@@ -166,6 +166,12 @@ export const RULES_CASES: readonly RulesCase[] = [
     act: () => send('rested', CHAT_QUOTA.messages + 1),
     allowed: true,
   },
+  {
+    name: 'a message sharing a song of the catalogue',
+    as: 'ann',
+    act: () => send('ann', 2, { songId: 'counted' }),
+    allowed: true,
+  },
   { name: 'a like', as: 'bob', act: () => like('bob', 'counted', 1), allowed: true },
   {
     name: 'a like of a song without a count',
@@ -436,6 +442,24 @@ export const RULES_CASES: readonly RulesCase[] = [
     ],
     allowed: false,
   },
+
+  // Sharing a song that is not there.
+  ...(
+    [
+      ['a song the catalogue does not have', 'gone'],
+      ['a song by a path out of the catalogue', 'counted/likes/ann'],
+      ['a song by a path to another collection', '../avatar/avatar-01'],
+      ['a song id that is empty', ''],
+      ['a song id that is a number', 7],
+      ['a song id that is null', null],
+      ['a song id that is a list', ['counted']],
+    ] as const
+  ).map(([what, songId]): RulesCase => ({
+    name: `sharing ${what}`,
+    as: 'ann',
+    act: () => send('ann', 2, { songId: songId as WriteValue }),
+    allowed: false,
+  })),
 
   // Like counts.
   {

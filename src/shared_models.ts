@@ -1,15 +1,17 @@
 import { ModelRegistry, factory } from './model_registry';
 import { claimDeviceFavorites } from './models/device_favorites';
 import { Catalogue } from './models/catalogue';
+import { HiddenListeners } from './models/hidden_listeners';
 import { PlaybackModel } from './models/playback_model';
 import { TabSelected } from './models/tab_selected';
+import { UnreadMessages } from './models/unread_messages';
 import { UserData } from './models/user_data';
 import type { Services } from './services';
 import { DarkThemePreference } from './theme/dark_theme_preference';
 import { ThemeModel } from './theme/theme_model';
 
 /**
- * The five shared models over `services`, in the order they are registered;
+ * The shared models over `services`, in the order they are registered;
  * each made on first read. The app and the view tests build theirs here.
  */
 export function createSharedModels(services: Services): ModelRegistry {
@@ -24,6 +26,15 @@ export function createSharedModels(services: Services): ModelRegistry {
         ),
     ),
     factory(TabSelected, () => new TabSelected()),
+    factory(HiddenListeners, () => new HiddenListeners(services.preferences)),
+    factory(UnreadMessages, () => {
+      const hidden = registry.read(HiddenListeners);
+      const unread = new UnreadMessages(services.cloudStore, registry.read(TabSelected), (uid) =>
+        hidden.isHidden(uid),
+      );
+      hidden.addListener(() => unread.recount());
+      return unread;
+    }),
     factory(Catalogue, () => {
       const catalogue: Catalogue = new Catalogue({
         store: services.cloudStore,

@@ -1,5 +1,6 @@
 import type { ModelRegistry } from './model_registry';
 import { Catalogue } from './models/catalogue';
+import { HiddenListeners } from './models/hidden_listeners';
 import { PlaybackModel } from './models/playback_model';
 import { UserData } from './models/user_data';
 import { ThemeModel } from './theme/theme_model';
@@ -14,6 +15,7 @@ import { ThemeModel } from './theme/theme_model';
 export function startApp(registry: ModelRegistry): void {
   registry.read(ThemeModel).start();
   registry.read(UserData).start();
+  void registry.read(HiddenListeners).start();
   registry.read(PlaybackModel);
   registry.read(Catalogue).start();
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { HiddenListeners } from '../models/hidden_listeners';
 import { UserData } from '../models/user_data';
 import type { CloudDocument, CloudStore } from '../platform/cloud_store/cloud_store';
 import { Timestamp } from '../platform/cloud_store/cloud_store';
@@ -303,6 +304,32 @@ describe('ChatBox', () => {
     expect(screen.getByText('message 1')).toBeTruthy();
     view.unmount();
     expect(counts.open).toBe(0);
+  });
+  it('offers a hide on other listeners’ messages only, and a hidden listener leaves the room at once', async () => {
+    const bo = 'bo00000000000000000000000000';
+    const { world } = await openRoom(
+      [
+        message(1, { uid: bo, name: 'Bo' }),
+        message(2, { uid: TEST_LISTENER, name: 'Ann' }),
+        message(3),
+        message(4, { uid: bo, name: 'Bobby' }),
+      ],
+      { name: 'Ann' },
+    );
+    // Not one's own, not a message with no author.
+    expect(screen.getAllByLabelText(/^Options for the message of /)).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Options for the message of Bobby'));
+    await act(settle);
+    fireEvent.press(screen.getByLabelText('Hide messages from Bobby'));
+    await act(settle);
+    expect(world.registry.read(HiddenListeners).listeners).toEqual([{ uid: bo, name: 'Bobby' }]);
+    expect(screen.queryByText('message 1')).toBeNull();
+    expect(screen.queryByText('message 4')).toBeNull();
+    expect(screen.getByText('message 2')).toBeTruthy();
+    expect(screen.getByText('message 3')).toBeTruthy();
+
+    await act(() => world.registry.read(HiddenListeners).show(bo));
+    expect(screen.getByText('message 1')).toBeTruthy();
   });
 });
 

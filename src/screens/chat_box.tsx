@@ -12,6 +12,7 @@ import { PlayerBar } from '../widgets/player_bar';
 import { useModel, useServices } from '../model_registry';
 import { CHAT_PAGE_SIZE, ChatBoxState } from '../models/chat_box_state';
 import { Catalogue } from '../models/catalogue';
+import { HiddenListeners } from '../models/hidden_listeners';
 import { DEFAULT_AVATAR_URL } from '../profile_settings';
 import { ChatMessageBubble, UnreadableChatMessage } from './chat_message';
 import { TextComposer } from './text_composer';
@@ -47,16 +48,20 @@ export function ChatBox() {
 function MessageList({ state }: { state: ChatBoxState }) {
   useListenable(state);
   const catalogue = useModel(Catalogue);
+  const hidden = useModel(HiddenListeners);
   const { writer } = useChatOutbox();
   const renderItem: ListRenderItem<CloudDocument> = ({ item }) => {
     const message = state.read(item);
     if (!message) return <UnreadableChatMessage />;
     const own = state.uid !== null && message.uid === state.uid;
+    const author = message.uid;
     return (
       <ChatMessageBubble
         message={message}
         avatarUrl={catalogue.avatarUrlFor(message.avatar) ?? DEFAULT_AVATAR_URL}
         onDelete={own ? () => void writer.remove(item.id) : undefined}
+        // A message stored before messages had authors names nobody to hide.
+        onHide={!own && author !== null ? () => void hidden.hide(author, message.name) : undefined}
       />
     );
   };
@@ -74,7 +79,7 @@ function MessageList({ state }: { state: ChatBoxState }) {
       // Newest first in the data, drawn bottom-up: the newest sits just above the composer and
       // the list opens at that end.
       inverted
-      data={state.documents}
+      data={state.documents.filter((document) => !hidden.isHidden(authorOf(document)))}
       keyExtractor={keyOf}
       renderItem={renderItem}
       // The room holds at most one page: drawn in one go, not in batches over several frames.
@@ -85,6 +90,10 @@ function MessageList({ state }: { state: ChatBoxState }) {
 
 function keyOf(document: CloudDocument): string {
   return document.id;
+}
+
+function authorOf(document: CloudDocument): string | null {
+  return typeof document.data.uid === 'string' ? document.data.uid : null;
 }
 
 /**

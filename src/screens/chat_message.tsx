@@ -1,6 +1,8 @@
 import { MaterialIcons } from '../widgets/icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
 
 import type { ChatMessage } from '../models/chat_message';
 import { isolatedDirection } from '../theme/bidi_isolation';
@@ -22,13 +24,28 @@ export interface ChatMessageBubbleProps {
   avatarUrl: string | null;
   /** Set on the listener's own messages: the delete control. */
   onDelete?: () => void;
+  /** Set on other listeners' messages: the menu that hides their messages on this device. */
+  onHide?: () => void;
 }
 
 /** Every bubble looks alike (no own-versus-others side, no time), but for the delete control on one's own. */
-export function ChatMessageBubble({ message, avatarUrl, onDelete }: ChatMessageBubbleProps) {
+export function ChatMessageBubble({
+  message,
+  avatarUrl,
+  onDelete,
+  onHide,
+}: ChatMessageBubbleProps) {
   const theme = useAppTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
   return (
-    <View style={styles.strip}>
+    <Pressable
+      style={styles.strip}
+      // A long press opens the message's menu on a phone; the menu button does it from the keyboard.
+      onLongPress={onHide ? () => setMenuOpen(true) : undefined}
+      // The bubble is no stop of its own on the Tab key: its menu button is.
+      focusable={false}
+      tabIndex={-1}
+    >
       <View style={styles.row}>
         <View style={styles.avatarSlot}>
           <Picture
@@ -74,8 +91,41 @@ export function ChatMessageBubble({ message, avatarUrl, onDelete }: ChatMessageB
             )}
           />
         ) : null}
+        {onHide ? (
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={
+              <IconButton
+                accessibilityLabel={`Options for the message of ${message.name}`}
+                aria-haspopup="menu"
+                aria-expanded={menuOpen}
+                size={18}
+                onPress={() => setMenuOpen(true)}
+                icon={() => (
+                  <MaterialIcons
+                    name="more-vert"
+                    size={18}
+                    color={argbToCss(MaterialColors.white)}
+                  />
+                )}
+              />
+            }
+          >
+            <View role="menu" aria-label={`Message of ${message.name}`}>
+              <Menu.Item
+                title={`Hide messages from ${message.name}`}
+                accessibilityLabel={`Hide messages from ${message.name}`}
+                onPress={() => {
+                  setMenuOpen(false);
+                  onHide();
+                }}
+              />
+            </View>
+          </Menu>
+        ) : null}
       </View>
-    </View>
+    </Pressable>
   );
 }
 

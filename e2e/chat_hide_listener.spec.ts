@@ -35,46 +35,79 @@ function roomWithListeners() {
 
 const bubbleText = (page: Page, text: string) => page.getByText(text, { exact: true });
 
-test('a listener hidden from their message stays hidden after a reload, and comes back from the account page', async ({
-  page,
-}) => {
-  await serveSeed(page, roomWithListeners());
-  await openChat(page);
-  await expect(bubbleText(page, 'Bo says hello')).toBeVisible();
+const WINDOWS = [
+  { name: 'a phone', viewport: { width: 390, height: 844 } },
+  { name: 'a wide window', viewport: { width: 1280, height: 800 } },
+];
 
-  // From the keyboard: the message's menu button, then the menu's one item.
-  const options = page.getByRole('button', { name: 'Options for the message of Bo', exact: true });
-  await options.focus();
-  await page.keyboard.press('Enter');
-  const hide = page.getByRole('menuitem', { name: 'Hide messages from Bo', exact: true });
-  await expect(hide).toBeFocused();
-  // The toolkit draws an open menu in its portal at the page's root, outside the landmarks,
-  // which axe's best-practice "region" rule names; every other rule holds.
-  const inMenu = await axeViolations(page, 'a message menu');
-  expect(inMenu.filter((violation) => violation.rule !== 'region')).toEqual([]);
-  await page.keyboard.press('Enter');
+for (const window of WINDOWS) {
+  test.describe(`on ${window.name}`, () => {
+    test.use({ viewport: window.viewport });
 
-  // Hidden by who wrote them, not by the name shown: both of Bo's go, Cy's stays.
-  await expect(bubbleText(page, 'Bo says hello')).toHaveCount(0);
-  await expect(bubbleText(page, 'Bo under a new name')).toHaveCount(0);
-  await expect(bubbleText(page, 'Cy says hello')).toBeVisible();
+    test('a listener hidden from their message by the keyboard stays hidden after a reload, and comes back from the account page', async ({
+      page,
+    }) => {
+      const warnings: string[] = [];
+      page.on('console', (line) => {
+        if (line.type() === 'warning' || line.type() === 'error') warnings.push(line.text());
+      });
+      await serveSeed(page, roomWithListeners());
+      await openChat(page);
+      await expect(bubbleText(page, 'Bo says hello')).toBeVisible();
 
-  await page.reload();
-  await page.getByRole('tab', { name: 'Chat', exact: true }).click();
-  await expect(bubbleText(page, 'Cy says hello')).toBeVisible();
-  await expect(bubbleText(page, 'Bo says hello')).toHaveCount(0);
+      // From the keyboard: the message's menu button opens its menu on the first item; the
+      // arrows stay in the menu, Escape closes it and gives the focus back.
+      const options = page.getByRole('button', {
+        name: 'Options for the message of Bo',
+        exact: true,
+      });
+      const hide = page.getByRole('menuitem', { name: 'Hide messages from Bo', exact: true });
+      await options.focus();
+      await page.keyboard.press('Enter');
+      await expect(hide).toBeFocused();
+      await expect(options).toHaveAttribute('aria-expanded', 'true');
+      await page.keyboard.press('ArrowDown');
+      await expect(hide).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(hide).toHaveCount(0);
+      await expect(options).toBeFocused();
+      await expect(options).toHaveAttribute('aria-expanded', 'false');
 
-  await page.getByRole('tab', { name: 'Account', exact: true }).click();
-  const list = page.getByRole('list', { name: 'Hidden listeners' });
-  await expect(list.getByText('Bo', { exact: true })).toBeVisible();
-  expect(await axeViolations(page, 'hidden listeners')).toEqual([]);
-  await list.getByRole('button', { name: 'Show messages from Bo', exact: true }).click();
-  await expect(list).toHaveCount(0);
+      await page.keyboard.press(' ');
+      await expect(hide).toBeFocused();
+      await expect(page.getByRole('menu', { name: 'Message of Bo' })).toBeVisible();
+      // The menu is drawn in a layer at the page's root, outside the landmarks, which axe's
+      // best-practice "region" rule names; every other rule holds.
+      const inMenu = await axeViolations(page, 'a message menu');
+      expect(inMenu.filter((violation) => violation.rule !== 'region')).toEqual([]);
+      await page.keyboard.press('Enter');
 
-  await page.getByRole('tab', { name: 'Chat', exact: true }).click();
-  await expect(bubbleText(page, 'Bo says hello')).toBeVisible();
-  await expect(bubbleText(page, 'Bo under a new name')).toBeVisible();
-});
+      // Hidden by who wrote them, not by the name shown: both of Bo's go, Cy's stays.
+      await expect(bubbleText(page, 'Bo says hello')).toHaveCount(0);
+      await expect(bubbleText(page, 'Bo under a new name')).toHaveCount(0);
+      await expect(bubbleText(page, 'Cy says hello')).toBeVisible();
+      await expect(hide).toHaveCount(0);
+
+      await page.reload();
+      await page.getByRole('tab', { name: 'Chat', exact: true }).click();
+      await expect(bubbleText(page, 'Cy says hello')).toBeVisible();
+      await expect(bubbleText(page, 'Bo says hello')).toHaveCount(0);
+
+      await page.getByRole('tab', { name: 'Account', exact: true }).click();
+      const list = page.getByRole('list', { name: 'Hidden listeners' });
+      await expect(list.getByText('Bo', { exact: true })).toBeVisible();
+      expect(await axeViolations(page, 'hidden listeners')).toEqual([]);
+      await list.getByRole('button', { name: 'Show messages from Bo', exact: true }).click();
+      await expect(list).toHaveCount(0);
+
+      await page.getByRole('tab', { name: 'Chat', exact: true }).click();
+      await expect(bubbleText(page, 'Bo says hello')).toBeVisible();
+      await expect(bubbleText(page, 'Bo under a new name')).toBeVisible();
+      // The menu animates nothing, natively or not.
+      expect(warnings.filter((line) => /useNativeDriver|Animated/.test(line))).toEqual([]);
+    });
+  });
+}
 
 test('a long press on a message opens its menu; one’s own messages and authorless ones offer none', async ({
   context,
@@ -93,12 +126,24 @@ test('a long press on a message opens its menu; one’s own messages and authorl
   await expect(page.getByRole('button', { name: /^Options for the message of / })).toHaveCount(3);
 
   const cy = bubbleText(page, 'Cy says hello');
-  const box = (await cy.boundingBox())!;
-  await page.mouse.move(box.x + 4, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await page.getByRole('menuitem', { name: 'Hide messages from Cy', exact: true }).click();
+  const longPress = async () => {
+    const box = (await cy.boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+  };
+  const hideCy = page.getByRole('menuitem', { name: 'Hide messages from Cy', exact: true });
+  await longPress();
+  await expect(hideCy).toBeVisible();
+  // A tap beside the menu closes it and hides nobody.
+  await page.getByRole('button', { name: 'Close the menu', exact: true }).click({
+    position: { x: 10, y: 10 },
+  });
+  await expect(hideCy).toHaveCount(0);
+  await expect(cy).toBeVisible();
+  await longPress();
+  await hideCy.click();
   await expect(cy).toHaveCount(0);
   await expect(bubbleText(page, 'Bo says hello')).toBeVisible();
 });

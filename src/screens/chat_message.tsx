@@ -2,13 +2,13 @@ import { MaterialIcons } from '../widgets/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
-import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
 
 import type { ChatMessage } from '../models/chat_message';
 import { isolatedDirection } from '../theme/bidi_isolation';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { breakLongWords } from '../theme/text_wrap';
 import { useAppTheme } from '../theme/use_app_theme';
+import { ActionMenu } from '../widgets/action_menu';
 import { avatarSource } from '../widgets/bundled_images';
 import { Picture } from '../widgets/picture';
 
@@ -92,37 +92,24 @@ export function ChatMessageBubble({
           />
         ) : null}
         {onHide ? (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <IconButton
-                accessibilityLabel={`Options for the message of ${message.name}`}
-                aria-haspopup="menu"
-                aria-expanded={menuOpen}
-                size={18}
-                onPress={() => setMenuOpen(true)}
-                icon={() => (
-                  <MaterialIcons
-                    name="more-vert"
-                    size={18}
-                    color={argbToCss(MaterialColors.white)}
-                  />
-                )}
-              />
-            }
-          >
-            <View role="menu" aria-label={`Message of ${message.name}`}>
-              <Menu.Item
-                title={`Hide messages from ${message.name}`}
-                accessibilityLabel={`Hide messages from ${message.name}`}
-                onPress={() => {
-                  setMenuOpen(false);
-                  onHide();
-                }}
-              />
-            </View>
-          </Menu>
+          <>
+            <IconButton
+              accessibilityLabel={`Options for the message of ${message.name}`}
+              aria-haspopup="menu"
+              aria-expanded={menuOpen}
+              size={18}
+              onPress={() => setMenuOpen(true)}
+              icon={() => (
+                <MaterialIcons name="more-vert" size={18} color={argbToCss(MaterialColors.white)} />
+              )}
+            />
+            <ActionMenu
+              visible={menuOpen}
+              onDismiss={() => setMenuOpen(false)}
+              label={`Message of ${message.name}`}
+              actions={[{ label: `Hide messages from ${message.name}`, onPress: onHide }]}
+            />
+          </>
         ) : null}
       </View>
     </Pressable>

@@ -34,6 +34,3 @@ declare module 'react-native-paper/lib/module/components/Snackbar' {
 declare module 'react-native-paper/lib/module/components/TextInput/TextInput' {
   export { TextInput as default } from 'react-native-paper';
 }
-declare module 'react-native-paper/lib/module/components/Menu/Menu' {
-  export { Menu as default } from 'react-native-paper';
-}

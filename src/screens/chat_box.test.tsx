@@ -53,6 +53,7 @@ function bind(store: CloudStore): CloudStore {
     getDocument: (...a) => store.getDocument(...a),
     queryEqual: (...a) => store.queryEqual(...a),
     watchOrderedDescending: (...a) => store.watchOrderedDescending(...a),
+    getOrderedDescendingAfter: (...a) => store.getOrderedDescendingAfter(...a),
     signIn: () => store.signIn(),
     commit: (...a) => store.commit(...a),
   };

@@ -1,4 +1,5 @@
 import {
+  ROOM_WINDOWS,
   SEED_NEWEST,
   field,
   onScreen,
@@ -27,14 +28,9 @@ function roomOf300() {
   return seed;
 }
 
-const WINDOWS = [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a wide window', viewport: { width: 1280, height: 800 } },
-];
-
-for (const window of WINDOWS) {
-  test.describe(`on ${window.name}`, () => {
-    test.use({ viewport: window.viewport });
+for (const size of ROOM_WINDOWS) {
+  test.describe(`on ${size.name}`, () => {
+    test.use({ viewport: size.viewport });
 
     test('a room of 300 messages reads back to its first by scrolling up, keeping the place, with the newest still live', async ({
       context,
@@ -47,7 +43,7 @@ for (const window of WINDOWS) {
         const seen = new Set<string>();
         (window as unknown as { __roomTopSeen: Set<string> }).__roomTopSeen = seen;
         new MutationObserver(() => {
-          for (const status of document.querySelectorAll('[role="status"]')) {
+          for (const status of Array.from(document.querySelectorAll('[role="status"]'))) {
             if (status.textContent) seen.add(status.textContent);
           }
         }).observe(document, { subtree: true, childList: true, characterData: true });

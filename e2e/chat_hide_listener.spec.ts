@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { axeViolations } from './axe';
-import { openChat } from './chat_room';
+import { ROOM_WINDOWS, openChat } from './chat_room';
 import { expect, test } from './fixtures';
 import { demoSeed, serveSeed } from './seeds';
 
@@ -35,14 +35,9 @@ function roomWithListeners() {
 
 const bubbleText = (page: Page, text: string) => page.getByText(text, { exact: true });
 
-const WINDOWS = [
-  { name: 'a phone', viewport: { width: 390, height: 844 } },
-  { name: 'a wide window', viewport: { width: 1280, height: 800 } },
-];
-
-for (const window of WINDOWS) {
-  test.describe(`on ${window.name}`, () => {
-    test.use({ viewport: window.viewport });
+for (const size of ROOM_WINDOWS) {
+  test.describe(`on ${size.name}`, () => {
+    test.use({ viewport: size.viewport });
 
     test('a listener hidden from their message by the keyboard stays hidden after a reload, and comes back from the account page', async ({
       page,

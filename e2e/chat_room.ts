@@ -57,3 +57,9 @@ export async function onScreen(page: Page, target: Locator): Promise<boolean> {
   if (!box || !window) return false;
   return box.y >= 0 && box.y + box.height <= window.height && box.height > 0;
 }
+
+/** The two windows a room journey runs in: a phone's and a desktop's. */
+export const ROOM_WINDOWS = [
+  { name: 'a phone', viewport: { width: 390, height: 844 } },
+  { name: 'a wide window', viewport: { width: 1280, height: 800 } },
+] as const;

@@ -141,6 +141,18 @@ describe('ChatBox', () => {
     expect(screen.queryByText('message 9')).toBeNull();
   });
 
+  it('reads the earlier messages when the top of the list is reached, and says where the room starts', async () => {
+    const room = Array.from({ length: 60 }, (_, i) => message(i));
+    await openRoom(room);
+    expect(screen.queryByText('This is the start of the room')).toBeNull();
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 });
+    expect(screen.getByText('Loading earlier messages')).toBeTruthy();
+    await act(settle);
+    expect(listed().ids).toEqual([...room].reverse().map((document) => document.id));
+    expect(screen.queryByText('Loading earlier messages')).toBeNull();
+    expect(screen.getByText('This is the start of the room')).toBeTruthy();
+  });
+
   it('draws a full room of 50 at once, not in batches over later frames', async () => {
     await openRoom(Array.from({ length: 50 }, (_, i) => message(i)));
     expect(screen.getAllByText(/^message \d+$/)).toHaveLength(50);

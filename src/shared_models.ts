@@ -4,8 +4,10 @@ import { claimDeviceFavorites } from './models/device_favorites';
 import { Catalogue } from './models/catalogue';
 import { ChatMessageWriter } from './models/chat_message_writer';
 import { ChatRoom } from './models/chat_room';
+import { HiddenListeners } from './models/hidden_listeners';
 import { PlaybackModel } from './models/playback_model';
 import { TabSelected } from './models/tab_selected';
+import { UnreadMessages } from './models/unread_messages';
 import { UserData } from './models/user_data';
 import type { Services } from './services';
 import { DarkThemePreference } from './theme/dark_theme_preference';
@@ -27,6 +29,15 @@ export function createSharedModels(services: Services): ModelRegistry {
         ),
     ),
     factory(TabSelected, () => new TabSelected()),
+    factory(HiddenListeners, () => new HiddenListeners(services.preferences)),
+    factory(UnreadMessages, () => {
+      const hidden = registry.read(HiddenListeners);
+      const unread = new UnreadMessages(services.cloudStore, registry.read(TabSelected), (uid) =>
+        hidden.isHidden(uid),
+      );
+      hidden.addListener(() => unread.recount());
+      return unread;
+    }),
     factory(Catalogue, () => {
       const catalogue: Catalogue = new Catalogue({
         store: services.cloudStore,

@@ -2,6 +2,7 @@ import type { ModelRegistry } from './model_registry';
 import { AdManager } from './models/ads_manager';
 import { Catalogue } from './models/catalogue';
 import { ChatRoom } from './models/chat_room';
+import { HiddenListeners } from './models/hidden_listeners';
 import { PlaybackModel } from './models/playback_model';
 import { UserData } from './models/user_data';
 import { ThemeModel } from './theme/theme_model';
@@ -19,6 +20,7 @@ import { ThemeModel } from './theme/theme_model';
 export function startApp(registry: ModelRegistry): void {
   registry.read(ThemeModel).start();
   registry.read(UserData).start();
+  void registry.read(HiddenListeners).start();
   registry.read(PlaybackModel);
   registry.read(Catalogue).start();
   registry.read(ChatRoom);

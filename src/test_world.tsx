@@ -270,6 +270,12 @@ export class GatedCloudStore implements CloudStore {
     return this._inner.watchOrderedDescending(...args);
   }
 
+  getOrderedDescendingAfter(
+    ...args: Parameters<CloudStore['getOrderedDescendingAfter']>
+  ): ReturnType<CloudStore['getOrderedDescendingAfter']> {
+    return this._inner.getOrderedDescendingAfter(...args);
+  }
+
   /** Every stored document of a collection, read as the database's owner. */
   storedCollection(collection: string): Promise<CloudDocument[]> {
     return this._owner.getCollection(collection);

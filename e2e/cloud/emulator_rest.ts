@@ -104,3 +104,19 @@ export async function writeAsOwner(path: string, fields: Record<string, RestValu
   });
   if (!response.ok) throw new Error(`Writing ${path}: HTTP ${response.status}`);
 }
+
+/** Writes many documents of a collection in one commit as the owner, past the rules. */
+export async function writeManyAsOwner(
+  collection: string,
+  documents: readonly { id: string; fields: Record<string, RestValue> }[],
+): Promise<void> {
+  const writes = documents.map(({ id, fields }) => ({
+    update: { name: documentName(`${collection}/${id}`), fields },
+  }));
+  const response = await fetch(`${documentsUrl()}:commit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ writes }),
+  });
+  if (!response.ok) throw new Error(`Writing ${collection}: HTTP ${response.status}`);
+}

@@ -1,4 +1,5 @@
 import type { CloudDocument, CloudStore } from '../platform/cloud_store/cloud_store';
+import { Timestamp } from '../platform/cloud_store/cloud_store';
 import { ChatBoxState } from './chat_box_state';
 
 type Watch = {
@@ -8,10 +9,26 @@ type Watch = {
   stopped: boolean;
 };
 
-/** A store whose live queries the test answers by hand. */
+type PageRead = {
+  args: [string, string, number, CloudDocument];
+  resolve: (documents: CloudDocument[]) => void;
+  reject: (error: Error) => void;
+};
+
+/** A store whose live queries and page reads the test answers by hand. */
 function watchingStore() {
   const watches: Watch[] = [];
+  const pages: PageRead[] = [];
   const store = {
+    getOrderedDescendingAfter: (
+      collection: string,
+      field: string,
+      limit: number,
+      cursor: CloudDocument,
+    ) =>
+      new Promise<CloudDocument[]>((resolve, reject) => {
+        pages.push({ args: [collection, field, limit, cursor], resolve, reject });
+      }),
     signIn: () => Promise.resolve('ann'),
     watchOrderedDescending: (
       collection: string,
@@ -27,7 +44,7 @@ function watchingStore() {
       };
     },
   } as unknown as CloudStore;
-  return { store, watches };
+  return { store, watches, pages };
 }
 
 const doc = (id: string, data: CloudDocument['data'] = { text: id }): CloudDocument => ({
@@ -87,5 +104,89 @@ describe('ChatBoxState', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0])).toContain('bad');
     warn.mockRestore();
+  });
+
+  describe('earlier messages', () => {
+    /** Message n of the room, dated n seconds in: the greater n, the newer. */
+    const dated = (n: number): CloudDocument => ({
+      id: `m${n}`,
+      data: { text: `message ${n}`, timestamp: Timestamp.fromMillis(n * 1000) },
+    });
+    /** Messages from..down to, newest first. */
+    const range = (from: number, down: number) =>
+      Array.from({ length: from - down + 1 }, (_, k) => dated(from - k));
+    const shown = (state: ChatBoxState) => state.documents?.map((d) => d.id) ?? [];
+    const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+    function openRoom(live: CloudDocument[]) {
+      const { store, watches, pages } = watchingStore();
+      const state = new ChatBoxState(store);
+      state.listen();
+      watches[0]!.onResult(live);
+      return { state, watch: watches[0]!, pages };
+    }
+
+    it('reads the 50 before the oldest shown, one page at a time, down to the room’s start', async () => {
+      const { state, pages } = openRoom(range(120, 71));
+      expect(state.earlier).toBe('more');
+      state.loadEarlier();
+      state.loadEarlier();
+      expect(pages).toHaveLength(1);
+      expect(pages[0]!.args).toEqual(['chatstrial', 'timestamp', 50, dated(71)]);
+      expect(state.earlier).toBe('loading');
+      pages[0]!.resolve(range(70, 21));
+      await flush();
+      expect(shown(state)).toEqual(range(120, 21).map((d) => d.id));
+      expect(state.earlier).toBe('more');
+      state.loadEarlier();
+      expect(pages[1]!.args[3]).toEqual(dated(21));
+      pages[1]!.resolve(range(20, 1));
+      await flush();
+      expect(shown(state)).toHaveLength(120);
+      expect(state.earlier).toBe('start');
+      state.loadEarlier();
+      expect(pages).toHaveLength(2);
+    });
+
+    it('knows a room of fewer than 50 is shown from its start, and asks nothing', () => {
+      const { state, pages } = openRoom(range(12, 1));
+      expect(state.earlier).toBe('start');
+      state.loadEarlier();
+      expect(pages).toHaveLength(0);
+    });
+
+    it('keeps a message that newer ones push out of the live page, and drops a deleted one', async () => {
+      const { state, watch, pages } = openRoom(range(100, 51));
+      state.loadEarlier();
+      pages[0]!.resolve(range(50, 1));
+      await flush();
+      // Two new messages: 52 and 51 leave the live page but are still the room's.
+      watch.onResult(range(102, 53));
+      expect(shown(state)).toEqual(range(102, 1).map((d) => d.id));
+      // 80 is deleted: the live page reaches down to 52 again, which shows once.
+      watch.onResult(range(102, 52).filter((d) => d.id !== 'm80'));
+      expect(shown(state)).toEqual(
+        range(102, 1)
+          .map((d) => d.id)
+          .filter((id) => id !== 'm80'),
+      );
+    });
+
+    it('logs a page that fails and asks again on the next scroll', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { state, pages } = openRoom(range(60, 11));
+      state.loadEarlier();
+      pages[0]!.reject(new Error('unavailable'));
+      await flush();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(state.earlier).toBe('more');
+      expect(shown(state)).toHaveLength(50);
+      state.loadEarlier();
+      pages[1]!.resolve(range(10, 1));
+      await flush();
+      expect(shown(state)).toHaveLength(60);
+      expect(state.earlier).toBe('start');
+      warn.mockRestore();
+    });
   });
 });

@@ -2,21 +2,34 @@ import { NotifyingModel } from './notifying_model';
 import type { CloudDocument, CloudStore, Unsubscribe } from '../platform/cloud_store/cloud_store';
 import { CHAT_COLLECTION } from './chat_message_writer';
 import { ROOM_QUERY_LIMIT } from '../platform/cloud_store/client_write_rules';
+import { followsInDescending } from '../platform/cloud_store/field_values';
 import { ChatMessage, MALFORMED_SONG_ID } from './chat_message';
 import { log } from '../lib/log';
 
 export const CHAT_PAGE_SIZE = ROOM_QUERY_LIMIT;
 
+const ORDER_FIELD = 'timestamp';
+
 /**
- * The room's live query. It keeps the latest result across resubscriptions,
- * so a rebuild of the chat view does not blank the list while the new
- * subscription delivers.
+ * What lies before the oldest message shown: maybe more ("more"), a page on its way
+ * ("loading"), or nothing, the room's first message being shown ("start").
+ */
+export type EarlierMessages = 'more' | 'loading' | 'start';
+
+/**
+ * The room's live query, and the earlier pages read below it. It keeps the
+ * latest result across resubscriptions, so a rebuild of the chat view does not
+ * blank the list while the new subscription delivers.
  */
 export class ChatBoxState extends NotifyingModel {
-  /** Newest first; null until the first result. */
+  /** Everything shown, newest first: the live newest page, then the earlier ones; null until the first result. */
   documents: readonly CloudDocument[] | null = null;
   /** This listener's uid once known: their own messages carry the delete control. */
   uid: string | null = null;
+  earlier: EarlierMessages = 'more';
+  private _live: readonly CloudDocument[] = [];
+  /** Read once below the live page, newest first, each older than the live page's oldest. */
+  private _older: readonly CloudDocument[] = [];
   private readonly _reported = new Set<string>();
 
   constructor(private readonly _store: CloudStore) {
@@ -40,29 +53,93 @@ export class ChatBoxState extends NotifyingModel {
     try {
       stop = this._store.watchOrderedDescending(
         CHAT_COLLECTION,
-        'timestamp',
+        ORDER_FIELD,
         CHAT_PAGE_SIZE,
         (documents) => {
           if (!active) return;
-          this.documents = documents;
-          this.notifyListeners();
+          this._onLive(documents);
         },
         (error) => {
           if (!active) return;
           log.warn('The chat room query failed', error);
-          this.documents = [];
-          this.notifyListeners();
+          this._fail();
         },
       );
     } catch (error) {
       log.warn('The chat room query could not start', error);
-      this.documents = [];
-      this.notifyListeners();
+      this._fail();
     }
     return () => {
       active = false;
       stop?.();
     };
+  }
+
+  /**
+   * Reads the page before the oldest message shown, once the newest have come; a call while
+   * one is on its way, or with the room's start shown, does nothing.
+   */
+  loadEarlier(): void {
+    const oldest = this.documents?.[this.documents.length - 1];
+    if (this.earlier !== 'more' || oldest === undefined) return;
+    this.earlier = 'loading';
+    this.notifyListeners();
+    this._store
+      .getOrderedDescendingAfter(CHAT_COLLECTION, ORDER_FIELD, CHAT_PAGE_SIZE, oldest)
+      .then(
+        (page) => {
+          if (this.earlier !== 'loading') return;
+          const shown = new Set(this.documents?.map((document) => document.id));
+          this._older = [...this._older, ...page.filter((document) => !shown.has(document.id))];
+          this.earlier = page.length < CHAT_PAGE_SIZE ? 'start' : 'more';
+          this._show();
+        },
+        (error: unknown) => {
+          if (this.earlier !== 'loading') return;
+          // The next scroll up asks again.
+          log.warn('Could not read earlier chat messages', error);
+          this.earlier = 'more';
+          this.notifyListeners();
+        },
+      );
+  }
+
+  private _onLive(live: readonly CloudDocument[]): void {
+    const previous = this._live;
+    this._live = live;
+    const last = live[live.length - 1];
+    if (live.length < CHAT_PAGE_SIZE || last === undefined) {
+      // The live page holds the whole room.
+      this._older = [];
+      if (this.earlier !== 'loading') this.earlier = 'start';
+    } else {
+      // A message that leaves a full page below its oldest was pushed out by newer ones and stays
+      // where the listener may be reading; one that leaves it from within was deleted.
+      const ids = new Set(live.map((document) => document.id));
+      const pushedOut = previous.filter(
+        (document) => !ids.has(document.id) && followsInDescending(document, last, ORDER_FIELD),
+      );
+      const older = [...pushedOut, ...this._older].filter(
+        (document) => !ids.has(document.id) && followsInDescending(document, last, ORDER_FIELD),
+      );
+      this._older = older.filter(
+        (document, index) => older.findIndex((other) => other.id === document.id) === index,
+      );
+    }
+    this._show();
+  }
+
+  private _fail(): void {
+    this._live = [];
+    this._older = [];
+    this.earlier = 'more';
+    this.documents = [];
+    this.notifyListeners();
+  }
+
+  private _show(): void {
+    this.documents = [...this._live, ...this._older];
+    this.notifyListeners();
   }
 
   /** The message of one document, or null when it cannot be read (logged once per document). */

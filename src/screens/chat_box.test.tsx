@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { HiddenListeners } from '../models/hidden_listeners';
 import { UserData } from '../models/user_data';
 import type { CloudDocument, CloudStore } from '../platform/cloud_store/cloud_store';
 import { Timestamp } from '../platform/cloud_store/cloud_store';
@@ -52,6 +53,7 @@ function bind(store: CloudStore): CloudStore {
     getDocument: (...a) => store.getDocument(...a),
     queryEqual: (...a) => store.queryEqual(...a),
     watchOrderedDescending: (...a) => store.watchOrderedDescending(...a),
+    getOrderedDescendingAfter: (...a) => store.getOrderedDescendingAfter(...a),
     signIn: () => store.signIn(),
     commit: (...a) => store.commit(...a),
   };
@@ -137,6 +139,18 @@ describe('ChatBox', () => {
     );
     expect(screen.getByText('message 59')).toBeTruthy();
     expect(screen.queryByText('message 9')).toBeNull();
+  });
+
+  it('reads the earlier messages when the top of the list is reached, and says where the room starts', async () => {
+    const room = Array.from({ length: 60 }, (_, i) => message(i));
+    await openRoom(room);
+    expect(screen.queryByText('This is the start of the room')).toBeNull();
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 });
+    expect(screen.getByText('Loading earlier messages')).toBeTruthy();
+    await act(settle);
+    expect(listed().ids).toEqual([...room].reverse().map((document) => document.id));
+    expect(screen.queryByText('Loading earlier messages')).toBeNull();
+    expect(screen.getByText('This is the start of the room')).toBeTruthy();
   });
 
   it('draws a full room of 50 at once, not in batches over later frames', async () => {
@@ -316,6 +330,32 @@ describe('ChatBox', () => {
     expect(screen.getByText('message 1')).toBeTruthy();
     view.unmount();
     expect(counts.open).toBe(0);
+  });
+  it('offers a hide on other listeners’ messages only, and a hidden listener leaves the room at once', async () => {
+    const bo = 'bo00000000000000000000000000';
+    const { world } = await openRoom(
+      [
+        message(1, { uid: bo, name: 'Bo' }),
+        message(2, { uid: TEST_LISTENER, name: 'Ann' }),
+        message(3),
+        message(4, { uid: bo, name: 'Bobby' }),
+      ],
+      { name: 'Ann' },
+    );
+    // Not one's own, not a message with no author.
+    expect(screen.getAllByLabelText(/^Options for the message of /)).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Options for the message of Bobby'));
+    await act(settle);
+    fireEvent.press(screen.getByLabelText('Hide messages from Bobby'));
+    await act(settle);
+    expect(world.registry.read(HiddenListeners).listeners).toEqual([{ uid: bo, name: 'Bobby' }]);
+    expect(screen.queryByText('message 1')).toBeNull();
+    expect(screen.queryByText('message 4')).toBeNull();
+    expect(screen.getByText('message 2')).toBeTruthy();
+    expect(screen.getByText('message 3')).toBeTruthy();
+
+    await act(() => world.registry.read(HiddenListeners).show(bo));
+    expect(screen.getByText('message 1')).toBeTruthy();
   });
 });
 

@@ -1,18 +1,20 @@
 import { useEffect, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { CloudDocument } from '../platform/cloud_store/cloud_store';
-import { argbToCss } from '../theme/colors';
+import { MaterialColors, argbToCss, withOpacity } from '../theme/colors';
 import { pictureBacking } from '../theme/over_picture';
 import { useAppTheme } from '../theme/use_app_theme';
 import { KeyboardAvoidingColumn } from '../widgets/keyboard_avoiding';
 import { useListenable } from '../widgets/use_listenable';
 import { PlayerBar } from '../widgets/player_bar';
 import { useModel, useModelInstance, useServices } from '../model_registry';
+import type { EarlierMessages } from '../models/chat_box_state';
 import { CHAT_PAGE_SIZE, ChatBoxState } from '../models/chat_box_state';
 import { Catalogue } from '../models/catalogue';
 import { ChatRoom } from '../models/chat_room';
+import { HiddenListeners } from '../models/hidden_listeners';
 import { DEFAULT_AVATAR_URL } from '../profile_settings';
 import { ChatMessageBubble, UnreadableChatMessage } from './chat_message';
 import { SharedSongCard } from './shared_song_card';
@@ -49,15 +51,19 @@ function MessageList({ state }: { state: ChatBoxState }) {
   useListenable(state);
   const catalogue = useModel(Catalogue);
   const room = useModelInstance(ChatRoom);
+  const hidden = useModel(HiddenListeners);
   const renderItem: ListRenderItem<CloudDocument> = ({ item }) => {
     const message = state.read(item);
     if (!message) return <UnreadableChatMessage />;
     const own = state.uid !== null && message.uid === state.uid;
+    const author = message.uid;
     return (
       <ChatMessageBubble
         message={message}
         avatarUrl={catalogue.avatarUrlFor(message.avatar) ?? DEFAULT_AVATAR_URL}
         onDelete={own ? () => void room.remove(item.id) : undefined}
+        // A message stored before messages had authors names nobody to hide.
+        onHide={!own && author !== null ? () => void hidden.hide(author, message.name) : undefined}
         shared={message.songId === null ? undefined : <SharedSongCard message={message} />}
       />
     );
@@ -76,17 +82,38 @@ function MessageList({ state }: { state: ChatBoxState }) {
       // Newest first in the data, drawn bottom-up: the newest sits just above the composer and
       // the list opens at that end.
       inverted
-      data={state.documents}
+      data={state.documents.filter((document) => !hidden.isHidden(authorOf(document)))}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      // The room holds at most one page: drawn in one go, not in batches over several frames.
+      // The newest page is drawn in one go, not in batches over several frames.
       initialNumToRender={CHAT_PAGE_SIZE}
+      // The list is inverted: its end is the top, the oldest message shown. A page read there goes
+      // on above it, so what the listener is reading stays where it is.
+      onEndReached={() => state.loadEarlier()}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={<RoomTop earlier={state.earlier} />}
     />
+  );
+}
+
+/** Above the oldest message shown: a quiet line while earlier ones come, and the room's start. */
+function RoomTop({ earlier }: { earlier: EarlierMessages }) {
+  if (earlier === 'more') return null;
+  return (
+    <View style={styles.top}>
+      <Text role="status" style={styles.topText}>
+        {earlier === 'loading' ? 'Loading earlier messages' : 'This is the start of the room'}
+      </Text>
+    </View>
   );
 }
 
 function keyOf(document: CloudDocument): string {
   return document.id;
+}
+
+function authorOf(document: CloudDocument): string | null {
+  return typeof document.data.uid === 'string' ? document.data.uid : null;
 }
 
 /**
@@ -105,4 +132,15 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   content: { padding: 8 },
+  top: { alignItems: 'center', paddingVertical: 8 },
+  // The bubbles' white, on a dark pill that keeps it legible over any part of the picture.
+  topText: {
+    fontSize: 12,
+    color: argbToCss(MaterialColors.white),
+    backgroundColor: argbToCss(withOpacity(MaterialColors.black, 0.6)),
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
 });

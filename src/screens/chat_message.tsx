@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { useState } from 'react';
 import { MaterialIcons } from '../widgets/icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
 import type { ChatMessage } from '../models/chat_message';
@@ -8,6 +9,7 @@ import { isolatedDirection } from '../theme/bidi_isolation';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { breakLongWords } from '../theme/text_wrap';
 import { useAppTheme } from '../theme/use_app_theme';
+import { ActionMenu } from '../widgets/action_menu';
 import { avatarSource } from '../widgets/bundled_images';
 import { Picture } from '../widgets/picture';
 
@@ -25,6 +27,8 @@ export interface ChatMessageBubbleProps {
   onDelete?: () => void;
   /** Drawn in place of the text: what the message shares (a song's card), which says who shared it. */
   shared?: ReactNode;
+  /** Set on other listeners' messages: the menu that hides their messages on this device. */
+  onHide?: () => void;
 }
 
 /** Every bubble looks alike (no own-versus-others side, no time), but for the delete control on one's own. */
@@ -33,10 +37,19 @@ export function ChatMessageBubble({
   avatarUrl,
   onDelete,
   shared,
+  onHide,
 }: ChatMessageBubbleProps) {
   const theme = useAppTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
   return (
-    <View style={styles.strip}>
+    <Pressable
+      style={styles.strip}
+      // A long press opens the message's menu on a phone; the menu button does it from the keyboard.
+      onLongPress={onHide ? () => setMenuOpen(true) : undefined}
+      // The bubble is no stop of its own on the Tab key: its menu button is.
+      focusable={false}
+      tabIndex={-1}
+    >
       <View style={styles.row}>
         <View style={styles.avatarSlot}>
           <Picture
@@ -89,8 +102,28 @@ export function ChatMessageBubble({
             )}
           />
         ) : null}
+        {onHide ? (
+          <>
+            <IconButton
+              accessibilityLabel={`Options for the message of ${message.name}`}
+              aria-haspopup="menu"
+              aria-expanded={menuOpen}
+              size={18}
+              onPress={() => setMenuOpen(true)}
+              icon={() => (
+                <MaterialIcons name="more-vert" size={18} color={argbToCss(MaterialColors.white)} />
+              )}
+            />
+            <ActionMenu
+              visible={menuOpen}
+              onDismiss={() => setMenuOpen(false)}
+              label={`Message of ${message.name}`}
+              actions={[{ label: `Hide messages from ${message.name}`, onPress: onHide }]}
+            />
+          </>
+        ) : null}
       </View>
-    </View>
+    </Pressable>
   );
 }
 

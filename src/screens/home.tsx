@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useModel, useModelInstance, useRegistry } from '../model_registry';
 import { AdManager } from '../models/ads_manager';
 import { TabSelected } from '../models/tab_selected';
+import { UnreadMessages } from '../models/unread_messages';
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { CustomTabBar, TAB_PANEL_ID, tabId } from '../widgets/custom_tab_bar';
@@ -23,6 +24,8 @@ export function Home() {
   const tabSelected = useModelInstance(TabSelected);
   useEffect(() => state.start(tabSelected), [state, tabSelected]);
   useTabSteps(tabSelected);
+  const unread = useModelInstance(UnreadMessages);
+  useEffect(() => unread.start(), [unread]);
   const theme = useAppTheme();
   useEffect(() => {
     // Not in the way of the first screen, and there before the user reaches for another.

@@ -20,6 +20,7 @@ import { DialogBox } from '../utils/notification_dialog_box';
 import { avatarSource } from '../widgets/bundled_images';
 import { useListenable } from '../widgets/use_listenable';
 import { useRootNavigation } from '../widgets/root_navigation';
+import { HiddenListenersList } from './hidden_listeners_list';
 import { UserName } from './user_name';
 import { Picture } from '../widgets/picture';
 import { log } from '../lib/log';
@@ -173,6 +174,7 @@ export function MyAccountSection() {
               />
             ))}
           </View>
+          <HiddenListenersList />
           <View style={styles.bottom} />
         </View>
       </View>

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons, MaterialIcons } from './icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useModel } from '../model_registry';
 import { TabSelected } from '../models/tab_selected';
+import { CHAT_TAB, UnreadMessages, chatTabLabel } from '../models/unread_messages';
 import { MaterialColors, argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { keyHandlerProps } from './key_handler';
@@ -58,6 +59,7 @@ class TabElements {
  */
 export function CustomTabBar() {
   const tabSelected = useModel(TabSelected);
+  const unread = useModel(UnreadMessages).count;
   const theme = useAppTheme();
   const [tabs] = useState(() => new TabElements());
   // Outside 0 to 2 the account screen shows and no tab is selected; the first one takes the stop.
@@ -77,7 +79,7 @@ export function CustomTabBar() {
               ref={tabs.refFor(index)}
               nativeID={tabId(index)}
               role="tab"
-              aria-label={tab.label}
+              aria-label={index === CHAT_TAB ? chatTabLabel(unread) : tab.label}
               aria-selected={selected}
               aria-controls={TAB_PANEL_ID}
               tabIndex={index === stop ? 0 : -1}
@@ -92,10 +94,20 @@ export function CustomTabBar() {
               style={styles.tab}
             >
               {tab.draw(argbToCss(selected ? theme.colors.icon : MaterialColors.grey))}
+              {index === CHAT_TAB && unread > 0 ? <UnreadBadge count={unread} /> : null}
             </Pressable>
           );
         })}
       </View>
+    </View>
+  );
+}
+
+/** The count over the chat icon; the tab's name says it to a screen reader. */
+function UnreadBadge({ count }: { count: number }) {
+  return (
+    <View style={styles.badge} aria-hidden>
+      <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
     </View>
   );
 }
@@ -110,4 +122,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // White on this red reads at 4.5:1 and over.
+    backgroundColor: '#c62828',
+  },
+  badgeText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
 });

@@ -17,6 +17,7 @@ export const materialGlyphs = {
   home: 0xe88a,
   'keyboard-arrow-down': 0xe313,
   'music-off': 0xe440,
+  'more-vert': 0xe5d4,
   'nightlight-round': 0xef5e,
   'notifications-none': 0xe7f5,
   pause: 0xe034,

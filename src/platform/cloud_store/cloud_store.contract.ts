@@ -204,6 +204,67 @@ export function describeCloudStoreContract(name: string, harness: CloudStoreHarn
       });
     });
 
+    describe('the page after a cursor', () => {
+      const page = (store: CloudStore, limit: number, cursor: CloudDocument) =>
+        store.getOrderedDescendingAfter('chatstrial', 'timestamp', limit, cursor);
+      const seeded = (id: string) => SEED.chatstrial?.find((document) => document.id === id)!;
+
+      it.each([
+        ['the next older', '3000', 1, ['2000']],
+        ['every older one, leaving out those without the field', '3000', 5, ['2000', '1000']],
+        ['nothing after the oldest', '1000', 5, []],
+      ])('reads %s', async (_case, cursor, limit, expected) => {
+        expect(ids(await page(a, limit, seeded(cursor)))).toEqual(expected);
+      });
+
+      it('breaks ties of equal values by the id, as the live query orders them', async () => {
+        const same = Timestamp.fromMillis(2500);
+        for (const id of ['tie-a', 'tie-c', 'tie-b']) {
+          await create(b, 'chatstrial', id, message(2500, id, { timestamp: same }).data);
+        }
+        const live = recorder();
+        const stop = a.watchOrderedDescending(
+          'chatstrial',
+          'timestamp',
+          3,
+          live.onResult,
+          live.onError,
+        );
+        await harness.settle();
+        stop();
+        expect(ids(live.last() ?? [])).toEqual(['3000', 'tie-c', 'tie-b']);
+        const next = await page(a, 2, live.last()![2]!);
+        expect(ids(next)).toEqual(['tie-a', '2000']);
+      });
+
+      it('reads a whole room back page by page, each message once and in order', async () => {
+        for (let k = 0; k < 7; k++) {
+          await create(b, 'chatstrial', `m${k}`, message(10_000 + k, `m${k}`).data);
+        }
+        const read: string[] = [];
+        const newest = await new Promise<CloudDocument[]>((resolve, reject) => {
+          const stop = a.watchOrderedDescending(
+            'chatstrial',
+            'timestamp',
+            3,
+            (documents) => {
+              stop();
+              resolve(documents);
+            },
+            reject,
+          );
+        });
+        read.push(...ids(newest));
+        let cursor: CloudDocument | undefined = newest[newest.length - 1];
+        while (cursor) {
+          const next = await page(a, 3, cursor);
+          read.push(...ids(next));
+          cursor = next.length === 3 ? next[2] : undefined;
+        }
+        expect(read).toEqual(['m6', 'm5', 'm4', 'm3', 'm2', 'm1', 'm0', '3000', '2000', '1000']);
+      });
+    });
+
     describe('live ordered query', () => {
       /** `a` listening to the query, its first result in. */
       async function watching(collection: string, field: string, limit: number) {

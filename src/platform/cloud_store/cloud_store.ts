@@ -169,6 +169,19 @@ export interface CloudStore {
   ): Unsubscribe;
 
   /**
+   * Reads once the `limit` documents that follow `cursor` in the order of
+   * `watchOrderedDescending` (greatest `field` first, equal values by the
+   * greater id first): the page before the oldest one shown. `cursor` is a
+   * document of that order; one without `field` is refused.
+   */
+  getOrderedDescendingAfter(
+    collection: string,
+    field: string,
+    limit: number,
+    cursor: CloudDocument,
+  ): Promise<CloudDocument[]>;
+
+  /**
    * Makes the writes together or none of them, as the signed-in listener.
    * Shown to this client's reads at once; completes when the database has
    * them (offline: once the connection is back), or fails with the rules'

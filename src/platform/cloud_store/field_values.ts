@@ -179,6 +179,19 @@ function compareText(a: string, b: string): number {
  * holding `field`, greatest first; equal values fall back to the document id,
  * in the same direction.
  */
+/** Whether `document` comes after `cursor` in `orderedDescending`'s order of `field`. */
+export function followsInDescending(
+  document: CloudDocument,
+  cursor: CloudDocument,
+  field: string,
+): boolean {
+  const order = compareFieldValues(
+    cursor.data[field] as FieldValue,
+    document.data[field] as FieldValue,
+  );
+  return order > 0 || (order === 0 && compareText(cursor.id, document.id) > 0);
+}
+
 export function orderedDescending(
   documents: readonly CloudDocument[],
   field: string,

@@ -26,6 +26,7 @@ export type FirestoreSdk = Pick<
   | 'collection'
   | 'connectFirestoreEmulator'
   | 'doc'
+  | 'documentId'
   | 'getDoc'
   | 'getDocs'
   | 'getFirestore'
@@ -38,6 +39,7 @@ export type FirestoreSdk = Pick<
   | 'persistentMultipleTabManager'
   | 'query'
   | 'serverTimestamp'
+  | 'startAfter'
   | 'where'
   | 'writeBatch'
 >;
@@ -166,6 +168,27 @@ export class FirestoreCloudStore implements CloudStore {
         sdk.where(field, '==', toFirestoreValue(value, sdk)),
       ),
     );
+    return snapshot.docs.map((document) => toDocument(document, sdk));
+  }
+
+  async getOrderedDescendingAfter(
+    collection: string,
+    field: string,
+    limit: number,
+    cursor: CloudDocument,
+  ): Promise<CloudDocument[]> {
+    const value = cursor.data[field];
+    if (value === undefined) throw new TypeError(`A cursor is a document holding "${field}"`);
+    const { sdk, db } = await this._connect();
+    // The id breaks ties as the live query's order does, so a page starts exactly after the cursor.
+    const page = sdk.query(
+      sdk.collection(db, collection),
+      sdk.orderBy(field, 'desc'),
+      sdk.orderBy(sdk.documentId(), 'desc'),
+      sdk.startAfter(toFirestoreValue(value, sdk), cursor.id),
+      sdk.limit(limit),
+    );
+    const snapshot = await sdk.getDocs(page);
     return snapshot.docs.map((document) => toDocument(document, sdk));
   }
 

@@ -68,6 +68,13 @@ function perform(db: Db, action: Action): Promise<unknown> {
   const collection = db.collection(action.collection);
   if (action.collection !== 'chatstrial') return collection.get();
   const ordered = collection.orderBy('timestamp', 'desc');
+  if (action.after) {
+    return ordered
+      .orderBy(firebase.firestore.FieldPath.documentId(), 'desc')
+      .startAfter(toCompat(action.after.data.timestamp as FieldValue), action.after.id)
+      .limit(action.limit ?? 0)
+      .get();
+  }
   return (action.limit === undefined ? ordered : ordered.limit(action.limit)).get();
 }
 

@@ -19,6 +19,7 @@ import {
   checkFieldValue,
   documentDataFromJson,
   fieldValuesEqual,
+  followsInDescending,
   orderedDescending,
   setOwn,
   toJson,
@@ -141,6 +142,18 @@ function checkWriteValues(fields: FieldUpdates): void {
 function checkFieldName(field: string): void {
   if (typeof field !== 'string' || field === '' || field.includes('.')) {
     throw new TypeError(`"${String(field)}" is not a top-level field name`);
+  }
+}
+
+function checkLimit(limit: number): void {
+  if (!Number.isInteger(limit) || limit <= 0) {
+    throw new RangeError(`A query limit must be a positive whole number, got ${limit}`);
+  }
+}
+
+function checkCursor(cursor: CloudDocument, field: string): void {
+  if (!Object.prototype.hasOwnProperty.call(cursor?.data ?? {}, field)) {
+    throw new TypeError(`A cursor is a document holding "${field}"`);
   }
 }
 
@@ -322,6 +335,25 @@ export class LocalCloudStore implements CloudStore {
     );
   }
 
+  async getOrderedDescendingAfter(
+    collection: string,
+    field: string,
+    limit: number,
+    cursor: CloudDocument,
+  ): Promise<CloudDocument[]> {
+    checkFieldName(field);
+    checkLimit(limit);
+    checkCursor(cursor, field);
+    await this._checkRead(collection, null, limit);
+    const documents = await this._collection(collection);
+    const after = documents.filter(
+      (document) =>
+        Object.prototype.hasOwnProperty.call(document.data, field) &&
+        followsInDescending(document, cursor, field),
+    );
+    return orderedDescending(after, field, limit);
+  }
+
   async commit(writes: readonly DocumentWrite[]): Promise<void> {
     for (const write of writes) {
       checkDocumentId(write.id);
@@ -456,9 +488,7 @@ export class LocalCloudStore implements CloudStore {
     ...[collection, field, limit, onResult, onError]: OrderedWatchArguments
   ): Unsubscribe {
     checkFieldName(field);
-    if (!Number.isInteger(limit) || limit <= 0) {
-      throw new RangeError(`A query limit must be a positive whole number, got ${limit}`);
-    }
+    checkLimit(limit);
     this._listen();
     const watch: Watch = { collection, field, limit, onResult, onError, active: true, latest: 0 };
     this._watches.add(watch);

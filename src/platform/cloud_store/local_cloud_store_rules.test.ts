@@ -37,6 +37,9 @@ function perform(store: CloudStore, action: Action): Promise<unknown> {
     return store.getCollection(action.collection);
   }
   const limit = action.limit;
+  if (action.after) {
+    return store.getOrderedDescendingAfter(action.collection, 'timestamp', limit, action.after);
+  }
   return new Promise((resolve, reject) => {
     const stop = store.watchOrderedDescending(
       action.collection,

@@ -5,7 +5,13 @@
  * a stranger tried on the public room and the like counts is refused, signed
  * in or not, and every write the app makes is allowed.
  */
-import type { DocumentData, DocumentWrite, FieldUpdates, WriteValue } from './cloud_store';
+import type {
+  CloudDocument,
+  DocumentData,
+  DocumentWrite,
+  FieldUpdates,
+  WriteValue,
+} from './cloud_store';
 import { Timestamp, increment, serverTimestamp } from './cloud_store';
 import { CHAT_QUOTA, messageId, quotaSlot } from './client_write_rules';
 
@@ -13,7 +19,13 @@ import { CHAT_QUOTA, messageId, quotaSlot } from './client_write_rules';
 export type Actor = 'nobody' | 'ann' | 'bob' | 'busy' | 'rested';
 
 export type Read =
-  | { readonly read: 'query'; readonly collection: string; readonly limit?: number }
+  | {
+      readonly read: 'query';
+      readonly collection: string;
+      readonly limit?: number;
+      /** A page of the room: the messages after this one, newest first. */
+      readonly after?: CloudDocument;
+    }
   | { readonly read: 'get'; readonly collection: string; readonly id: string };
 
 export type Action = readonly DocumentWrite[] | Read;
@@ -136,6 +148,11 @@ const named = (name: string) => (_now: number) => send('ann', 2, { name });
 const seriesOf = (uid: string, count: number) => () =>
   Array.from({ length: count }, (_, k) => send(uid, k + 1));
 
+/** The room's oldest message, where a page of earlier ones starts. */
+function oldMessage(now: number): CloudDocument {
+  return { id: '1000', data: baseDocuments(now).chatstrial!['1000']! };
+}
+
 export const RULES_CASES: readonly RulesCase[] = [
   // What the app does.
   { name: 'a listener’s next message', as: 'ann', act: () => send('ann', 2), allowed: true },
@@ -191,6 +208,17 @@ export const RULES_CASES: readonly RulesCase[] = [
       name: `the room's newest 50 (${as})`,
       as,
       act: () => ({ read: 'query', collection: 'chatstrial', limit: 50 }),
+      allowed: true,
+    },
+    {
+      name: `the 50 messages before the oldest shown (${as})`,
+      as,
+      act: (now) => ({
+        read: 'query',
+        collection: 'chatstrial',
+        limit: 50,
+        after: oldMessage(now),
+      }),
       allowed: true,
     },
     {
@@ -407,6 +435,12 @@ export const RULES_CASES: readonly RulesCase[] = [
     name: 'the whole room in one query',
     as: 'nobody',
     act: () => ({ read: 'query', collection: 'chatstrial' }),
+    allowed: false,
+  },
+  {
+    name: 'a page of 51 before a message',
+    as: 'ann',
+    act: (now) => ({ read: 'query', collection: 'chatstrial', limit: 51, after: oldMessage(now) }),
     allowed: false,
   },
   {

@@ -42,4 +42,22 @@ describe('the start', () => {
     expect(registry.read(ThemeModel).lookKnown).toBe(true);
     expect(service.commands).toEqual([{ name: 'start', arg: 3 }]);
   });
+
+  it('connects to the audio service before the catalogue asks it to start, with no view mounted', async () => {
+    const { registry, service } = unstarted();
+    // As the real service does: a start while not connected fails.
+    service.connected = false;
+    service.connect = jest.fn(async () => {
+      service.connected = true;
+    });
+    const start = service.start;
+    service.start = (request) => {
+      if (!service.connected) return Promise.reject(new Error('not connected'));
+      return start(request);
+    };
+    startApp(registry);
+    await settle();
+    expect(service.connect).toHaveBeenCalledTimes(1);
+    expect(service.commands).toEqual([{ name: 'start', arg: 3 }]);
+  });
 });

@@ -90,10 +90,14 @@ export async function iconColour(control: Locator): Promise<string> {
 
 /** The seek bar's two times, as shown. */
 export async function times(page: Page): Promise<{ elapsed: string; remaining: string }> {
-  return {
-    elapsed: (await shown(page, 'Elapsed time').textContent()) ?? '',
-    remaining: (await shown(page, 'Remaining time').textContent()) ?? '',
-  };
+  // Both read in one go: read one by one, a tick between them puts them a second apart.
+  return page.evaluate(() => {
+    const text = (label: string) =>
+      Array.from(document.querySelectorAll(`[aria-label="${label}"]`)).find(
+        (element) => element.getClientRects().length > 0,
+      )?.textContent ?? '';
+    return { elapsed: text('Elapsed time'), remaining: text('Remaining time') };
+  });
 }
 
 /** The sign the time left is shown with. */

@@ -21,12 +21,15 @@ export function createSharedModels(services: Services): ModelRegistry {
           services.preferences,
           DarkThemePreference.choiceAtStart(services.storedBoolAtStart),
           services.systemPrefersDark,
+          // The app's first render takes over the screen the page was sent with, in its look.
+          services.firstScreen.darkLook ?? undefined,
         ),
     ),
     factory(TabSelected, () => new TabSelected()),
     factory(Catalogue, () => {
       const catalogue: Catalogue = new Catalogue({
         store: services.cloudStore,
+        firstScreenDocuments: services.firstScreen.songDocuments,
         onSongsLoaded: () =>
           void claimDeviceFavorites(catalogue, services.preferences, () =>
             services.cloudStore.signIn(),

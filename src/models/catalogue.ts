@@ -1,4 +1,4 @@
-import type { CloudStore } from '../platform/cloud_store/cloud_store';
+import type { CloudDocument, CloudStore } from '../platform/cloud_store/cloud_store';
 import { increment, serverTimestamp } from '../platform/cloud_store/cloud_store';
 import { LIKES } from '../platform/cloud_store/client_write_rules';
 import { LikeCounts } from './like_counts';
@@ -35,6 +35,22 @@ function handled<T>(promise: Promise<T>): Promise<T> {
   return promise;
 }
 
+/**
+ * The songs of catalogue documents. A document that is not a valid song, or one with no address
+ * to play, is left out with one log line naming it and its field.
+ */
+function songsOf(documents: readonly CloudDocument[]): Song[] {
+  const songs: Song[] = [];
+  for (const document of documents) {
+    try {
+      songs.push(Song.fromCatalogueJson(document.data));
+    } catch (error) {
+      log.warn(`Skipping ${SONGS_COLLECTION} document "${document.id}"`, error);
+    }
+  }
+  return songs;
+}
+
 /** The part of the audio player provider the catalogue needs: start the service with a queue. */
 export interface AudioServiceStarter {
   startAudioService(songs: readonly Song[]): Promise<unknown>;
@@ -47,6 +63,8 @@ export interface CatalogueOptions {
   readonly defaultChatBackground?: string | null;
   /** Called once the catalogue is in (the device's favourites become likes then). */
   readonly onSongsLoaded?: () => void;
+  /** The catalogue's first documents as the page drew them, shown until the catalogue is in. */
+  readonly firstScreenDocuments?: readonly CloudDocument[] | null;
 }
 
 /**
@@ -61,6 +79,8 @@ export class Catalogue extends NotifyingModel {
   private _avatarIds = new Map<string, string>();
   private _futureOfSongs: Promise<Song[]> | null = null;
   private _songs: Song[] = [];
+  private _couldNotConnect = false;
+  private readonly _firstScreenSongs: readonly Song[];
   private readonly _likeCounts = new LikeCounts(() => this.notifyListeners());
 
   private readonly _store: CloudStore;
@@ -73,6 +93,7 @@ export class Catalogue extends NotifyingModel {
     this._audioServiceStarter = options.audioServiceStarter;
     this._onSongsLoaded = options.onSongsLoaded;
     this._chatBackgroundImage = options.defaultChatBackground ?? DEFAULT_CHAT_BACKGROUND;
+    this._firstScreenSongs = songsOf(options.firstScreenDocuments ?? []);
   }
 
   private _started = false;
@@ -86,6 +107,8 @@ export class Catalogue extends NotifyingModel {
     this._started = true;
     this.init().catch((error: unknown) => {
       log.warn('Could not connect to the cloud store; nothing is loaded', error);
+      this._couldNotConnect = true;
+      this.notifyListeners();
     });
   }
 
@@ -129,6 +152,14 @@ export class Catalogue extends NotifyingModel {
     return this._songs;
   }
 
+  /**
+   * The songs the page was drawn with, to show while the catalogue loads (its first songs, as
+   * sent): none once the store could not be reached, or where the page held none.
+   */
+  get firstScreenSongs(): readonly Song[] {
+    return this._couldNotConnect ? [] : this._firstScreenSongs;
+  }
+
   /** A new list on every read; the songs themselves are shared and never change. */
   get listOfSongs(): Song[] {
     return [...this._songs];
@@ -164,14 +195,7 @@ export class Catalogue extends NotifyingModel {
    * one bad entry cannot empty the catalogue; a failed read fails the whole load.
    */
   async fetchSongs(): Promise<Song[]> {
-    const songs: Song[] = [];
-    for (const document of await this._store.getCollection(SONGS_COLLECTION)) {
-      try {
-        songs.push(Song.fromCatalogueJson(document.data));
-      } catch (error) {
-        log.warn(`Skipping ${SONGS_COLLECTION} document "${document.id}"`, error);
-      }
-    }
+    const songs = songsOf(await this._store.getCollection(SONGS_COLLECTION));
     this._songs = songs;
     this._likeCounts.load(songs);
     this.notifyListeners();

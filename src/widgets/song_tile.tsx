@@ -1,4 +1,5 @@
 import { MaterialIcons } from './icons';
+import type { DimensionValue } from 'react-native';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
@@ -15,6 +16,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { PressSurface, passTaps, passTapsAroundControls } from './press_surface';
 import { Picture } from './picture';
 import { songColumnWidth } from './song_columns';
+import { useHydrating } from './use_hydrating';
 import { log, warnFailure } from '../lib/log';
 
 /** What the player says is current, as a tile takes it when it is built. */
@@ -93,6 +95,19 @@ export function songTileHeight(columnWidth: number, fontScale = 1): number {
   );
   return Math.ceil(content) + 2 * (PADDING_VERTICAL + BORDER + MARGIN_VERTICAL);
 }
+
+/**
+ * The cover's side and the tile's height of the one column the page is sent with, in the style
+ * sheet's terms (a seventh of the window's width, at least the texts' height), as
+ * `songTileHeight` works them out in pixels once the app runs: the page as sent fits any phone,
+ * and the app's own sizes after it land where these did.
+ */
+const SENT_COVER = `${100 / 7}vw` as DimensionValue;
+const SENT_TILE_HEIGHT = `calc(max(${100 / 7}vw, ${2 * TITLE_LINE + ARTIST_LINE}px, ${
+  HEART_BOX + COUNT_LINE
+}px) + ${2 * (PADDING_VERTICAL + BORDER)}px)` as DimensionValue;
+/** The width the page as sent asks a cover for (a phone's seventh). */
+const SENT_DRAWN_WIDTH = 360 / 7;
 
 /**
  * The now-playing screen opens once the song has started, or this long after the tap when it
@@ -183,6 +198,7 @@ export function SongTile({ song }: { song: Song }) {
   const userData = useModelInstance(UserData);
   const theme = useAppTheme();
   const navigation = useRootNavigation();
+  const hydrating = useHydrating();
   const { width: windowWidth, fontScale } = useWindowDimensions();
   const width = songColumnWidth(windowWidth);
   const colors = tileColors(current, theme);
@@ -190,7 +206,10 @@ export function SongTile({ song }: { song: Song }) {
   const textColor = colors.text === undefined ? null : { color: colors.text };
   const secondaryColor =
     colors.secondaryText === undefined ? null : { color: colors.secondaryText };
-  const side = width / 7;
+  const side = hydrating ? SENT_COVER : width / 7;
+  const tileHeight = hydrating
+    ? SENT_TILE_HEIGHT
+    : songTileHeight(width, fontScale) - 2 * MARGIN_VERTICAL;
   const name = song.name ?? '';
 
   return (
@@ -213,7 +232,7 @@ export function SongTile({ song }: { song: Song }) {
       style={[
         styles.tile,
         {
-          height: songTileHeight(width, fontScale) - 2 * MARGIN_VERTICAL,
+          height: tileHeight,
           backgroundColor: argbToCss(colors.background),
           borderColor: argbToCss(colors.border),
         },
@@ -226,7 +245,7 @@ export function SongTile({ song }: { song: Song }) {
           cachePolicy="memory-disk"
           contentFit="cover"
           contentPosition="bottom"
-          drawnWidth={side}
+          drawnWidth={hydrating ? SENT_DRAWN_WIDTH : width / 7}
           style={{ width: side, height: side, borderRadius: 8 }}
         />
       </View>

@@ -20,6 +20,7 @@ import {
   firstFrameFontFiles,
   firstFrameFontTags,
   iconFontFiles,
+  laterFontFiles,
 } from './pwa/first_frame_fonts.mjs';
 import { drawFirstScreen } from './pwa/first_screen.mjs';
 import { cutIconFonts } from './pwa/icon_fonts.mjs';
@@ -102,7 +103,10 @@ function linkFromIndex() {
   const html = readFileSync(path, 'utf8');
   if (html.includes('rel="manifest"')) return;
   const links = [
-    ...firstFrameFontTags(firstFrameFontFiles(dist), iconFontFiles(dist)),
+    ...firstFrameFontTags(
+      [...firstFrameFontFiles(dist), ...iconFontFiles(dist)],
+      laterFontFiles(dist),
+    ),
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${THEME.light}" />`,
     `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${THEME.dark}" />`,

@@ -40,20 +40,33 @@ export function firstFrameFontFiles(dist, families = FIRST_FRAME_FONTS, fileName
   });
 }
 
-/** The icon fonts' files in the export under `dist`, under their families' names. */
+/**
+ * The typefaces of later screens (src/theme/start_fonts.web.ts): declared in the page too, so
+ * that the font loader, finding them declared, leaves its style element where it is (moving it
+ * makes the browser build every face of it again, and the first screen's text blinks); the
+ * browser fetches such a face only when a screen first draws with it.
+ */
+export const LATER_FONTS = ['Andika_400Regular'];
+
+/** The icon fonts' files (cut to a few KB): preloaded too, so the first screen's icons keep their box. */
 export function iconFontFiles(dist) {
   return firstFrameFontFiles(dist, Object.keys(ICON_FONTS), ICON_FONTS);
 }
 
+/** The later typefaces' files: declared, not preloaded. */
+export function laterFontFiles(dist) {
+  return firstFrameFontFiles(dist, LATER_FONTS);
+}
+
 /**
- * The preload tags for index.html's head, and the faces themselves (of `fonts` and `icons`),
+ * The preload tags for index.html's head, and the faces themselves (of `fonts` and `declared`),
  * declared where the font loader keeps its own: the first screen sent in the page draws with them
  * before the app has run, and the app finds them loaded rather than declaring them again.
  */
-export function firstFrameFontTags(fonts, icons = []) {
+export function firstFrameFontTags(fonts, declared = []) {
   // Fonts are always fetched in CORS mode without credentials: the preload must say so too, or
   // the browser fetches each file a second time.
-  const faces = [...fonts, ...icons]
+  const faces = [...fonts, ...declared]
     .map(
       ({ family, url }) =>
         `@font-face{font-family:${family};src:url(${url}) format("truetype");font-display:block}`,

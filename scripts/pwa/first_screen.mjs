@@ -7,8 +7,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 
-import { chromium } from '@playwright/test';
-
 /** The songs the page is sent with: as many rows as the list draws before it scrolls. */
 export const FIRST_SCREEN_SONGS = 12;
 const SONGS_ID = 'first-screen-songs';
@@ -75,6 +73,8 @@ export function withFirstScreen(html, { markup, css, songsDrawn }) {
 }
 
 async function drawInBrowser(dist, html) {
+  // Loaded here: the helpers above are used (and tested) without a browser.
+  const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   try {
     // A phone's window: the screen is laid out by its style sheet, whatever the width.

@@ -80,6 +80,7 @@ export class Catalogue extends NotifyingModel {
   private _futureOfSongs: Promise<Song[]> | null = null;
   private _songs: Song[] = [];
   private _couldNotConnect = false;
+  private _loadedNoSongs = false;
   private readonly _firstScreenSongs: readonly Song[];
   private readonly _likeCounts = new LikeCounts(() => this.notifyListeners());
 
@@ -108,7 +109,8 @@ export class Catalogue extends NotifyingModel {
     this.init().catch((error: unknown) => {
       log.warn('Could not connect to the cloud store; nothing is loaded', error);
       this._couldNotConnect = true;
-      this.notifyListeners();
+      // The songs the page was sent with are no longer shown.
+      if (this._firstScreenSongs.length > 0) this.notifyListeners();
     });
   }
 
@@ -154,10 +156,17 @@ export class Catalogue extends NotifyingModel {
 
   /**
    * The songs the page was drawn with, to show while the catalogue loads (its first songs, as
-   * sent): none once the store could not be reached, or where the page held none.
+   * sent): none once the store could not be reached or the load ended without a song, or where
+   * the page held none.
    */
   get firstScreenSongs(): readonly Song[] {
-    return this._couldNotConnect ? [] : this._firstScreenSongs;
+    return this._couldNotConnect || this._loadedNoSongs ? [] : this._firstScreenSongs;
+  }
+
+  private _endStandIn(noSongs: boolean): void {
+    if (!noSongs || this._firstScreenSongs.length === 0) return;
+    this._loadedNoSongs = true;
+    this.notifyListeners();
   }
 
   /** A new list on every read; the songs themselves are shared and never change. */
@@ -180,6 +189,10 @@ export class Catalogue extends NotifyingModel {
     const songs = this.fetchSongs();
     // The song list shows a failed load as an empty catalogue; the log says why.
     songs.catch(warnFailure('load the songs'));
+    songs.then(
+      (loaded) => this._endStandIn(loaded.length === 0),
+      () => this._endStandIn(true),
+    );
     this._futureOfSongs = handled(songs);
     // The song list follows this operation: without a notice here it would
     // keep saying there is no connection until the whole catalogue is in.

@@ -66,8 +66,12 @@ for (const [look, stored, colorScheme] of [
     await expect(page.getByRole('button', { name: /^Play / })).toHaveCount(10);
     // Wait out the later screens' code and typefaces, which load a moment after.
     await page.waitForTimeout(2500);
-    const moved = (await shifts(page)).filter((shift) => shift.value > 0.001);
-    expect(moved).toEqual([]);
+    // A typeface that comes after the first paint moves its text by a pixel or two (a shift of
+    // about 0.001); the player coming in, or a tile taking another size, moves the page by ten
+    // times that.
+    const all = await shifts(page);
+    expect(all.filter((shift) => shift.value > 0.005)).toEqual([]);
+    expect(all.reduce((sum, shift) => sum + shift.value, 0)).toBeLessThan(0.01);
     expect(
       logged.filter((line) => /hydrat|did not match|Minified React error/i.test(line)),
     ).toEqual([]);

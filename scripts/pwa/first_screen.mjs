@@ -45,18 +45,26 @@ export function withSongs(html, songs, seedUrl = '/seed.json') {
 const LOOK_PREFERENCE = 'preferences/THEMESTATUSSX';
 
 /**
- * Run by the page as it loads, before the app: puts the screen of the look the app will start in
- * into the root (the listener's stored choice, else the device's), so that no frame shows the
- * other one. The root says which it holds; the app takes over that one and settles the look
- * itself, so a choice read differently here costs a change of colours, never a wrong screen.
+ * Run by the page first, in its head: the look the app will start in (the listener's stored
+ * choice, else the device's), on the page's root element, so that the screen of the other look,
+ * which the browser may paint before the rest of the page is in, is hidden meanwhile.
  */
 export const LOOK_CHOOSER = `(function(){var v=null;try{v=JSON.parse(localStorage.getItem(${JSON.stringify(
   LOOK_PREFERENCE,
-)}))}catch(e){}var dark=typeof v==="boolean"?v:matchMedia("(prefers-color-scheme: dark)").matches;var t=document.getElementById("first-screen-light");if(!dark&&t){var r=document.getElementById("root");r.innerHTML=t.innerHTML;r.setAttribute("data-look","light")}if(t)t.remove()})()`;
+)}))}catch(e){}var dark=typeof v==="boolean"?v:matchMedia("(prefers-color-scheme: dark)").matches;document.documentElement.setAttribute("data-look",dark?"dark":"light")})()`;
+const LOOK_HIDDEN =
+  '<style>html[data-look="light"] #root[data-look="dark"]{visibility:hidden}</style>';
 
 /**
- * The page as sent: the dark screen in its root with the light one beside it and the chooser, the
- * style sheet in its head; the songs only if they were drawn.
+ * Run once the screens are in, before the app: puts the screen of the chosen look into the root,
+ * which says which it holds. The app takes over that one and settles the look itself, so a
+ * choice made differently here costs a change of colours, never a wrong screen.
+ */
+export const LOOK_SWAP = `(function(){var t=document.getElementById("first-screen-light");if(!t)return;if(document.documentElement.getAttribute("data-look")==="light"){var r=document.getElementById("root");r.innerHTML=t.innerHTML;r.setAttribute("data-look","light")}t.remove()})()`;
+
+/**
+ * The page as sent: the dark screen in its root with the light one beside it, the style sheet
+ * and the look's choice in its head; the songs only if they were drawn.
  */
 export function withFirstScreen(html, { markup, css, songsDrawn }) {
   const page = songsDrawn
@@ -65,9 +73,12 @@ export function withFirstScreen(html, { markup, css, songsDrawn }) {
   const root =
     `<div id="root" data-look="dark">${markup.dark}</div>\n` +
     `    <template id="first-screen-light">${markup.light}</template>\n` +
-    `    <script>${LOOK_CHOOSER}</script>`;
+    `    <script>${LOOK_SWAP}</script>`;
   return page
-    .replace('</head>', () => `  ${css}\n  </head>`)
+    .replace(
+      '</head>',
+      () => `  ${css}\n    <script>${LOOK_CHOOSER}</script>${LOOK_HIDDEN}\n  </head>`,
+    )
     .replace('<div id="root"></div>', () => root)
     .replace(/<noscript>[^]*?<\/noscript>\s*/, '');
 }

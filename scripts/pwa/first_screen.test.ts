@@ -1,6 +1,12 @@
 import { runInNewContext } from 'node:vm';
 
-import { LOOK_CHOOSER, scriptJson, withFirstScreen, withSongs } from './first_screen.mjs';
+import {
+  LOOK_CHOOSER,
+  LOOK_SWAP,
+  scriptJson,
+  withFirstScreen,
+  withSongs,
+} from './first_screen.mjs';
 
 const EXPORTED = `<html><head><title>T</title></head><body>
     <noscript>
@@ -26,8 +32,11 @@ describe('the page as sent', () => {
     );
     expect(page.indexOf(SCREEN.css)).toBeLessThan(page.indexOf('</head>'));
     expect(page).not.toContain('<noscript>');
-    // The chooser runs before the deferred bundle, which takes over the root.
-    expect(page.indexOf(LOOK_CHOOSER)).toBeLessThan(page.indexOf('/index.js'));
+    // The look is chosen before the root is painted, and its screen put in before the deferred
+    // bundle takes the root over.
+    expect(page.indexOf(LOOK_CHOOSER)).toBeLessThan(page.indexOf('<div id="root"'));
+    expect(page.indexOf(LOOK_SWAP)).toBeGreaterThan(page.indexOf('</template>'));
+    expect(page.indexOf(LOOK_SWAP)).toBeLessThan(page.indexOf('/index.js'));
     expect(page).toContain(
       '<script id="first-screen-songs" type="application/json" data-seed="/seed.json">',
     );
@@ -65,7 +74,13 @@ describe('the look the page picks as it loads', () => {
       removed: false,
       remove: () => (template.removed = true),
     };
+    const documentElement = {
+      look: '',
+      setAttribute: (_: string, v: string) => (documentElement.look = v),
+      getAttribute: () => documentElement.look,
+    };
     const document = {
+      documentElement,
       getElementById: (id: string) =>
         id === 'root' ? root : id === 'first-screen-light' && !template.removed ? template : null,
     };
@@ -79,6 +94,8 @@ describe('the look the page picks as it loads', () => {
       matches: query === '(prefers-color-scheme: dark)' && systemDark,
     });
     runInNewContext(LOOK_CHOOSER, { document, localStorage, matchMedia });
+    runInNewContext(LOOK_SWAP, { document });
+    expect(documentElement.look).toBe(root.look);
     expect(template.removed).toBe(true);
     expect(root.innerHTML).toBe(`${root.look} screen`);
     return root.look;

@@ -163,6 +163,11 @@ export class Catalogue extends NotifyingModel {
     return this._couldNotConnect || this._loadedNoSongs ? [] : this._firstScreenSongs;
   }
 
+  /** Whether connecting to the store failed: nothing is loaded then. */
+  get couldNotConnect(): boolean {
+    return this._couldNotConnect;
+  }
+
   private _endStandIn(noSongs: boolean): void {
     if (!noSongs || this._firstScreenSongs.length === 0) return;
     this._loadedNoSongs = true;

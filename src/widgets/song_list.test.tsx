@@ -102,6 +102,20 @@ describe('SongList', () => {
       warn.mockRestore();
     });
 
+    it('keeps the placeholder a page was sent with while the store connects, when it holds no songs', async () => {
+      const store = gated();
+      const firstScreen = { inPage: true, songDocuments: null, darkLook: true };
+      renderInWorld(viewWorld({ store, services: { firstScreen } }), <SongList />);
+      expect(screen.getByLabelText('Loading songs')).toBeTruthy();
+      expect(screen.queryByText('Connect to the Internet')).toBeNull();
+      await act(async () => {
+        store.connection.resolve();
+        store.catalogue.resolve();
+        await settle();
+      });
+      expect(rows()).toEqual(['Play Song 1', 'Play Song 2', 'Play Song 3']);
+    });
+
     it('leaves out a sent document that is no song, with a line naming it', async () => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       const broken = { ...songDocument(demoSong(2)), data: { name: 'No address' } };

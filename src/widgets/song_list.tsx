@@ -1,7 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useModel } from '../model_registry';
+import { useModel, useServices } from '../model_registry';
 import { Catalogue } from '../models/catalogue';
 import { SongSearch } from '../models/song_search';
 import type { Song } from '../models/songs';
@@ -92,7 +92,10 @@ export function SongList({ query = '' }: { query?: string }) {
   // Until the catalogue is in, the songs the page was sent with stand in for it.
   const firstSongs = catalogue.firstScreenSongs;
   const standIn = (loadState === 'none' || loadState === 'pending') && firstSongs.length > 0;
-  const state = standIn ? 'done' : loadState === 'none' && hydrating ? 'pending' : loadState;
+  // A page sent with the placeholder keeps it while the store connects.
+  const sentPage = useServices().firstScreen.inPage;
+  const connecting = hydrating || (sentPage && !catalogue.couldNotConnect);
+  const state = standIn ? 'done' : loadState === 'none' && connecting ? 'pending' : loadState;
   const allSongs = standIn ? firstSongs : catalogue.songs;
   const search = useMemo(() => new SongSearch(allSongs), [allSongs]);
   // Typing stays with the field; the list follows as soon as the page is free.

@@ -4,16 +4,20 @@
 // service worker at work (its own fetches included); and a repeat visit's first song, from the
 // worker and the browser's cache, against the first visit's.
 //
-//   node bench/first_visit.mjs [--runs 3]
+// Last, the first song and the first tap that plays against the blank page's text, at 1× and 4×
+// CPU (first_tap.mjs), so that one run prints every figure of a first visit.
+//
+//   node bench/first_visit.mjs [--runs 3] [--rounds 5]
 import { launch as launchChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
+import * as firstTap from './first_tap.mjs';
 import { CHROMIUM, PHONE } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { buildLimits } from './lib/limits.mjs';
 import { isMain, runMain, withServers } from './lib/main.mjs';
-import { median, ms, option, printVerdicts, ratio, verdict } from './lib/stats.mjs';
+import { median, ms, option, printVerdicts, ratio, roundsOption, verdict } from './lib/stats.mjs';
 import { TILE } from './start.mjs';
 
 const TARGETS = { score: 95, lcp: 2500, tbt: 150, bytes: 2 * 1024 * 1024, repeat: 0.5 };
@@ -41,6 +45,7 @@ export async function lighthouseRun(url) {
       fcp: audit('first-contentful-paint'),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
       bytes: audit('total-byte-weight'),
     };
   } finally {
@@ -55,6 +60,7 @@ function medians(runs) {
     fcp: pick('fcp'),
     lcp: pick('lcp'),
     tbt: pick('tbt'),
+    cls: pick('cls'),
     bytes: pick('bytes'),
   };
 }
@@ -143,7 +149,7 @@ async function firstAndRepeatVisit(origin) {
 
 const mib = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
 
-export async function run({ app, limits }, { runs = 3 } = {}) {
+export async function run({ app, limits }, { runs = 3, tapRounds = 5 } = {}) {
   console.log(`\n8. First visit on a phone's network (Lighthouse mobile, median of ${runs})`);
   const appRuns = [];
   const blankRuns = [];
@@ -154,8 +160,8 @@ export async function run({ app, limits }, { runs = 3 } = {}) {
     const a = appRuns.at(-1);
     const b = blankRuns.at(-1);
     console.log(
-      `  run ${i + 1}: app ${a.score} / FCP ${ms(a.fcp)} / LCP ${ms(a.lcp)} / TBT ${ms(a.tbt)} / ${mib(a.bytes)}; ` +
-        `blank ${b.score} / FCP ${ms(b.fcp)} / LCP ${ms(b.lcp)} / TBT ${ms(b.tbt)} / ${mib(b.bytes)}`,
+      `  run ${i + 1}: app ${a.score} / FCP ${ms(a.fcp)} / LCP ${ms(a.lcp)} / TBT ${ms(a.tbt)} / CLS ${a.cls.toFixed(3)} / ${mib(a.bytes)}; ` +
+        `blank ${b.score} / FCP ${ms(b.fcp)} / LCP ${ms(b.lcp)} / TBT ${ms(b.tbt)} / CLS ${b.cls.toFixed(3)} / ${mib(b.bytes)}`,
     );
   }
   const a = medians(appRuns);
@@ -191,6 +197,12 @@ export async function run({ app, limits }, { runs = 3 } = {}) {
       a.tbt <= TARGETS.tbt,
       `≤ ${TARGETS.tbt} ms`,
     ),
+    verdict(
+      'Lighthouse cumulative layout shift',
+      `${a.cls.toFixed(3)} vs ${b.cls.toFixed(3)}`,
+      true,
+      'reported',
+    ),
     verdict('bytes of the Lighthouse load', `${mib(a.bytes)} vs ${mib(b.bytes)}`, true, 'reported'),
     verdict(
       `first visit's fetches in its first ${FIRST_VISIT_MS / 1000} s, service worker included`,
@@ -205,14 +217,19 @@ export async function run({ app, limits }, { runs = 3 } = {}) {
       `≤ ${TARGETS.repeat}×`,
     ),
   ];
+  const taps = await firstTap.run({ app, limits }, { rounds: tapRounds });
+  verdicts.push(...taps.verdicts);
   printVerdicts('8. First visit', verdicts);
-  return { app: a, blank: b, visit, verdicts };
+  return { app: a, blank: b, visit, taps: taps.medians, verdicts };
 }
 
 if (isMain(import.meta)) {
   runMain(async () => {
     const runs = Number(option('runs', '3'));
+    const tapRounds = roundsOption(5);
     const dirs = [exportWeb('default'), buildLimits()];
-    await withServers(dirs, (origins) => run({ app: origins[0], limits: origins[1] }, { runs }));
+    await withServers(dirs, (origins) =>
+      run({ app: origins[0], limits: origins[1] }, { runs, tapRounds }),
+    );
   });
 }

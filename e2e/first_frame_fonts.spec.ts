@@ -16,7 +16,12 @@ test('the first frame’s typeface comes with the page: fetched from its preload
   const preloaded = await page
     .locator('link[rel="preload"][as="font"]')
     .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
-  expect(preloaded).toEqual([expect.stringMatching(/\/OpenSans_400Regular\.[0-9a-f]{32}\.ttf$/)]);
+  // The text's typeface and the icon fonts (cut to a few KB), whose glyphs the page as sent draws.
+  expect(preloaded).toEqual([
+    expect.stringMatching(/\/OpenSans_400Regular\.[0-9a-f]{32}\.ttf$/),
+    expect.stringMatching(/\/MaterialIcons\.[0-9a-f]{32}\.ttf$/),
+    expect.stringMatching(/\/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/),
+  ]);
   const file = preloaded[0]!;
   // Open Sans draws the welcome page.
   await expect

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { withoutFirstScreen } from './first_screen';
 import { expect, test } from './fixtures';
 
 /** The placeholder's shades now: every gradient's colours, in order. */
@@ -22,6 +23,7 @@ for (const [motion, moves] of [
     page,
   }) => {
     await page.emulateMedia({ reducedMotion: motion });
+    await withoutFirstScreen(page);
     // The catalogue takes its time, so the placeholder stays up.
     await page.route('**/seed.json', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 5000));

@@ -1,16 +1,40 @@
+import type { Page } from '@playwright/test';
+
+import { withoutFirstScreen } from './first_screen';
 import { expect, test } from './fixtures';
 import { SONGS, songRow } from './player_screens';
 
-test('the song list shows the loading placeholder and then the demo songs, in order', async ({
-  page,
-}) => {
-  // Hold the catalogue back a moment, as a slow connection would.
+/** Holds the catalogue back, as a slow connection would, until the call it returns. */
+async function holdCatalogue(page: Page): Promise<() => void> {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/seed.json', async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+test('the page as sent lists the first songs while the catalogue loads, with no placeholder', async ({
+  page,
+}) => {
+  const release = await holdCatalogue(page);
+  await page.goto('/');
+  const tiles = page.getByRole('button', { name: /^Play / });
+  await expect(tiles).toHaveCount(SONGS.length);
+  await expect(page.getByRole('progressbar', { name: 'Loading songs' })).toHaveCount(0);
+  await expect(page.getByText('Connect to the Internet')).toHaveCount(0);
+  release();
+  await expect(page.getByLabel('Open the now-playing screen')).toBeVisible();
+  await expect(tiles).toHaveCount(SONGS.length);
+  await expect(page.getByRole('progressbar', { name: 'Loading songs' })).toHaveCount(0);
+});
+
+test('the song list shows the loading placeholder and then the demo songs, in order', async ({
+  page,
+}) => {
+  await withoutFirstScreen(page);
+  const release = await holdCatalogue(page);
 
   await page.goto('/');
   const placeholder = page.getByRole('progressbar', { name: 'Loading songs' });

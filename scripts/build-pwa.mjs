@@ -16,7 +16,13 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { copyWorkboxLibraries, getManifest, injectManifest } from 'workbox-build';
 
-import { firstFrameFontFiles, firstFrameFontTags } from './pwa/first_frame_fonts.mjs';
+import {
+  firstFrameFontFiles,
+  firstFrameFontTags,
+  iconFontFiles,
+  laterFontFiles,
+} from './pwa/first_frame_fonts.mjs';
+import { drawFirstScreen } from './pwa/first_screen.mjs';
 import { cutIconFonts } from './pwa/icon_fonts.mjs';
 import { precompress } from './pwa/precompress.mjs';
 
@@ -97,7 +103,10 @@ function linkFromIndex() {
   const html = readFileSync(path, 'utf8');
   if (html.includes('rel="manifest"')) return;
   const links = [
-    ...firstFrameFontTags(firstFrameFontFiles(dist)),
+    ...firstFrameFontTags(
+      [...firstFrameFontFiles(dist), ...iconFontFiles(dist)],
+      laterFontFiles(dist),
+    ),
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${THEME.light}" />`,
     `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${THEME.dark}" />`,
@@ -150,7 +159,16 @@ const FIRST_USE_ONLY = [
 
 async function writeServiceWorker() {
   const workboxDir = await copyWorkboxLibraries(dist);
-  const ignored = ['sw.js', 'sw.src.js', `${workboxDir}/**`, '**/*.map', '**/*.gz', '**/*.br'];
+  const ignored = [
+    'sw.js',
+    'sw.src.js',
+    `${workboxDir}/**`,
+    '**/*.map',
+    '**/*.gz',
+    '**/*.br',
+    // The renderer the build draws the first screen with; no page of the app loads it.
+    '_expo/static/js/web/server-*.js',
+  ];
   // What the app may draw offline: the shell, the seed, the pictures (their sized copies; a
   // browser that takes WebP never asks for the originals) and the fonts it draws with (the
   // icon font package ships many more); audio is kept as it is played.
@@ -216,6 +234,14 @@ async function writeServiceWorker() {
 const icons = writeIcons();
 writeManifest(icons);
 linkFromIndex();
+const started = Date.now();
+const screen = await drawFirstScreen(dist);
+console.log(
+  screen.drawn
+    ? `First screen drawn into index.html (${screen.songsDrawn ? 'the seed’s first songs' : 'no songs: the placeholder'}, ` +
+        `${(screen.bytes / 1024).toFixed(0)} KiB, ${Date.now() - started} ms)`
+    : 'First screen: index.html has it already',
+);
 const fonts = await cutIconFonts(
   dist,
   readFileSync(join(root, 'src', 'widgets', 'icons.tsx'), 'utf8'),

@@ -42,6 +42,9 @@ if (status === 0) {
     env,
   );
 }
+// The page as a Firestore build ships it: its shell and the list's placeholder in the page, its
+// manifest, worker and precompressed twins.
+if (status === 0) status = await run('node', ['scripts/build-pwa.mjs', '--dir', 'dist-cloud'], env);
 if (status === 0) {
   status = await run(
     'npx',

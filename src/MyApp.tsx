@@ -24,7 +24,10 @@ export function MyApp({ services }: { services: Services }) {
   const [fontsLoaded, fontError] = useFonts(firstFrameFonts);
   const look = state.registry.read(ThemeModel);
   useListenable(look);
-  if ((!fontsLoaded && !fontError) || !look.lookKnown) {
+  // A first screen sent in the page is shown at once: the page declares its typeface, and its
+  // look is the default one until the stored look is read.
+  const inPage = state.firstScreenInPage;
+  if (!inPage && ((!fontsLoaded && !fontError) || !look.lookKnown)) {
     // The first screen's fonts and the stored look are in within a moment. Meanwhile the page shows
     // the background of the look it starts in, or nothing of its own while that is unknown.
     const colour = look.lookKnown
@@ -35,7 +38,7 @@ export function MyApp({ services }: { services: Services }) {
   return (
     <GestureRoot>
       <KeyboardRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={inPage ? SENT_METRICS : undefined}>
           <ModelRegistryProvider registry={state.registry}>
             <RootView />
           </ModelRegistryProvider>
@@ -45,10 +48,21 @@ export function MyApp({ services }: { services: Services }) {
   );
 }
 
+/**
+ * The insets the page as sent is laid out with (none, as a browser tab has); the device's own
+ * are measured right after, and the screen waits for them only where it was not sent.
+ */
+const SENT_METRICS = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 class MyAppState {
   readonly registry: ModelRegistry;
+  readonly firstScreenInPage: boolean;
 
   constructor(services: Services) {
+    this.firstScreenInPage = services.firstScreen.inPage;
     this.registry = createSharedModels(services);
   }
 

@@ -8,6 +8,9 @@ import { systemPrefersDark } from './platform/appearance/system_look';
 import { systemClock } from './platform/clock';
 import { deviceOffline } from './platform/connectivity/connectivity';
 import { createCloudStore } from './platform/cloud_store';
+import { LocalCloudStore } from './platform/cloud_store/local_cloud_store';
+import { SEED_URL } from './platform/cloud_store/seed';
+import { readFirstScreen } from './platform/first_screen/first_screen';
 import { createMediaNotification } from './platform/media_notification/create_media_notification';
 import { PreferenceStore } from './platform/preferences/preference_store';
 import { storedBoolAtStart } from './platform/preferences/preferences_at_start';
@@ -24,8 +27,9 @@ export function createServices(): Services {
     createMediaNotification,
     preferences,
   };
+  const cloudStore = createCloudStore();
   return {
-    cloudStore: createCloudStore(),
+    cloudStore,
     audioService: createAudioService(backgroundPlatform),
     preferences,
     storedBoolAtStart,
@@ -35,5 +39,6 @@ export function createServices(): Services {
     runtimeOs,
     unlockAudioOutput,
     deviceOffline,
+    firstScreen: readFirstScreen(cloudStore instanceof LocalCloudStore ? SEED_URL : null),
   };
 }

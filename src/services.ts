@@ -2,6 +2,7 @@ import type { AdNetwork } from './platform/ads/ad_network';
 import type { AudioServiceClient } from './platform/audio_service/audio_service_client';
 import type { Clock } from './platform/clock';
 import type { CloudStore } from './platform/cloud_store/cloud_store';
+import type { FirstScreen } from './platform/first_screen/first_screen.types';
 import type { PreferenceStore } from './platform/preferences/preference_store';
 import type { RuntimeOs } from './platform/runtime_os.types';
 
@@ -29,4 +30,6 @@ export interface Services {
   readonly unlockAudioOutput: () => void;
   /** Whether the device says it has no network now. */
   readonly deviceOffline: () => boolean;
+  /** The first screen the page came with, drawn when the app was built; or none. */
+  readonly firstScreen: FirstScreen;
 }

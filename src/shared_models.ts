@@ -26,6 +26,8 @@ export function createSharedModels(services: Services): ModelRegistry {
           services.preferences,
           DarkThemePreference.choiceAtStart(services.storedBoolAtStart),
           services.systemPrefersDark,
+          // The app's first render takes over the screen the page was sent with, in its look.
+          services.firstScreen.darkLook ?? undefined,
         ),
     ),
     factory(TabSelected, () => new TabSelected()),
@@ -41,6 +43,7 @@ export function createSharedModels(services: Services): ModelRegistry {
     factory(Catalogue, () => {
       const catalogue: Catalogue = new Catalogue({
         store: services.cloudStore,
+        firstScreenDocuments: services.firstScreen.songDocuments,
         onSongsLoaded: () =>
           void claimDeviceFavorites(catalogue, services.preferences, () =>
             services.cloudStore.signIn(),

@@ -42,6 +42,7 @@ import type { NowPlayingScreenProps } from './screens/now_playing_page';
 import { NowPlayingPage } from './screens/now_playing_page';
 import { NowPlaying } from './screens/now_playing';
 import type { Services } from './services';
+import { NO_FIRST_SCREEN } from './platform/first_screen/first_screen.types';
 import { createSharedModels } from './shared_models';
 import { startApp } from './start_app';
 import { ThemeModel } from './theme/theme_model';
@@ -419,6 +420,7 @@ export function viewWorld({
     runtimeOs: 'ios',
     unlockAudioOutput: () => service.outputUnlockedAt.push(service.commands.length),
     deviceOffline: () => false,
+    firstScreen: NO_FIRST_SCREEN,
     ...replaced,
   };
   const registry = createSharedModels(services);

@@ -1,4 +1,4 @@
-import type { CloudStore } from '../platform/cloud_store/cloud_store';
+import type { CloudDocument, CloudStore } from '../platform/cloud_store/cloud_store';
 import { serverTimestamp } from '../platform/cloud_store/cloud_store';
 import { LIKES } from '../platform/cloud_store/client_write_rules';
 import { LikeCounts } from './like_counts';
@@ -36,6 +36,28 @@ function handled<T>(promise: Promise<T>): Promise<T> {
   return promise;
 }
 
+/**
+ * The songs of catalogue documents. A document that is not a valid song, or one with no address
+ * to play, is left out with one log line naming it and its field.
+ */
+function songsOf(documents: readonly CloudDocument[]): {
+  songs: Song[];
+  songsById: Map<string, Song>;
+} {
+  const songs: Song[] = [];
+  const songsById = new Map<string, Song>();
+  for (const document of documents) {
+    try {
+      const song = Song.fromCatalogueJson(document.data);
+      songs.push(song);
+      songsById.set(document.id, song);
+    } catch (error) {
+      log.warn(`Skipping ${SONGS_COLLECTION} document "${document.id}"`, error);
+    }
+  }
+  return { songs, songsById };
+}
+
 /** The part of the audio player provider the catalogue needs: start the service with a queue. */
 export interface AudioServiceStarter {
   startAudioService(songs: readonly Song[]): Promise<unknown>;
@@ -48,6 +70,8 @@ export interface CatalogueOptions {
   readonly defaultChatBackground?: string | null;
   /** Called once the catalogue is in (the device's favourites become likes then). */
   readonly onSongsLoaded?: () => void;
+  /** The catalogue's first documents as the page drew them, shown until the catalogue is in. */
+  readonly firstScreenDocuments?: readonly CloudDocument[] | null;
 }
 
 /**
@@ -65,6 +89,9 @@ export class Catalogue extends NotifyingModel {
   /** Each listed song by the id of its document, which a message sharing it names. */
   private _songsById: ReadonlyMap<string, Song> = new Map();
   private _songsLoaded = false;
+  private _couldNotConnect = false;
+  private _loadedNoSongs = false;
+  private readonly _firstScreenSongs: readonly Song[];
   private readonly _likeCounts = new LikeCounts(() => this.notifyListeners());
 
   private readonly _store: CloudStore;
@@ -77,6 +104,7 @@ export class Catalogue extends NotifyingModel {
     this._audioServiceStarter = options.audioServiceStarter;
     this._onSongsLoaded = options.onSongsLoaded;
     this._chatBackgroundImage = options.defaultChatBackground ?? DEFAULT_CHAT_BACKGROUND;
+    this._firstScreenSongs = songsOf(options.firstScreenDocuments ?? []).songs;
   }
 
   private _started = false;
@@ -90,6 +118,9 @@ export class Catalogue extends NotifyingModel {
     this._started = true;
     this.init().catch((error: unknown) => {
       log.warn('Could not connect to the cloud store; nothing is loaded', error);
+      this._couldNotConnect = true;
+      // The songs the page was sent with are no longer shown.
+      if (this._firstScreenSongs.length > 0) this.notifyListeners();
     });
   }
 
@@ -133,6 +164,26 @@ export class Catalogue extends NotifyingModel {
     return this._songs;
   }
 
+  /**
+   * The songs the page was drawn with, to show while the catalogue loads (its first songs, as
+   * sent): none once the store could not be reached or the load ended without a song, or where
+   * the page held none.
+   */
+  get firstScreenSongs(): readonly Song[] {
+    return this._couldNotConnect || this._loadedNoSongs ? [] : this._firstScreenSongs;
+  }
+
+  /** Whether connecting to the store failed: nothing is loaded then. */
+  get couldNotConnect(): boolean {
+    return this._couldNotConnect;
+  }
+
+  private _endStandIn(noSongs: boolean): void {
+    if (!noSongs || this._firstScreenSongs.length === 0) return;
+    this._loadedNoSongs = true;
+    this.notifyListeners();
+  }
+
   /** A new list on every read; the songs themselves are shared and never change. */
   get listOfSongs(): Song[] {
     return [...this._songs];
@@ -169,6 +220,10 @@ export class Catalogue extends NotifyingModel {
     const songs = this.fetchSongs();
     // The song list shows a failed load as an empty catalogue; the log says why.
     songs.catch(warnFailure('load the songs'));
+    songs.then(
+      (loaded) => this._endStandIn(loaded.length === 0),
+      () => this._endStandIn(true),
+    );
     this._futureOfSongs = handled(songs);
     // The song list follows this operation: without a notice here it would
     // keep saying there is no connection until the whole catalogue is in.
@@ -184,17 +239,7 @@ export class Catalogue extends NotifyingModel {
    * one bad entry cannot empty the catalogue; a failed read fails the whole load.
    */
   async fetchSongs(): Promise<Song[]> {
-    const songs: Song[] = [];
-    const songsById = new Map<string, Song>();
-    for (const document of await this._store.getCollection(SONGS_COLLECTION)) {
-      try {
-        const song = Song.fromCatalogueJson(document.data);
-        songs.push(song);
-        songsById.set(document.id, song);
-      } catch (error) {
-        log.warn(`Skipping ${SONGS_COLLECTION} document "${document.id}"`, error);
-      }
-    }
+    const { songs, songsById } = songsOf(await this._store.getCollection(SONGS_COLLECTION));
     this._songs = songs;
     this._songsById = songsById;
     this._songsLoaded = true;

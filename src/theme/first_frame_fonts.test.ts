@@ -69,10 +69,11 @@ describe('the fonts index.html preloads', () => {
     );
   });
 
-  it('are preloaded in the mode fonts are fetched in', () => {
+  it('are preloaded in the mode fonts are fetched in, and declared under the family the app draws with', () => {
     const url = `/assets/OpenSans_400Regular.${HASH}.ttf`;
     expect(firstFrameFontTags([{ family: 'OpenSans_400Regular', url }])).toEqual([
       `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />`,
+      `<style id="expo-generated-fonts">@font-face{font-family:OpenSans_400Regular;src:url(${url}) format("truetype");font-display:block}</style>`,
     ]);
   });
 });

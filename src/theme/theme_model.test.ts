@@ -175,3 +175,47 @@ describe('DarkThemePreference', () => {
     await expect(preference.getTheme()).resolves.toBe(stored);
   });
 });
+
+describe('ThemeModel after a first screen sent in the page', () => {
+  it.each([
+    // sent look, stored choice at start, the device asking for dark, the look once started, writes
+    ['dark', 'light stored', false, true, false, [false]],
+    ['dark', 'none stored', null, false, false, []],
+    ['light', 'none stored', null, true, true, []],
+    ['light', 'light stored', false, true, false, [false]],
+  ] as const)(
+    'sent %s, %s: the sent look first, then the look the app starts in',
+    async (sent, _stored, startingChoice, systemDark, look, writes) => {
+      const prefs = new MemoryPreferences(startingChoice);
+      const provider = new ThemeModel(
+        async () => prefs,
+        startingChoice,
+        () => systemDark,
+        sent === 'dark',
+      );
+      expect(provider.darkTheme).toBe(sent === 'dark');
+      expect(provider.lookKnown).toBe(true);
+      const listener = jest.fn();
+      provider.addListener(listener);
+      provider.start();
+      expect(provider.darkTheme).toBe(look);
+      expect(listener).toHaveBeenCalledTimes(look === (sent === 'dark') ? 0 : 1);
+      await settle();
+      expect(prefs.writes).toEqual(writes);
+    },
+  );
+
+  it('reads a choice the page could not read at start, from the sent look on', async () => {
+    const prefs = new MemoryPreferences(false);
+    const provider = new ThemeModel(
+      async () => prefs,
+      undefined,
+      () => true,
+      true,
+    );
+    expect(provider.darkTheme).toBe(true);
+    provider.start();
+    await settle();
+    expect(provider.darkTheme).toBe(false);
+  });
+});

@@ -27,11 +27,19 @@ export class ThemeModel extends NotifyingModel {
     startingChoice: boolean | null | undefined = undefined,
     /** Whether the device asks for a dark look; null when it does not say. */
     private readonly _systemPrefersDark: () => boolean | null = () => null,
+    /**
+     * The look of the first screen the page was sent in (true: dark), drawn until the app has
+     * started; then the stored choice, or the device's look, takes over as usual.
+     */
+    private readonly _sentLook: boolean | undefined = undefined,
   ) {
     super();
     this.darkThemePreference = new DarkThemePreference(obtainStore);
     this._startingChoice = startingChoice;
-    if (startingChoice === null) {
+    if (_sentLook !== undefined) {
+      this._darkTheme = _sentLook;
+      this._lookKnown = true;
+    } else if (startingChoice === null) {
       this._darkTheme = this._systemLook();
       this._lookKnown = true;
     } else if (startingChoice !== undefined) {
@@ -47,9 +55,19 @@ export class ThemeModel extends NotifyingModel {
   start(): void {
     if (this._started) return;
     this._started = true;
-    if (this._startingChoice === undefined) void this.getCurrentAppTheme();
+    if (this._startingChoice === undefined) {
+      void this.getCurrentAppTheme();
+      return;
+    }
+    if (this._sentLook !== undefined) {
+      const look = this._startingChoice ?? this._systemLook();
+      if (look !== this._darkTheme) {
+        this._darkTheme = look;
+        this.notifyListeners();
+      }
+    }
     // Stored back, as a choice read later is: what the device holds is a boolean from now on.
-    else if (this._startingChoice !== null) this._store(this._startingChoice);
+    if (this._startingChoice !== null) this._store(this._startingChoice);
   }
 
   /** Whether the look to draw is settled: the stored choice was read, or could not be. */

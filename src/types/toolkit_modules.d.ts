@@ -34,3 +34,10 @@ declare module 'react-native-paper/lib/module/components/Snackbar' {
 declare module 'react-native-paper/lib/module/components/TextInput/TextInput' {
   export { TextInput as default } from 'react-native-paper';
 }
+// The renderer that draws the first screen into the page when the web app is built.
+declare module 'react-dom/server.browser' {
+  import type { ReactNode } from 'react';
+
+  export function renderToString(node: ReactNode): string;
+  export function renderToStaticMarkup(node: ReactNode): string;
+}

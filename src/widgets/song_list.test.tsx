@@ -62,6 +62,74 @@ describe('SongList', () => {
     log.mockRestore();
   });
 
+  describe('with songs the page was sent with', () => {
+    const sent = (songs = [demoSong(1, { name: 'Sent 1' }), demoSong(2, { name: 'Sent 2' })]) => ({
+      inPage: true,
+      songDocuments: songs.map(songDocument),
+      darkLook: true,
+    });
+
+    it('shows them until the catalogue is in, then the catalogue, with no placeholder between', async () => {
+      const store = gated();
+      renderInWorld(viewWorld({ store, services: { firstScreen: sent() } }), <SongList />);
+      expect(rows()).toEqual(['Play Sent 1', 'Play Sent 2']);
+      expect(screen.queryByText('Connect to the Internet')).toBeNull();
+
+      await act(async () => {
+        store.connection.resolve();
+        await settle();
+      });
+      expect(rows()).toEqual(['Play Sent 1', 'Play Sent 2']);
+      expect(screen.queryByLabelText('Loading songs')).toBeNull();
+
+      await act(async () => {
+        store.catalogue.resolve();
+        await settle();
+      });
+      expect(rows()).toEqual(['Play Song 1', 'Play Song 2', 'Play Song 3']);
+    });
+
+    it('says there is no connection once the store cannot be reached', async () => {
+      const store = gated();
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      renderInWorld(viewWorld({ store, services: { firstScreen: sent() } }), <SongList />);
+      await act(async () => {
+        store.connection.reject(new Error('offline'));
+        await settle();
+      });
+      expect(rows()).toEqual([]);
+      expect(screen.getByText('Connect to the Internet')).toBeTruthy();
+      warn.mockRestore();
+    });
+
+    it('keeps the placeholder a page was sent with while the store connects, when it holds no songs', async () => {
+      const store = gated();
+      const firstScreen = { inPage: true, songDocuments: null, darkLook: true };
+      renderInWorld(viewWorld({ store, services: { firstScreen } }), <SongList />);
+      expect(screen.getByLabelText('Loading songs')).toBeTruthy();
+      expect(screen.queryByText('Connect to the Internet')).toBeNull();
+      await act(async () => {
+        store.connection.resolve();
+        store.catalogue.resolve();
+        await settle();
+      });
+      expect(rows()).toEqual(['Play Song 1', 'Play Song 2', 'Play Song 3']);
+    });
+
+    it('leaves out a sent document that is no song, with a line naming it', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const broken = { ...songDocument(demoSong(2)), data: { name: 'No address' } };
+      const firstScreen = { ...sent(), songDocuments: [songDocument(demoSong(1)), broken] };
+      renderInWorld(viewWorld({ store: gated(), services: { firstScreen } }), <SongList />);
+      await act(settle);
+      expect(rows()).toEqual(['Play Song 1']);
+      expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+        expect.stringContaining('Skipping SongsList document "song-2"'),
+      ]);
+      warn.mockRestore();
+    });
+  });
+
   it.each([
     [
       'a failed load',

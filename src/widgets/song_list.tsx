@@ -1,7 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useModel } from '../model_registry';
+import { useModel, useServices } from '../model_registry';
 import { Catalogue } from '../models/catalogue';
 import { SongSearch } from '../models/song_search';
 import type { Song } from '../models/songs';
@@ -9,6 +9,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { DataLoadingShimmer } from './data_loading_shimmer';
 import { songColumnWidth, songColumns } from './song_columns';
 import { SongTile, songTileHeight } from './song_tile';
+import { useHydrating } from './use_hydrating';
 
 export type OperationState = 'none' | 'pending' | 'done' | 'failed';
 
@@ -48,6 +49,9 @@ export function useOperationState(operation: Promise<unknown> | null): Operation
   return current.state;
 }
 
+/** The window the page as sent is laid out for: a phone's, one column (the style sheet sizes it). */
+export const SENT_WINDOW = { width: 360, fontScale: 1 } as const;
+
 function renderSong({ item }: { item: Song }) {
   return <SongTile song={item} />;
 }
@@ -83,8 +87,16 @@ export function songRowLayout(rowHeight: number, index: number) {
 export function SongList({ query = '' }: { query?: string }) {
   const catalogue = useModel(Catalogue);
   const theme = useAppTheme();
-  const state = useOperationState(catalogue.futureOfSongs);
-  const allSongs = catalogue.songs;
+  const loadState = useOperationState(catalogue.futureOfSongs);
+  const hydrating = useHydrating();
+  // Until the catalogue is in, the songs the page was sent with stand in for it.
+  const firstSongs = catalogue.firstScreenSongs;
+  const standIn = (loadState === 'none' || loadState === 'pending') && firstSongs.length > 0;
+  // A page sent with the placeholder keeps it while the store connects.
+  const sentPage = useServices().firstScreen.inPage;
+  const connecting = hydrating || (sentPage && !catalogue.couldNotConnect);
+  const state = standIn ? 'done' : loadState === 'none' && connecting ? 'pending' : loadState;
+  const allSongs = standIn ? firstSongs : catalogue.songs;
   const search = useMemo(() => new SongSearch(allSongs), [allSongs]);
   // Typing stays with the field; the list follows as soon as the page is free.
   const shownQuery = useDeferredValue(query);
@@ -95,7 +107,8 @@ export function SongList({ query = '' }: { query?: string }) {
     (song: Song) => `${search.positionOf(song)}:${song.url ?? ''}`,
     [search],
   );
-  const { width, fontScale } = useWindowDimensions();
+  const device = useWindowDimensions();
+  const { width, fontScale } = hydrating ? SENT_WINDOW : device;
   const columns = songColumns(width);
   const rowHeight = songTileHeight(songColumnWidth(width), fontScale);
   const renderItem = useMemo(() => songInColumns(columns), [columns]);

@@ -1,4 +1,10 @@
-import type { AccessibilityState, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type {
+  AccessibilityState,
+  DimensionValue,
+  StyleProp,
+  TextStyle,
+  ViewStyle,
+} from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
@@ -28,7 +34,9 @@ export interface SongRowProps {
     PictureProps,
     'accessibilityLabel' | 'source' | 'cachePolicy' | 'contentPosition'
   >;
-  readonly coverSide: number;
+  readonly coverSide: DimensionValue;
+  /** The width in pixels the cover's picture is chosen for; `coverSide` when that is one. */
+  readonly coverDrawnWidth?: number;
   readonly title: string;
   readonly titleLines: number;
   readonly titleStyle: StyleProp<TextStyle>;
@@ -49,6 +57,8 @@ export interface SongRowProps {
  */
 export function SongRow(props: SongRowProps) {
   const { cover, coverSide, heart } = props;
+  const drawnWidth =
+    props.coverDrawnWidth ?? (typeof coverSide === 'number' ? coverSide : undefined);
   return (
     <PressSurface
       accessibilityRole="button"
@@ -62,7 +72,7 @@ export function SongRow(props: SongRowProps) {
         <Picture
           {...cover}
           contentFit="cover"
-          drawnWidth={coverSide}
+          drawnWidth={drawnWidth}
           style={{ width: coverSide, height: coverSide, borderRadius: 8 }}
         />
       </View>

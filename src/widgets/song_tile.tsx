@@ -1,3 +1,4 @@
+import type { DimensionValue } from 'react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useModel, useModelInstance } from '../model_registry';
@@ -12,6 +13,7 @@ import type { AppTheme } from '../theme/dark_theme_styles';
 import { useAppTheme } from '../theme/use_app_theme';
 import { songColumnWidth } from './song_columns';
 import { SongRow } from './song_row';
+import { useHydrating } from './use_hydrating';
 import { log, warnFailure } from '../lib/log';
 
 /** What the player says is current, as a tile takes it when it is built. */
@@ -90,6 +92,19 @@ export function songTileHeight(columnWidth: number, fontScale = 1): number {
   );
   return Math.ceil(content) + 2 * (PADDING_VERTICAL + BORDER + MARGIN_VERTICAL);
 }
+
+/**
+ * The cover's side and the tile's height of the one column the page is sent with, in the style
+ * sheet's terms (a seventh of the window's width, at least the texts' height), as
+ * `songTileHeight` works them out in pixels once the app runs: the page as sent fits any phone,
+ * and the app's own sizes after it land where these did.
+ */
+const SENT_COVER = `${100 / 7}vw` as DimensionValue;
+const SENT_TILE_HEIGHT = `calc(max(${100 / 7}vw, ${2 * TITLE_LINE + ARTIST_LINE}px, ${
+  HEART_BOX + COUNT_LINE
+}px) + ${2 * (PADDING_VERTICAL + BORDER)}px)` as DimensionValue;
+/** The width the page as sent asks a cover for (a phone's seventh). */
+const SENT_DRAWN_WIDTH = 360 / 7;
 
 /**
  * The now-playing screen opens once the song has started, or this long after the tap when it
@@ -180,6 +195,7 @@ export function SongTile({ song }: { song: Song }) {
   const userData = useModelInstance(UserData);
   const theme = useAppTheme();
   const navigation = useRootNavigation();
+  const hydrating = useHydrating();
   const { width: windowWidth, fontScale } = useWindowDimensions();
   const width = songColumnWidth(windowWidth);
   const colors = tileColors(current, theme);
@@ -187,6 +203,10 @@ export function SongTile({ song }: { song: Song }) {
   const textColor = colors.text === undefined ? null : { color: colors.text };
   const secondaryColor =
     colors.secondaryText === undefined ? null : { color: colors.secondaryText };
+  const side = hydrating ? SENT_COVER : width / 7;
+  const tileHeight = hydrating
+    ? SENT_TILE_HEIGHT
+    : songTileHeight(width, fontScale) - 2 * MARGIN_VERTICAL;
   const name = song.name ?? '';
 
   return (
@@ -208,7 +228,7 @@ export function SongTile({ song }: { song: Song }) {
       style={[
         styles.tile,
         {
-          height: songTileHeight(width, fontScale) - 2 * MARGIN_VERTICAL,
+          height: tileHeight,
           backgroundColor: argbToCss(colors.background),
           borderColor: argbToCss(colors.border),
         },
@@ -219,7 +239,8 @@ export function SongTile({ song }: { song: Song }) {
         cachePolicy: 'memory-disk',
         contentPosition: 'bottom',
       }}
-      coverSide={width / 7}
+      coverSide={side}
+      coverDrawnWidth={hydrating ? SENT_DRAWN_WIDTH : width / 7}
       title={name}
       titleLines={2}
       titleStyle={[theme.text.headline4, styles.title, textColor]}

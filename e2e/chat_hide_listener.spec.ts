@@ -82,6 +82,8 @@ for (const size of ROOM_WINDOWS) {
       await expect(bubbleText(page, 'Bo under a new name')).toHaveCount(0);
       await expect(bubbleText(page, 'Cy says hello')).toBeVisible();
       await expect(hide).toHaveCount(0);
+      // The button that opened the menu went with Bo's bubbles: the focus is on the room.
+      await expect(page.getByRole('log', { name: 'Chat messages' })).toBeFocused();
 
       await page.reload();
       await page.getByRole('tab', { name: 'Chat', exact: true }).click();

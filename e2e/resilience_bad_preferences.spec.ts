@@ -22,9 +22,12 @@ async function recordLooks(page: Page): Promise<void> {
     const looks: string[] = [];
     window.__panelLooks = looks;
     const sample = () => {
+      // The page is sent with a screen of each look, the one not chosen hidden: only a panel
+      // that is painted counts.
       const panel = document.querySelector('[data-testid="song-panel"]');
-      if (panel !== null) {
-        const colour = getComputedStyle(panel).backgroundColor;
+      const style = panel === null ? null : getComputedStyle(panel);
+      if (style !== null && style.visibility !== 'hidden') {
+        const colour = style.backgroundColor;
         if (looks.at(-1) !== colour) looks.push(colour);
       }
       requestAnimationFrame(sample);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -52,6 +52,16 @@ function MessageList({ state }: { state: ChatBoxState }) {
   const catalogue = useModel(Catalogue);
   const room = useModelInstance(ChatRoom);
   const hidden = useModel(HiddenListeners);
+  const list = useRef<FlatList<CloudDocument>>(null);
+  // A hidden listener's bubbles go, and with them the menu button the focus would return to:
+  // the focus goes to the room itself, once the list is drawn without them.
+  const hideAuthor = (uid: string, name: string) => {
+    void hidden.hide(uid, name);
+    requestAnimationFrame(() => {
+      const node = list.current?.getScrollableNode() as { focus?: () => void } | null | undefined;
+      node?.focus?.();
+    });
+  };
   const renderItem: ListRenderItem<CloudDocument> = ({ item }) => {
     const message = state.read(item);
     if (!message) return <UnreadableChatMessage />;
@@ -63,7 +73,7 @@ function MessageList({ state }: { state: ChatBoxState }) {
         avatarUrl={catalogue.avatarUrlFor(message.avatar) ?? DEFAULT_AVATAR_URL}
         onDelete={own ? () => void room.remove(item.id) : undefined}
         // A message stored before messages had authors names nobody to hide.
-        onHide={!own && author !== null ? () => void hidden.hide(author, message.name) : undefined}
+        onHide={!own && author !== null ? () => hideAuthor(author, message.name) : undefined}
         shared={message.songId === null ? undefined : <SharedSongCard message={message} />}
       />
     );
@@ -73,7 +83,10 @@ function MessageList({ state }: { state: ChatBoxState }) {
   if (state.documents === null) return <View style={styles.list} />;
   return (
     <FlatList
+      ref={list}
       style={styles.list}
+      // Not a stop on the Tab key; it takes the focus when what had it goes.
+      tabIndex={-1}
       contentContainerStyle={styles.content}
       accessibilityLabel="Chat messages"
       // A screen reader reads each message that arrives, when the listener is not busy.

@@ -80,12 +80,14 @@ test('"End of this song" near its end pauses before a moment of the next song so
       document.addEventListener(type, note, true);
     }
   });
-  const { duration } = await heard(page);
-  await mediaControls.trigger('seekto', { seekTime: duration - 3 });
-  await expect.poll(async () => (await heard(page)).currentTime).toBeGreaterThan(duration - 3.5);
+  // The timer first, then the song's last seconds: on a busy machine choosing it could take
+  // longer than the seconds left.
   await shown(page, 'Sleep timer: off').click();
   await page.getByLabel('Sleep after End of this song', { exact: true }).click();
   await expect(shown(page, 'Sleep timer remaining')).toHaveText('Pauses at the end of this song');
+  const { duration } = await heard(page);
+  await mediaControls.trigger('seekto', { seekTime: duration - 3 });
+  await expect.poll(async () => (await heard(page)).currentTime).toBeGreaterThan(duration - 3.5);
 
   await expect.poll(async () => (await heard(page)).paused, { timeout: 10_000 }).toBe(true);
   await expect(shown(page, 'Play')).toBeVisible();

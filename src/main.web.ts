@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
-import { createElement, startTransition } from 'react';
+import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { MyApp } from './MyApp';
@@ -66,13 +66,6 @@ export function main(): void {
   }
   // The launcher hydrates the root's markup, instead of drawing over it, when this is set.
   Object.assign(globalThis, { __EXPO_ROUTER_HYDRATE__: services.firstScreen.inPage });
-  if (services.firstScreen.inPage) {
-    // The screen is on view already: taking it over as a transition lets React do it in slices
-    // between the browser's tasks instead of one long one. A tap meanwhile still lands: React
-    // finishes the take-over at once and replays it.
-    startTransition(() => registerRootComponent(app));
-  } else {
-    registerRootComponent(app);
-  }
+  registerRootComponent(app);
   registerServiceWorker();
 }

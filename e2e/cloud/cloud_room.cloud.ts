@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expectAdvancing, expectTrack } from '../audio';
 import { expect, test } from '../fixtures';
@@ -11,26 +11,13 @@ import {
   strangerToken,
   writeAsOwner,
 } from './emulator_rest';
+import { device, withName } from './devices';
 
 // The app on Cloud Firestore: a web build whose settings name the emulator, two browser
 // contexts standing for two devices. The emulator's database is shared by every journey
 // here, so each writes texts of its own and likes a song of its own.
 
 const SEED_NEWEST = 'Tip: tap the heart on a song to keep it in your favourites.';
-
-async function withName(context: BrowserContext, name: string) {
-  await context.addInitScript((userName) => {
-    if (location.protocol === 'about:') return;
-    localStorage.setItem('preferences/USERNAME', JSON.stringify(userName));
-  }, name);
-}
-
-/** Another device: a browser context of its own, with the configured base address. */
-async function device(browser: Browser, testInfo: TestInfo, name: string) {
-  const context = await browser.newContext({ baseURL: testInfo.project.use.baseURL });
-  await withName(context, name);
-  return context;
-}
 
 async function openChat(page: Page) {
   await page.goto('/');

@@ -1,25 +1,13 @@
-import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { scrollRoomUpTo } from '../chat_room';
 import { expect, test } from '../fixtures';
 import { listAll, writeManyAsOwner } from './emulator_rest';
+import { device, withName } from './devices';
 
 // The room as a listener reads it, on Cloud Firestore: its earlier pages, a listener hidden,
 // the Chat tab's count. The emulator's room is shared by every journey here: each writes
 // texts of its own.
-
-async function withName(context: BrowserContext, name: string) {
-  await context.addInitScript((userName) => {
-    if (location.protocol === 'about:') return;
-    localStorage.setItem('preferences/USERNAME', JSON.stringify(userName));
-  }, name);
-}
-
-async function device(browser: Browser, testInfo: TestInfo, name: string) {
-  const context = await browser.newContext({ baseURL: testInfo.project.use.baseURL });
-  await withName(context, name);
-  return context;
-}
 
 async function openChat(page: Page) {
   await page.goto('/');

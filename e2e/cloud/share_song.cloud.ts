@@ -1,22 +1,16 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expectAdvancing, expectTrack } from '../audio';
 import { expect, test } from '../fixtures';
 import { closeControl, openWelcome, playSong, shown } from '../player_screens';
 import { listAll } from './emulator_rest';
+import { withName } from './devices';
 
 // A song shared from the now-playing page on one device and played from its card in the room
 // on another, through Cloud Firestore. The emulator's database is shared by every journey
 // here, so the sharer's name is one of this run's own.
 
 const SEED_NEWEST = 'Tip: tap the heart on a song to keep it in your favourites.';
-
-async function withName(context: BrowserContext, name: string) {
-  await context.addInitScript((userName) => {
-    if (location.protocol === 'about:') return;
-    localStorage.setItem('preferences/USERNAME', JSON.stringify(userName));
-  }, name);
-}
 
 async function openChat(page: Page) {
   await page.goto('/');

@@ -156,6 +156,38 @@ describe('ChatMessageWriter', () => {
   });
 
   it.each([
+    ['after its quota was read', 0],
+    ['before its quota could be read', 1],
+  ])(
+    'goes on under the identity the device kept when another tab’s sign-in replaced its own, %s',
+    async (_case, staleAnswers) => {
+      const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { clock, open, room } = world();
+      const store = open();
+      // Two tabs signed in anew together: this one as ann, and the device kept bob.
+      let current = staleAnswers === 0 ? 'ann' : 'bob';
+      let stale = staleAnswers;
+      // The store's rules ask the same identity: reads and writes as ann are refused once bob is kept.
+      const tab: CloudStore = Object.assign(Object.create(store) as CloudStore, {
+        signIn: async () => (stale-- > 0 ? 'ann' : current),
+      });
+      const writer = new ChatMessageWriter(tab, clock);
+      writer.prepare();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      current = 'bob';
+      await expect(writer.post(ann)).resolves.toEqual({ status: 'sent', id: 'bob_1' });
+      await expect(writer.post({ ...ann, text: 'again' })).resolves.toEqual({
+        status: 'sent',
+        id: 'bob_2',
+      });
+      expect((await room(store)).map((message) => message.id).sort()).toEqual(['bob_1', 'bob_2']);
+      info.mockRestore();
+      warn.mockRestore();
+    },
+  );
+
+  it.each([
     ['the developer’s name', { ...ann, name: 'ＴＵＮＥＢＡＹ' }, DEVELOPER_NAME_TAKEN],
     ['a name of invisible characters only', { ...ann, name: '\u200B\u200B' }, 'Your name cannot'],
   ])(

@@ -183,17 +183,19 @@ export class ChatMessageWriter {
    * messages on their way have been answered, from the quota as read then.
    */
   private _retry(
-    uid: string,
+    refusedUid: string,
     message: OutgoingMessage,
     refusedSeq: number,
     refusal: unknown,
   ): Promise<SendOutcome> {
     const run = this._retries.then(async (): Promise<SendOutcome> => {
+      let uid = refusedUid;
       let seq = refusedSeq;
       let error = refusal;
       for (let attempt = 2; attempt <= MAX_ATTEMPTS; attempt++) {
         await Promise.allSettled([...this._inflight]);
         try {
+          uid = await this._identity(uid);
           await this._reload(uid);
         } catch (reloadError) {
           return this._failed(uid, seq, reloadError, NOT_CONNECTED);
@@ -215,6 +217,20 @@ export class ChatMessageWriter {
     });
     this._retries = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * Who the listener is signed in as now. Two tabs starting together can each
+   * sign in anew; the device then keeps the last identity, and a tab that
+   * wrote under the other is refused: it goes on under the one kept.
+   */
+  private async _identity(uid: string): Promise<string> {
+    const current = await this._store.signIn();
+    if (current !== uid) {
+      log.info(`The chat room is written as ${current} now, no longer as ${uid}`);
+      this._loaded = Promise.resolve(current);
+    }
+    return current;
   }
 
   private async _failed(

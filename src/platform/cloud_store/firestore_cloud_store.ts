@@ -192,9 +192,15 @@ export class FirestoreCloudStore implements CloudStore {
     return snapshot.docs.map((document) => toDocument(document, sdk));
   }
 
-  /** The identity the device keeps; a new anonymous one only when it has none. */
-  signIn(): Promise<string> {
-    return this._signIn();
+  /**
+   * The identity the device keeps; a new anonymous one only when it has none.
+   * Asked each time: when two tabs signed in anew at once, the device keeps
+   * the last one, and every tab goes on under it.
+   */
+  async signIn(): Promise<string> {
+    const signedIn = await this._signIn();
+    const { auth } = await this._connect();
+    return auth.currentUser?.uid ?? signedIn;
   }
 
   private async _signInOnce(): Promise<string> {

@@ -1,6 +1,7 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ModelRegistry } from './model_registry';
@@ -13,6 +14,7 @@ import { argbToCss } from './theme/colors';
 import { Styles } from './theme/dark_theme_styles';
 import { ThemeModel } from './theme/theme_model';
 import { firstFrameFonts } from './theme/start_fonts';
+import { FirstScreenTakeover, FirstScreenTakeoverRoot } from './widgets/first_screen_takeover';
 import { GestureRoot } from './widgets/gesture_root';
 import { useListenable } from './widgets/use_listenable';
 import { KeyboardRoot } from './widgets/keyboard_avoiding';
@@ -20,7 +22,8 @@ import { KeyboardRoot } from './widgets/keyboard_avoiding';
 /** The app root: the shared model registry, over the app's services, around the root view. */
 export function MyApp({ services }: { services: Services }) {
   const [state] = useState(() => new MyAppState(services));
-  useEffect(() => state.start(), [state]);
+  // A screen sent in the page is taken over first: the models start once it is all in.
+  useEffect(() => state.takeover.whenDone(() => state.start()), [state]);
   const [fontsLoaded, fontError] = useFonts(firstFrameFonts);
   const look = state.registry.read(ThemeModel);
   useListenable(look);
@@ -38,9 +41,11 @@ export function MyApp({ services }: { services: Services }) {
   return (
     <GestureRoot>
       <KeyboardRoot>
-        <SafeAreaProvider initialMetrics={inPage ? SENT_METRICS : undefined}>
+        <SafeAreaProvider initialMetrics={state.sentMetrics}>
           <ModelRegistryProvider registry={state.registry}>
-            <RootView />
+            <FirstScreenTakeoverRoot takeover={state.takeover}>
+              <RootView />
+            </FirstScreenTakeoverRoot>
           </ModelRegistryProvider>
         </SafeAreaProvider>
       </KeyboardRoot>
@@ -50,20 +55,31 @@ export function MyApp({ services }: { services: Services }) {
 
 /**
  * The insets the page as sent is laid out with (none, as a browser tab has); the device's own
- * are measured right after, and the screen waits for them only where it was not sent.
+ * are measured right after, and the screen waits for them only where it was not sent. The
+ * frame is not drawn: the page's own, as it is measured right after, so that it does not change
+ * (a change would take the screen's later parts over at once, in one task).
  */
-const SENT_METRICS = {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+function sentMetrics(): Metrics {
+  const page = typeof document === 'undefined' ? null : document.documentElement;
+  return {
+    frame: { x: 0, y: 0, width: page?.offsetWidth ?? 0, height: page?.offsetHeight ?? 0 },
+    insets: NO_INSETS,
+  };
+}
+const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
 
 class MyAppState {
   readonly registry: ModelRegistry;
   readonly firstScreenInPage: boolean;
+  readonly takeover: FirstScreenTakeover;
+  /** The insets and frame the screen is first laid out with, where the page was sent with it. */
+  readonly sentMetrics: Metrics | undefined;
 
   constructor(services: Services) {
     this.firstScreenInPage = services.firstScreen.inPage;
     this.registry = createSharedModels(services);
+    this.takeover = new FirstScreenTakeover(this.firstScreenInPage);
+    this.sentMetrics = this.firstScreenInPage ? sentMetrics() : undefined;
   }
 
   private _started = false;

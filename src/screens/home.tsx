@@ -9,6 +9,7 @@ import { UnreadMessages } from '../models/unread_messages';
 import { argbToCss } from '../theme/colors';
 import { useAppTheme } from '../theme/use_app_theme';
 import { CustomTabBar, TAB_PANEL_ID, tabId } from '../widgets/custom_tab_bar';
+import { TakenOverLater, useFirstScreenTakeover } from '../widgets/first_screen_takeover';
 import { useTabSteps } from '../widgets/page_steps';
 import { HomeState } from './home_state';
 import { preloadOtherScreens } from './lazy_screens';
@@ -25,7 +26,18 @@ export function Home() {
   useEffect(() => state.start(tabSelected), [state, tabSelected]);
   useTabSteps(tabSelected);
   const unread = useModelInstance(UnreadMessages);
-  useEffect(() => unread.start(), [unread]);
+  const takeover = useFirstScreenTakeover();
+  // The tab bar's count follows the room once the screen the page was sent with is all in.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const cancel = takeover.whenDone(() => {
+      stop = unread.start();
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [takeover, unread]);
   const theme = useAppTheme();
   useEffect(() => {
     // Not in the way of the first screen, and there before the user reaches for another.
@@ -40,7 +52,7 @@ export function Home() {
       <View role="main" style={styles.body}>
         <HomeBody state={state} />
       </View>
-      <CustomTabBar />
+      <TakenOverLater part={CustomTabBar} />
     </SafeAreaView>
   );
 }

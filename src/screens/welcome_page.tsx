@@ -13,6 +13,7 @@ import { PlaybackFailureSnackbar } from '../widgets/playback_failure_notice';
 import { PlayerBar, progressLineLook } from '../widgets/player_bar';
 import { SongList } from '../widgets/song_list';
 import { SongSearchField } from '../widgets/song_search_field';
+import { TakenOverLater } from '../widgets/first_screen_takeover';
 
 /** The first tab: a greeting with the look toggle, the song list, and the mini player. */
 export function WelcomePage() {
@@ -21,23 +22,31 @@ export function WelcomePage() {
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       <View testID="welcome-header" style={styles.header}>
-        <DarkModeToggleButton />
-        <View style={styles.greeting}>
-          <Text style={theme.text.headline2}>Find Your</Text>
-          <Text style={[{ color: theme.text.body.color }, theme.text.headline1]}>
-            Best Music :)
-          </Text>
-        </View>
+        <TakenOverLater part={Greeting} />
       </View>
       <View
         testID="song-panel"
         style={[styles.panel, { backgroundColor: argbToCss(theme.colors.accent) }]}
       >
-        <SongPanel />
+        <TakenOverLater part={SongPanel} />
       </View>
       <PlayerBarSlot />
       <PlaybackFailureSnackbar />
     </SafeAreaView>
+  );
+}
+
+/** The look toggle and the greeting under it. */
+function Greeting() {
+  const theme = useAppTheme();
+  return (
+    <>
+      <DarkModeToggleButton />
+      <View style={styles.greeting}>
+        <Text style={theme.text.headline2}>Find Your</Text>
+        <Text style={[{ color: theme.text.body.color }, theme.text.headline1]}>Best Music :)</Text>
+      </View>
+    </>
   );
 }
 

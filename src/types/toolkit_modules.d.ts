@@ -41,3 +41,7 @@ declare module 'react-dom/server.browser' {
   export function renderToString(node: ReactNode): string;
   export function renderToStaticMarkup(node: ReactNode): string;
 }
+// The web renderer's way to draw an update at once, before the event that asked for it goes on.
+declare module 'react-dom' {
+  export function flushSync(update: () => void): void;
+}

@@ -3,7 +3,8 @@
 // browsers ask for (scaled down from assets/icon.png), a web manifest, the links to it in
 // index.html with a preload of the first frame's typeface (pwa/first_frame_fonts.mjs), and a
 // service worker built with Workbox (injectManifest over
-// scripts/pwa/service-worker.js, with Workbox's own runtime copied beside it), and last the
+// scripts/pwa/service-worker.js, with Workbox's own runtime copied beside it), the page's
+// scripts fetched after its first paint (pwa/scripts_after_paint.mjs), and last the
 // precompressed twins of its text files (pwa/precompress.mjs).
 // Run after `expo export --platform web`; `npm run build:web` does both.
 //
@@ -25,6 +26,7 @@ import {
 import { drawFirstScreen } from './pwa/first_screen.mjs';
 import { cutIconFonts } from './pwa/icon_fonts.mjs';
 import { precompress } from './pwa/precompress.mjs';
+import { loadScriptsAfterFirstPaint } from './pwa/scripts_after_paint.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const at = process.argv.indexOf('--dir');
@@ -250,6 +252,9 @@ console.log(
   `Icon fonts cut to the glyphs drawn: ${(fonts.before / 1024).toFixed(0)} KiB to ${(fonts.after / 1024).toFixed(0)} KiB`,
 );
 await writeServiceWorker();
+// After the worker's lists, which read the script tags this replaces.
+const indexPath = join(dist, 'index.html');
+writeFileSync(indexPath, loadScriptsAfterFirstPaint(readFileSync(indexPath, 'utf8')));
 // Last, so that index.html and the service worker are compressed as they ship.
 const compressed = precompress(dist);
 console.log(

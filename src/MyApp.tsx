@@ -14,7 +14,11 @@ import { argbToCss } from './theme/colors';
 import { Styles } from './theme/dark_theme_styles';
 import { ThemeModel } from './theme/theme_model';
 import { firstFrameFonts } from './theme/start_fonts';
-import { FirstScreenTakeover, FirstScreenTakeoverRoot } from './widgets/first_screen_takeover';
+import {
+  FirstScreenTakeover,
+  FirstScreenTakeoverRoot,
+  TakenOverLater,
+} from './widgets/first_screen_takeover';
 import { GestureRoot } from './widgets/gesture_root';
 import { useListenable } from './widgets/use_listenable';
 import { KeyboardRoot } from './widgets/keyboard_avoiding';
@@ -44,7 +48,7 @@ export function MyApp({ services }: { services: Services }) {
         <SafeAreaProvider initialMetrics={state.sentMetrics}>
           <ModelRegistryProvider registry={state.registry}>
             <FirstScreenTakeoverRoot takeover={state.takeover}>
-              <RootView />
+              <TakenOverLater part={RootView} />
             </FirstScreenTakeoverRoot>
           </ModelRegistryProvider>
         </SafeAreaProvider>

@@ -8,6 +8,7 @@ import { AvatarsPage, NowPlayingScreen } from './screens/lazy_screens';
 import { NowPlayingPage } from './screens/now_playing_page';
 import type { RootStackParamList } from './widgets/root_navigation';
 import { createRootStack } from './widgets/root_stack';
+import { TakenOverLater } from './widgets/first_screen_takeover';
 import { Styles } from './theme/dark_theme_styles';
 import { ThemeModel } from './theme/theme_model';
 import { navigationTheme, paperTheme } from './theme/toolkit_themes';
@@ -17,10 +18,13 @@ import { useReducedMotion } from './widgets/use_reduced_motion';
 
 const Stack = createRootStack<RootStackParamList>();
 
-/** The home page, keeping the app side connected to the audio service while it is open. */
+/**
+ * The home page, keeping the app side connected to the audio service while it is open. Sent
+ * in the page, it is taken over after the navigation around it.
+ */
 function ConnectedHome() {
   useAudioServiceConnection();
-  return <Home />;
+  return <TakenOverLater part={Home} />;
 }
 
 /** Applies the look of the current dark flag and shows the home page. */

@@ -71,6 +71,8 @@ export class FirstScreenTakeover {
 }
 
 const DONE = new FirstScreenTakeover(false);
+/** How long the later parts may wait for the page to be free before they are taken over at once. */
+const TAKEOVER_AT_THE_LATEST_MS = 3000;
 const TakeoverContext = createContext<FirstScreenTakeover>(DONE);
 /** Changed once, at the first input: a change above the parts still to come takes them over. */
 const HurryContext = createContext(false);
@@ -86,10 +88,17 @@ export function FirstScreenTakeoverRoot({
   const [hurry, setHurry] = useState(false);
   useLayoutEffect(() => {
     if (takeover.done) return;
-    // Before the press reaches the app: a part it changes must not be taken over after it.
-    const stop = onFirstInput(() => {
+    const hurryUp = () => {
       if (!takeover.done) setHurry(true);
-    });
+    };
+    // Before the press reaches the app: a part it changes must not be taken over after it.
+    const stopWaiting = onFirstInput(hurryUp);
+    // The later parts wait for the page to be free; a page kept busy takes them over at once.
+    const timer = setTimeout(hurryUp, TAKEOVER_AT_THE_LATEST_MS);
+    const stop = () => {
+      stopWaiting();
+      clearTimeout(timer);
+    };
     const cancel = takeover.whenDone(stop);
     return () => {
       cancel();

@@ -39,6 +39,7 @@ export function createServices(): Services {
     runtimeOs,
     unlockAudioOutput,
     deviceOffline,
+    inLaterTask: (run) => setTimeout(run, 0),
     firstScreen: readFirstScreen(cloudStore instanceof LocalCloudStore ? SEED_URL : null),
   };
 }

@@ -131,6 +131,34 @@ describe('Catalogue', () => {
       expect(model.songs).toHaveLength(3);
     });
 
+    it('has a tap play within the songs the page was sent with until the catalogue is in, then within the catalogue', async () => {
+      const store = device()();
+      let readSongs: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        readSongs = resolve;
+      });
+      const getCollection = store.getCollection.bind(store);
+      const slow: CloudStore = Object.assign(Object.create(store) as CloudStore, {
+        getCollection: async (name: string) => {
+          if (name === 'SongsList') await held;
+          return getCollection(name);
+        },
+      });
+      const model = new Catalogue({
+        store: slow,
+        audioServiceStarter: fakeProviders().starter,
+        firstScreenDocuments: [songDoc(1), songDoc(2)],
+      });
+      const urls = () => model.listOfSongs.map((song) => song.url);
+      expect(urls()).toEqual(['/media/track-01.mp3', '/media/track-02.mp3']);
+      model.start();
+      await settle();
+      expect(urls()).toEqual(['/media/track-01.mp3', '/media/track-02.mp3']);
+      readSongs();
+      await settle();
+      expect(urls()).toEqual(['/media/track-01.mp3', '/media/track-02.mp3', '/media/track-03.mp3']);
+    });
+
     it('notifies and starts the service with an empty queue for an empty catalogue', async () => {
       const { model, notifications, providers } = open(device({ ...CATALOGUE, SongsList: [] })());
       await settle();

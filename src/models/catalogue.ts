@@ -184,9 +184,13 @@ export class Catalogue extends NotifyingModel {
     this.notifyListeners();
   }
 
-  /** A new list on every read; the songs themselves are shared and never change. */
+  /**
+   * The songs a tap plays within: the catalogue, or, while it loads, the songs the page was
+   * sent with (the service takes the catalogue over as its queue once it is in). A new list on
+   * every read; the songs themselves are shared and never change.
+   */
   get listOfSongs(): Song[] {
-    return [...this._songs];
+    return [...(this._songsLoaded ? this._songs : this.firstScreenSongs)];
   }
 
   /** Whether the catalogue has been read (a song not found before then may yet be there). */

@@ -159,6 +159,38 @@ describe('Catalogue', () => {
       expect(urls()).toEqual(['/media/track-01.mp3', '/media/track-02.mp3', '/media/track-03.mp3']);
     });
 
+    it.each([
+      ['is the whole catalogue', [songDoc(1), songDoc(2), songDoc(3)], [true, true, true], true],
+      ['is its first part', [songDoc(1), songDoc(2)], [true, true, false], false],
+      [
+        'has a song since changed',
+        [songDoc(1), songDoc(2, { name: 'Old' })],
+        [true, false, false],
+        false,
+      ],
+      ['has a song at another place', [songDoc(2), songDoc(1)], [false, false, false], false],
+    ])(
+      'keeps the songs the page was sent with as they were where the sent list %s',
+      async (_, sentDocuments, keptAt, wholeList) => {
+        const model = new Catalogue({
+          store: device()(),
+          audioServiceStarter: fakeProviders().starter,
+          firstScreenDocuments: sentDocuments,
+        });
+        const sent = model.firstScreenSongs;
+        model.start();
+        await settle();
+        expect(model.songs.map((song) => song.name)).toEqual(['Song 1', 'Song 2', 'Song 3']);
+        expect(model.songs.map((song, i) => song === sent[i])).toEqual(keptAt);
+        expect(model.songs === sent).toBe(wholeList);
+        expect(model.songs.map((song, i) => model.songWithId(`song-${i + 1}`) === song)).toEqual([
+          true,
+          true,
+          true,
+        ]);
+      },
+    );
+
     it('notifies and starts the service with an empty queue for an empty catalogue', async () => {
       const { model, notifications, providers } = open(device({ ...CATALOGUE, SongsList: [] })());
       await settle();

@@ -5,12 +5,12 @@
 // it over, does nothing; a listener presses again), timed from the navigation to the element's
 // 'playing' event.
 //
-//   node bench/first_tap.mjs [--rounds 5]
+//   node bench/first_tap.mjs [--rounds 5] [--dir <an export of the app>]
 import { launch, newContext, watchErrors } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { BLANK_TEXT, buildLimits } from './lib/limits.mjs';
 import { isMain, runMain, withServers } from './lib/main.mjs';
-import { median, ms, printVerdicts, ratio, roundsOption, verdict } from './lib/stats.mjs';
+import { median, ms, option, printVerdicts, ratio, roundsOption, verdict } from './lib/stats.mjs';
 import { TILE, load } from './start.mjs';
 
 const SLOW_CPU = 4;
@@ -107,7 +107,7 @@ export async function run({ app, limits }, { rounds = 5 } = {}) {
 
 if (isMain(import.meta)) {
   runMain(async () => {
-    const dirs = [exportWeb('default'), buildLimits()];
+    const dirs = [option('dir', '') || exportWeb('default'), buildLimits()];
     await withServers(dirs, (origins) =>
       run({ app: origins[0], limits: origins[1] }, { rounds: roundsOption(5) }),
     );

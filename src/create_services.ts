@@ -15,6 +15,7 @@ import { createMediaNotification } from './platform/media_notification/create_me
 import { PreferenceStore } from './platform/preferences/preference_store';
 import { storedBoolAtStart } from './platform/preferences/preferences_at_start';
 import { runtimeOs } from './platform/runtime_os';
+import { inLaterTask } from './lib/later_task';
 
 /** The composition root: every platform service of the app, each made here and only here. */
 export function createServices(): Services {
@@ -30,7 +31,7 @@ export function createServices(): Services {
   const cloudStore = createCloudStore();
   return {
     cloudStore,
-    audioService: createAudioService(backgroundPlatform),
+    audioService: createAudioService(backgroundPlatform, { toApp: inLaterTask }),
     preferences,
     storedBoolAtStart,
     systemPrefersDark,
@@ -39,6 +40,7 @@ export function createServices(): Services {
     runtimeOs,
     unlockAudioOutput,
     deviceOffline,
+    inLaterTask,
     firstScreen: readFirstScreen(cloudStore instanceof LocalCloudStore ? SEED_URL : null),
   };
 }

@@ -30,6 +30,8 @@ export interface Services {
   readonly unlockAudioOutput: () => void;
   /** Whether the device says it has no network now. */
   readonly deviceOffline: () => boolean;
+  /** Runs `run` in a later task of the main thread, after what the current one draws. */
+  readonly inLaterTask: (run: () => void) => void;
   /** The first screen the page came with, drawn when the app was built; or none. */
   readonly firstScreen: FirstScreen;
 }

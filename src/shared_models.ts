@@ -50,7 +50,7 @@ export function createSharedModels(services: Services): ModelRegistry {
           ),
         // The catalogue starts the service through the one provider, made when first needed.
         audioServiceStarter: {
-          startAudioService: (songs) => registry.read(PlaybackModel).startAudioService(songs),
+          startAudioService: (songs) => registry.read(PlaybackModel).startWithCatalogue(songs),
         },
       });
       return catalogue;
@@ -62,6 +62,7 @@ export function createSharedModels(services: Services): ModelRegistry {
           services.audioService,
           services.unlockAudioOutput,
           services.deviceOffline,
+          services.inLaterTask,
         ),
     ),
     factory(

@@ -10,7 +10,7 @@ import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
 import type { ModelRegistry } from './model_registry';
 import { ModelRegistryProvider } from './model_registry';
-import type { MediaTrack } from './platform/audio_service/media_track';
+import type { MediaTrack, MediaTrackMap } from './platform/audio_service/media_track';
 import { mediaTrack } from './platform/audio_service/media_track';
 import { snapshotOf } from './platform/audio_service/audio_service_testing';
 import type { PlaybackService } from './models/playback_model';
@@ -126,6 +126,7 @@ export class FakePlaybackService implements PlaybackService {
   setRepeatMode = (mode: RepeatMode) => this._command('setRepeatMode', mode);
   setSleepTimer = (timer: SleepTimerRequest) => this._command('setSleepTimer', timer);
   cancelSleepTimer = () => this._command('cancelSleepTimer');
+  updateQueue = (queue: MediaTrackMap[]) => this._command('updateQueue', queue.length);
 
   get currentMediaItemStream() {
     return this._track.asObservable();
@@ -420,6 +421,8 @@ export function viewWorld({
     runtimeOs: 'ios',
     unlockAudioOutput: () => service.outputUnlockedAt.push(service.commands.length),
     deviceOffline: () => false,
+    // Views see what follows the start without timers (theirs are often fake).
+    inLaterTask: (run) => void Promise.resolve().then(run),
     firstScreen: NO_FIRST_SCREEN,
     ...replaced,
   };

@@ -131,6 +131,66 @@ describe('Catalogue', () => {
       expect(model.songs).toHaveLength(3);
     });
 
+    it('has a tap play within the songs the page was sent with until the catalogue is in, then within the catalogue', async () => {
+      const store = device()();
+      let readSongs: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        readSongs = resolve;
+      });
+      const getCollection = store.getCollection.bind(store);
+      const slow: CloudStore = Object.assign(Object.create(store) as CloudStore, {
+        getCollection: async (name: string) => {
+          if (name === 'SongsList') await held;
+          return getCollection(name);
+        },
+      });
+      const model = new Catalogue({
+        store: slow,
+        audioServiceStarter: fakeProviders().starter,
+        firstScreenDocuments: [songDoc(1), songDoc(2)],
+      });
+      const urls = () => model.listOfSongs.map((song) => song.url);
+      expect(urls()).toEqual(['/media/track-01.mp3', '/media/track-02.mp3']);
+      model.start();
+      await settle();
+      expect(urls()).toEqual(['/media/track-01.mp3', '/media/track-02.mp3']);
+      readSongs();
+      await settle();
+      expect(urls()).toEqual(['/media/track-01.mp3', '/media/track-02.mp3', '/media/track-03.mp3']);
+    });
+
+    it.each([
+      ['is the whole catalogue', [songDoc(1), songDoc(2), songDoc(3)], [true, true, true], true],
+      ['is its first part', [songDoc(1), songDoc(2)], [true, true, false], false],
+      [
+        'has a song since changed',
+        [songDoc(1), songDoc(2, { name: 'Old' })],
+        [true, false, false],
+        false,
+      ],
+      ['has a song at another place', [songDoc(2), songDoc(1)], [false, false, false], false],
+    ])(
+      'keeps the songs the page was sent with as they were where the sent list %s',
+      async (_, sentDocuments, keptAt, wholeList) => {
+        const model = new Catalogue({
+          store: device()(),
+          audioServiceStarter: fakeProviders().starter,
+          firstScreenDocuments: sentDocuments,
+        });
+        const sent = model.firstScreenSongs;
+        model.start();
+        await settle();
+        expect(model.songs.map((song) => song.name)).toEqual(['Song 1', 'Song 2', 'Song 3']);
+        expect(model.songs.map((song, i) => song === sent[i])).toEqual(keptAt);
+        expect(model.songs === sent).toBe(wholeList);
+        expect(model.songs.map((song, i) => model.songWithId(`song-${i + 1}`) === song)).toEqual([
+          true,
+          true,
+          true,
+        ]);
+      },
+    );
+
     it('notifies and starts the service with an empty queue for an empty catalogue', async () => {
       const { model, notifications, providers } = open(device({ ...CATALOGUE, SongsList: [] })());
       await settle();

@@ -30,6 +30,18 @@ export class Notice {
   }
 }
 
+/** Whether two songs hold the same fields. */
+function sameSong(a: Song, b: Song): boolean {
+  return (
+    a.name === b.name &&
+    a.artist === b.artist &&
+    a.url === b.url &&
+    a.cover === b.cover &&
+    a.duration === b.duration &&
+    a.likeCount === b.likeCount
+  );
+}
+
 /** `promise`, with its failure counted as handled: the song list shows it. */
 function handled<T>(promise: Promise<T>): Promise<T> {
   promise.catch(() => undefined);
@@ -91,7 +103,7 @@ export class Catalogue extends NotifyingModel {
   private _songsLoaded = false;
   private _couldNotConnect = false;
   private _loadedNoSongs = false;
-  private readonly _firstScreenSongs: readonly Song[];
+  private readonly _firstScreenSongs: Song[];
   private readonly _likeCounts = new LikeCounts(() => this.notifyListeners());
 
   private readonly _store: CloudStore;
@@ -184,9 +196,13 @@ export class Catalogue extends NotifyingModel {
     this.notifyListeners();
   }
 
-  /** A new list on every read; the songs themselves are shared and never change. */
+  /**
+   * The songs a tap plays within: the catalogue, or, while it loads, the songs the page was
+   * sent with (the service takes the catalogue over as its queue once it is in). A new list on
+   * every read; the songs themselves are shared and never change.
+   */
   get listOfSongs(): Song[] {
-    return [...this._songs];
+    return [...(this._songsLoaded ? this._songs : this.firstScreenSongs)];
   }
 
   /** Whether the catalogue has been read (a song not found before then may yet be there). */
@@ -239,7 +255,8 @@ export class Catalogue extends NotifyingModel {
    * one bad entry cannot empty the catalogue; a failed read fails the whole load.
    */
   async fetchSongs(): Promise<Song[]> {
-    const { songs, songsById } = songsOf(await this._store.getCollection(SONGS_COLLECTION));
+    const read = songsOf(await this._store.getCollection(SONGS_COLLECTION));
+    const { songs, songsById } = this._keepingSentSongs(read.songs, read.songsById);
     this._songs = songs;
     this._songsById = songsById;
     this._songsLoaded = true;
@@ -343,6 +360,31 @@ export class Catalogue extends NotifyingModel {
   async fetchBackgroundImage(): Promise<void> {
     const data = await this._store.getDocument(BACKGROUND_COLLECTION, BACKGROUND_DOCUMENT);
     if (typeof data?.url === 'string') this._chatBackgroundImage = data.url;
+  }
+
+  /**
+   * The catalogue as read, with each song the page was sent with kept as the same object where
+   * the catalogue holds it unchanged at the same place, and the sent list itself when that is the
+   * whole catalogue: the list drawn from the sent songs then has nothing to draw again.
+   */
+  private _keepingSentSongs(
+    songs: Song[],
+    songsById: Map<string, Song>,
+  ): { songs: Song[]; songsById: Map<string, Song> } {
+    const sent = this._firstScreenSongs;
+    const replaced = new Map<Song, Song>();
+    const kept = [...songs];
+    for (let i = 0; i < Math.min(sent.length, songs.length); i += 1) {
+      const [was, read] = [sent[i]!, songs[i]!];
+      if (was !== read && sameSong(was, read)) {
+        kept[i] = was;
+        replaced.set(read, was);
+      }
+    }
+    if (replaced.size === 0) return { songs, songsById };
+    const byId = new Map([...songsById].map(([id, song]) => [id, replaced.get(song) ?? song]));
+    const whole = kept.length === sent.length && kept.every((song, i) => song === sent[i]);
+    return { songs: whole ? sent : kept, songsById: byId };
   }
 
   private _startAudioService(songs: readonly Song[]): void {

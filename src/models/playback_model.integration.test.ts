@@ -24,6 +24,8 @@ describe('PlaybackModel with the real service, task and a fake player', () => {
   let players: FakeAudioPlayer[];
   let service: AudioService;
   let provider: PlaybackModel;
+  /** The tasks the provider left for later, run when the test says. */
+  let laterTasks: (() => void)[];
 
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
@@ -31,10 +33,12 @@ describe('PlaybackModel with the real service, task and a fake player', () => {
     const fake = fakePlayerPlatform(clock);
     players = fake.players;
     service = createAudioService(fake.platform);
+    laterTasks = [];
     provider = new PlaybackModel(
       service,
       () => {},
       () => false,
+      (run) => laterTasks.push(run),
     );
     await service.connect();
   });
@@ -190,6 +194,94 @@ describe('PlaybackModel with the real service, task and a fake player', () => {
       await settle();
       expect(provider.currentMedia?.title).toBe('second');
       expect(provider.musicPlaying).toBe(true);
+    });
+  });
+
+  describe('the catalogue coming in, and a tap around it', () => {
+    const titles = (queue: readonly { title: string | null }[] | null) =>
+      (queue ?? []).map((track) => track.title);
+    // The songs the page was sent with: the catalogue's first ones, as other objects.
+    const sent = catalogue.slice(0, 2).map((each) => song(each.name!, each.duration ?? 0));
+
+    async function runLaterTasks(): Promise<void> {
+      for (const run of laterTasks.splice(0)) run();
+      await settle();
+    }
+
+    it('starts the service with the catalogue in a later task, not in the one it came in', async () => {
+      const starting = provider.startWithCatalogue(catalogue);
+      await settle();
+      expect(service.running).toBe(false);
+      expect(players).toHaveLength(0);
+
+      await runLaterTasks();
+      await expect(starting).resolves.toBe(true);
+      expect(titles(service.queue)).toEqual(['first', 'second', 'third']);
+      expect(provider.currentMedia?.title).toBe('first');
+      expect(provider.musicPlaying).toBe(false);
+    });
+
+    it('plays a song tapped before the catalogue is in, and hands it the catalogue as its queue once in', async () => {
+      const tapped = await provider.requestSong(sent[1]!, sent);
+      await tapped?.playing;
+      await settle();
+      expect(provider.currentMedia?.title).toBe('second');
+      expect(titles(service.queue)).toEqual(['first', 'second']);
+      players[0]!.advance(4_000);
+
+      // The catalogue holds more than the page was sent with.
+      const starting = provider.startWithCatalogue(catalogue);
+      await runLaterTasks();
+      await expect(starting).resolves.toBe(false);
+      await settle();
+      expect(titles(service.queue)).toEqual(['first', 'second', 'third']);
+      expect(provider.currentMedia?.title).toBe('second');
+      expect(provider.nextSong?.title).toBe('third');
+      expect(provider.musicPlaying).toBe(true);
+      expect(players).toHaveLength(1);
+      expect(players[0]!.loads).toHaveLength(1);
+      expect(players[0]!.positionMs).toBe(4_000);
+    });
+
+    it('sends no new queue when the songs the tap had are the catalogue', async () => {
+      const tapped = await provider.requestSong(catalogue[2]!, [...catalogue]);
+      await tapped?.playing;
+      const updates = jest.spyOn(service, 'updateQueue');
+      const starting = provider.startWithCatalogue(
+        catalogue.map((each) => song(each.name!, each.duration ?? 0)),
+      );
+      await runLaterTasks();
+      await expect(starting).resolves.toBe(false);
+      expect(updates).not.toHaveBeenCalled();
+      expect(provider.currentMedia?.title).toBe('third');
+    });
+
+    it('plays a song tapped after the catalogue is in and before its start, within the catalogue', async () => {
+      const starting = provider.startWithCatalogue(catalogue);
+      await settle();
+      const tapped = await provider.requestSong(catalogue[2]!, catalogue);
+      await tapped?.playing;
+      await runLaterTasks();
+      await expect(starting).resolves.toBe(false);
+      await settle();
+      expect(provider.currentMedia?.title).toBe('third');
+      expect(provider.musicPlaying).toBe(true);
+      expect(titles(service.queue)).toEqual(['first', 'second', 'third']);
+      expect(players).toHaveLength(1);
+    });
+
+    it('a tap whose start is still under way when the catalogue starts keeps its song, and the queue follows', async () => {
+      const tapped = provider.requestSong(sent[0]!, sent);
+      const starting = provider.startWithCatalogue(catalogue);
+      await runLaterTasks();
+      await (
+        await tapped
+      )?.playing;
+      await expect(starting).resolves.toBe(false);
+      await settle();
+      expect(provider.currentMedia?.title).toBe('first');
+      expect(provider.musicPlaying).toBe(true);
+      expect(titles(service.queue)).toEqual(['first', 'second', 'third']);
     });
   });
 });

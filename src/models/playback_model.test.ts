@@ -142,6 +142,7 @@ beforeEach(() => {
     service,
     () => unlockedAt.push(host.commands.length),
     () => false,
+    (run) => setTimeout(run, 0),
   );
   notifications = 0;
   provider.addListener(() => {
@@ -394,6 +395,7 @@ describe('commands', () => {
         throw new Error('no audio element');
       },
       () => false,
+      (run) => setTimeout(run, 0),
     );
     const starting = failing.startAudioService(songs);
     await flush();

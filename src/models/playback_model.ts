@@ -71,6 +71,11 @@ export function nextInQueue(
   return queue[k + 1] ?? null;
 }
 
+/** Whether two lists hold the same songs in the same order (by address). */
+function sameSongs(a: readonly Song[], b: readonly Song[]): boolean {
+  return a.length === b.length && a.every((song, i) => song.url === b[i]?.url);
+}
+
 /** The repeat button's cycle: the whole queue, this song, nothing, and round again. */
 export function nextRepeatMode(mode: RepeatMode): RepeatMode {
   switch (mode) {
@@ -101,6 +106,8 @@ export class PlaybackModel extends NotifyingModel {
   private _repeatMode: RepeatMode = 'all';
   private _sleepTimer: SleepTimerState | null = null;
   private _playbackFailure: PlaybackFailureNotice | null = null;
+  /** The songs the running service's queue was made of (a tap's, or the catalogue's). */
+  private _queueSongs: readonly Song[] | null = null;
 
   constructor(
     private readonly _service: PlaybackService,
@@ -108,6 +115,8 @@ export class PlaybackModel extends NotifyingModel {
     private readonly _unlockAudioOutput: () => void,
     /** Whether the device says it has no network (a song that fails then needs it). */
     private readonly _deviceOffline: () => boolean,
+    /** Runs its argument in a later task of the page's main thread. */
+    private readonly _inLaterTask: (run: () => void) => void,
   ) {
     super();
     // Kept for the provider's whole life, like the provider itself.
@@ -208,6 +217,7 @@ export class PlaybackModel extends NotifyingModel {
   startAudioService(songs: readonly Song[], chosen: Song | null = null): Promise<boolean> {
     // Asked on every tap; the catalogue is turned into the queue only when the service starts.
     return this._service.start(() => {
+      this._queueSongs = songs;
       const params = songsToStartParams(songs);
       return {
         backgroundTaskEntrypoint: audioPlayerTaskEntrypoint,
@@ -218,6 +228,23 @@ export class PlaybackModel extends NotifyingModel {
         settings: AUDIO_SERVICE_START_SETTINGS,
       };
     });
+  }
+
+  /**
+   * The catalogue is in: the service starts with it as its queue, in a task of its own (the
+   * list drawn with the catalogue goes first, and a tap meanwhile is not held up behind the
+   * start). When a tap started the service first from other songs (those the page was sent
+   * with, before the catalogue was in), the catalogue is handed over as its queue: the song
+   * playing goes on. Resolves true when this started the service.
+   */
+  async startWithCatalogue(songs: readonly Song[]): Promise<boolean> {
+    await new Promise<void>((resolve) => this._inLaterTask(resolve));
+    if (await this.startAudioService(songs)) return true;
+    const running = this._queueSongs;
+    if (running === null || sameSongs(running, songs)) return false;
+    this._queueSongs = songs;
+    await this._service.updateQueue(songsToStartParams(songs).data);
+    return false;
   }
 
   /**

@@ -1208,3 +1208,97 @@ describe('command failures', () => {
     expect(last()?.playing).toBe(true);
   });
 });
+
+describe('a new queue for the running service', () => {
+  const ids = (queue: readonly { id: string }[] | null) => (queue ?? []).map((track) => track.id);
+  const maps = (songs: readonly Song[]) => songsToStartParams(songs).data;
+  // The songs the page was sent with: the catalogue's first ones, in its order.
+  const sent = fiveSongs.slice(0, 2);
+
+  it('keeps the song playing where it stands, at its place in the new queue, and follows the new one', async () => {
+    const { service, player, last, tracks } = await startService({ songs: sent });
+    await service.skipToQueueItem(URL.two);
+    await service.play();
+    await settle();
+    player().advance(12_000);
+    const loads = player().loads.length;
+
+    await service.updateQueue(maps(fiveSongs));
+    await settle();
+
+    expect(ids(service.queue)).toEqual(fiveSongs.map((song) => song.url));
+    expect(service.currentMediaItem?.id).toBe(URL.two);
+    expect(player().loads).toHaveLength(loads);
+    expect(player().currentIndex).toBe(1);
+    expect(last()).toMatchObject({ playing: true, serviceState: 'ready', positionMs: 12_000 });
+    expect(tracks.at(-1)).toBe(URL.two);
+    // What follows is the new queue's: past the end of the old one.
+    await service.skipToNext();
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(URL.three);
+    player().advance(120_000 + 500);
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(URL.four);
+  });
+
+  it('moves the song playing to its new place when the new queue puts it elsewhere', async () => {
+    const { service, player } = await startService({ songs: [fiveSongs[3]!] });
+    await service.play();
+    await settle();
+    await service.updateQueue(maps(fiveSongs));
+    await settle();
+    expect(player().currentIndex).toBe(3);
+    expect(service.currentMediaItem?.id).toBe(URL.four);
+    await service.skipToPrevious();
+    await settle();
+    expect(service.currentMediaItem?.id).toBe(URL.three);
+  });
+
+  it('with shuffle on, draws a round over the new queue from the song playing', async () => {
+    const { service, player } = await startService({ songs: sent, random: seeded(4) });
+    await service.play();
+    await service.setShuffleMode('all');
+    await settle();
+    await service.updateQueue(maps(fiveSongs));
+    await settle();
+    const order = ids(service.queue);
+    expect(order[0]).toBe(URL.one);
+    expect([...order].sort()).toEqual(fiveSongs.map((song) => song.url!).sort());
+    const heard = [service.currentMediaItem?.id];
+    for (let step = 1; step < 5; step += 1) {
+      player().advance((service.currentMediaItem?.durationMs ?? 0) + 500);
+      await settle();
+      heard.push(service.currentMediaItem?.id);
+    }
+    expect(heard).toEqual(order);
+  });
+
+  it('does not count the move to a new place as the end of a song for the sleep timer', async () => {
+    const { service, player, last } = await startService({ songs: [fiveSongs[3]!] });
+    await service.play();
+    await service.setSleepTimer({ kind: 'endOfSong' });
+    await settle();
+    await service.updateQueue(maps(fiveSongs));
+    await settle();
+    expect(player().playing).toBe(true);
+    expect(last()?.sleepTimer).toEqual({ kind: 'endOfSong' });
+  });
+
+  it.each([
+    ['a queue without the song playing', () => maps(fiveSongs.slice(2))],
+    ['a queue of things that are not track maps', () => [{ id: 5 }] as never],
+  ])('refuses %s, and the queue and song stay', async (_, queue) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { service, player } = await startService({ songs: sent });
+    await service.play();
+    await settle();
+    await expect(service.updateQueue(queue())).rejects.toThrow();
+    await settle();
+    expect(ids(service.queue)).toEqual([URL.one, URL.two]);
+    expect(service.currentMediaItem?.id).toBe(URL.one);
+    expect(player().playing).toBe(true);
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('The audio task failed to handle "updateQueue"'),
+    );
+  });
+});

@@ -119,6 +119,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
    * failure is one log line, however many callers hear of it.
    */
   private _lostEntries = 0;
+  /** While the queue is replaced: the player's new index for the same song is no move on. */
+  private _replacingQueue = false;
   private _loggedLosses = 0;
   /**
    * The skip still on its way to its entry, and the place the listener had before it (the
@@ -197,7 +199,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     const player = this._audioPlayer;
     // Listening before the load lets its own events and first index reach the service.
     player.currentIndexStream.subscribe((index) => {
-      if (index === null) return;
+      if (index === null || this._replacingQueue) return;
       // Moving on by itself at a song's end (a skip sets its state first).
       if (this._queueLoaded && this._pendingSkipState === null) this._sleepTimer.songEnded();
       // The order (and the published queue) goes on before the track is
@@ -308,6 +310,59 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     await this._audioPlayer.setLoopMode(mode);
     this._keeper?.keepNow();
     await this._broadcastState();
+  }
+
+  /**
+   * The queue becomes `maps` (the whole catalogue, after a start from the part of it a tap had):
+   * the current song goes on as it was, at its place in the new queue; with shuffle on, a new
+   * round is drawn over the new queue from it; a skip on its way lands where it was going. A
+   * queue without the current song is refused, and the one playing stays.
+   */
+  async onUpdateQueue(maps: unknown[]): Promise<void> {
+    if (!Array.isArray(maps)) throw new TypeError('A queue must be a list of track maps');
+    const queue = maps.map((map: unknown) => mediaTrackFromMap(map));
+    const current = this.mediaItem;
+    if (current === null) throw new Error('There is no current song to keep in a new queue');
+    const index = queue.findIndex((track) => track.id === current.id);
+    if (index < 0) throw new Error(`The new queue does not hold the current song ${current.id}`);
+    const old = [...this._trackQueue];
+    const placeOf = (at: number) => queue.findIndex((track) => track.id === old[at]?.id);
+    // The player tells of its new index at once: the queue it indexes is in place by then.
+    this._trackQueue.splice(0, this._trackQueue.length, ...queue);
+    this._replacingQueue = true;
+    try {
+      await this._audioPlayer.replaceEntries(
+        queue.map((track) => track.id),
+        index,
+      );
+    } catch (error) {
+      this._trackQueue.splice(0, this._trackQueue.length, ...old);
+      throw error;
+    } finally {
+      this._replacingQueue = false;
+    }
+    // The player is back in the entries' own order.
+    this._order = null;
+    const landing = this._skipLanding;
+    if (landing !== null) {
+      const target = placeOf(landing.target);
+      const back = placeOf(landing.back.index);
+      this._skipLanding =
+        target < 0
+          ? null
+          : {
+              target,
+              back: { ...landing.back, index: back < 0 ? index : back, order: null, shuffle: null },
+            };
+    }
+    if (this._shuffled !== null) {
+      this._shuffled = new ShuffledPlay(queue.length, index, this._random);
+    }
+    if (!this._fitOrder()) {
+      this._service.setQueue(this._playOrder()).catch(logFailure('Publishing the queue failed'));
+    }
+    // "Up next" is worked out from the new queue when the track comes in again.
+    this._republishTrack();
   }
 
   /** After some minutes, or at the end of the song playing then: a fade, and a pause. */

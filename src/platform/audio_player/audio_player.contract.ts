@@ -386,6 +386,54 @@ export function describeAudioPlayerContract(name: string, harness: AudioPlayerHa
       });
     });
 
+    describe('replaceEntries', () => {
+      it('keeps the entry playing as it was, at its place in the new list, and goes on in it', async () => {
+        const under = await playingAt(1, 'off');
+        await under.advance(3_000);
+        await under.player.setShuffleOrder([1, 0, 2]);
+        const events = under.events.length;
+        await under.player.replaceEntries([C, B], 1);
+        expect(now(under.player)).toEqual({
+          index: 1,
+          state: 'ready',
+          playing: true,
+          positionMs: 3_000,
+        });
+        expect(under.player.shuffleOrder).toBeNull();
+        expect(under.events.length).toBeLessThanOrEqual(events + 1);
+        // Nothing is fetched again.
+        expect(under.fetched()).toEqual([A, B]);
+        // The list after it is the new one: B was the last entry.
+        await under.advance(20_000 - 3_000 + 500);
+        expect(under.player.playerState).toBe('completed');
+      });
+
+      it('moves the index with the entry, telling the index stream', async () => {
+        const under = await playingAt(0, 'off');
+        await under.player.replaceEntries([C, B, A], 2);
+        expect(under.player.currentIndex).toBe(2);
+        expect(under.indices.at(-1)).toBe(2);
+        expect(under.player.playing).toBe(true);
+        expect(under.fetched()).toEqual([A]);
+      });
+
+      it.each([
+        ['another address at that place', [B, A], 0],
+        ['a place outside the list', [A], 1],
+      ])('refuses %s, changing nothing', async (_, urls, index) => {
+        const under = await playingAt(0, 'off');
+        await expect(under.player.replaceEntries(urls, index)).rejects.toThrow();
+        expect(now(under.player)).toMatchObject({ index: 0, state: 'ready', playing: true });
+        await under.advance(10_000 + 500);
+        expect(under.player.currentIndex).toBe(1);
+      });
+
+      it('refuses before anything was loaded', async () => {
+        const under = create();
+        await expect(under.player.replaceEntries([A], 0)).rejects.toThrow();
+      });
+    });
+
     describe('dispose', () => {
       it('ends the streams, keeps the last values readable and refuses any further use', async () => {
         const under = await playingAt(0);

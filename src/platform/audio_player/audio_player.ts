@@ -59,6 +59,13 @@ export interface AudioPlayer {
    * unknown) once it can play; rejects when the entry cannot be loaded.
    */
   load(urls: readonly string[], options: LoadOptions): Promise<number | null>;
+  /**
+   * Replaces the loaded entries with `urls` without touching the one the player is at: that
+   * entry is `urls[index]` (the same address) and goes on as it was, playing, loading or paused,
+   * at its position. The order goes back to the entries' own. Rejects when nothing has been
+   * loaded, or when `urls[index]` is not the current entry's address.
+   */
+  replaceEntries(urls: readonly string[], index: number): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   /**

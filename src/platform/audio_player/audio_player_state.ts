@@ -115,6 +115,20 @@ export abstract class AudioPlayerState {
     return { index, positionMs };
   }
 
+  /** Refuses entries whose entry `index` is not the address `current` the player is at. */
+  protected _checkReplacement(
+    urls: readonly string[],
+    index: number,
+    current: string | undefined,
+  ): void {
+    this._checkUsable();
+    if (current === undefined) throw new Error('There is no current entry to keep');
+    this._checkIndex(index, urls.length);
+    if (urls[index] !== current) {
+      throw new Error(`Entry ${index} is ${String(urls[index])}, not the current ${current}`);
+    }
+  }
+
   protected _checkIndex(index: number, length: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= length) {
       throw new RangeError(`No entry ${index} in a source of ${length}`);

@@ -205,6 +205,13 @@ export class FakeAudioPlayer extends AudioPlayerState implements AudioPlayer {
     return this._currentDurationMs();
   }
 
+  async replaceEntries(urls: readonly string[], index: number): Promise<void> {
+    this._checkReplacement(urls, index, this._urls?.[this._index ?? -1]);
+    this._urls = [...urls];
+    this._shuffleOrder = null;
+    this._change({ index });
+  }
+
   async play(): Promise<void> {
     this._checkUsable();
     if (this._urls === null) throw new Error('Nothing has been loaded');

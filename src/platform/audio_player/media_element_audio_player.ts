@@ -168,6 +168,14 @@ export class MediaElementAudioPlayer extends AudioPlayerState implements AudioPl
     return this._prepare(index, positionMs, []);
   }
 
+  async replaceEntries(urls: readonly string[], index: number): Promise<void> {
+    this._checkReplacement(urls, index, this._index === null ? undefined : this._urls[this._index]);
+    // The element holds the current entry alone: only the list around it changes.
+    this._urls = [...urls];
+    this._shuffleOrder = null;
+    this._change({ index });
+  }
+
   async play(): Promise<void> {
     this._checkUsable();
     if (!this._loaded) throw new Error('Nothing has been loaded');

@@ -6,7 +6,12 @@ import {
   Subject,
 } from 'rxjs';
 
-import { mediaTrackFromMap, type MediaTrack, type PlainValue } from './media_track';
+import {
+  mediaTrackFromMap,
+  type MediaTrack,
+  type MediaTrackMap,
+  type PlainValue,
+} from './media_track';
 import { type Clock, systemClock } from '../clock';
 import type { AudioServiceClient, PlaybackFailure, StartRequest } from './audio_service_client';
 import type { AppEndpoint, AudioServiceHost } from './audio_service_host';
@@ -205,6 +210,10 @@ export class AudioService implements AudioServiceClient {
 
   cancelSleepTimer(): Promise<void> {
     return this._void('cancelSleepTimer', null);
+  }
+
+  updateQueue(queue: MediaTrackMap[]): Promise<void> {
+    return this._void('updateQueue', { queue });
   }
 
   /**

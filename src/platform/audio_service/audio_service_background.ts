@@ -316,6 +316,7 @@ export class AudioServiceBackground implements AudioServiceOperations {
       setShuffleMode: answeringNothing(({ mode }) => this._t.onSetShuffleMode?.(mode)),
       setSleepTimer: answeringNothing(({ timer }) => this._t.onSetSleepTimer?.(timer)),
       cancelSleepTimer: answeringNothing(() => this._t.onCancelSleepTimer?.()),
+      updateQueue: answeringNothing(({ queue }) => this._t.onUpdateQueue?.(queue)),
       customAction: async ({ name, extras }) =>
         (await this._t.onCustomAction?.(name, extras)) ?? null,
       addQueueItem: answeringNothing(({ track }) => this._t.onAddQueueItem?.(track)),

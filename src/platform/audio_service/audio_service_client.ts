@@ -114,6 +114,11 @@ export interface AudioServiceClient {
   setRepeatMode(mode: RepeatMode): Promise<void>;
   setSleepTimer(timer: SleepTimerRequest): Promise<void>;
   cancelSleepTimer(): Promise<void>;
+  /**
+   * Hands the running service a new queue, one map per entry: the song playing goes on where
+   * it stands, at its place in it. Fails when the queue does not hold that song.
+   */
+  updateQueue(queue: MediaTrackMap[]): Promise<void>;
 
   /** Replays the latest value to each new subscriber; null while there is none. */
   readonly currentMediaItemStream: Observable<MediaTrack | null>;

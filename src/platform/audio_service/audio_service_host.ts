@@ -1,6 +1,6 @@
 import type { BackgroundPlatform, BackgroundRuntime, StartRequest } from './audio_service_client';
 import type { Endpoint } from './endpoint';
-import { createMessageChannel } from './message_channel';
+import { createMessageChannel, type Delivery } from './message_channel';
 import type { ToAppMessage, ToBackgroundMessage } from './messages';
 import { log } from '../../lib/log';
 
@@ -25,11 +25,15 @@ export type BackgroundPlatformSource = BackgroundPlatform | (() => BackgroundPla
  * and parameters handed over.
  */
 export class InProcessAudioServiceHost implements AudioServiceHost {
-  constructor(private readonly _platform: BackgroundPlatformSource) {}
+  constructor(
+    private readonly _platform: BackgroundPlatformSource,
+    /** How what the service publishes reaches the app side (a microtask after it unless told). */
+    private readonly _toApp?: Delivery,
+  ) {}
 
   async start(request: StartRequest): Promise<AppEndpoint> {
     const platform = typeof this._platform === 'function' ? this._platform() : this._platform;
-    const channel = createMessageChannel<ToBackgroundMessage, ToAppMessage>();
+    const channel = createMessageChannel<ToBackgroundMessage, ToAppMessage>(this._toApp);
     const runtime: BackgroundRuntime = {
       clock: platform.clock,
       random: platform.random,

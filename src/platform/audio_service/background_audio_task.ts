@@ -56,6 +56,7 @@ export interface BackgroundAudioTask {
   onSetShuffleMode?(mode: ShuffleMode): Promise<void>;
   onSetSleepTimer?(timer: SleepTimerRequest): Promise<void>;
   onCancelSleepTimer?(): Promise<void>;
+  onUpdateQueue?(queue: MediaTrackMap[]): Promise<void>;
   onCustomAction?(name: string, extras: PlainValue): Promise<PlainValue>;
   onAddQueueItem?(track: MediaTrackMap): Promise<void>;
   onRemoveQueueItem?(track: MediaTrackMap): Promise<void>;

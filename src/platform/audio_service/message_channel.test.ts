@@ -21,6 +21,35 @@ describe('createMessageChannel', () => {
     expect(heard[0]).not.toBe(sent);
   });
 
+  it('with a delivery of its own for end a, hands it everything posted before that runs together, in order', async () => {
+    const runs: (() => void)[] = [];
+    const { a, b } = createMessageChannel<number, number>((run) => runs.push(run));
+    const atA: number[][] = [];
+    let batch: number[] = [];
+    a.onMessage((n) => batch.push(n));
+    const atB: number[] = [];
+    b.onMessage((n) => atB.push(n));
+    b.post(1);
+    b.post(2);
+    a.post(10);
+    await Promise.resolve();
+    await Promise.resolve();
+    // End b still hears in a microtask; end a waits for its delivery.
+    expect(atB).toEqual([10]);
+    expect(batch).toEqual([]);
+    expect(runs).toHaveLength(1);
+    b.post(3);
+    expect(runs).toHaveLength(1);
+    runs.shift()!();
+    atA.push(batch);
+    batch = [];
+    b.post(4);
+    expect(runs).toHaveLength(1);
+    runs.shift()!();
+    atA.push(batch);
+    expect(atA).toEqual([[1, 2, 3], [4]]);
+  });
+
   it('refuses what cannot be cloned at the sender', () => {
     const { a } = createMessageChannel<unknown, unknown>();
     expect(() => a.post({ run: () => 1 })).toThrow();

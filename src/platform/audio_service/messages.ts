@@ -32,6 +32,8 @@ export interface CommandPayloadByName {
   setRepeatMode: { mode: RepeatMode };
   setShuffleMode: { mode: ShuffleMode };
   setSleepTimer: { timer: SleepTimerRequest };
+  /** The whole queue anew, the song playing kept: one track map per entry. */
+  updateQueue: { queue: MediaTrackMap[] };
   cancelSleepTimer: null;
   // Requests this app never sends; the background side answers them with no effect.
   setSpeed: { speed: number };

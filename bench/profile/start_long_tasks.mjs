@@ -37,14 +37,18 @@ runMain(async () => {
         const { tasks, fcp, marks } = await page.evaluate(() => ({
           tasks: window.__longTasks,
           fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-          marks: performance.getEntriesByType('mark').map((m) => `${m.name}@${Math.round(m.startTime)}`),
+          marks: performance
+            .getEntriesByType('mark')
+            .map((m) => `${m.name}@${Math.round(m.startTime)}`),
         }));
         const total = tasks
           .filter(([start]) => start >= fcp)
           .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
         blocking.push(total);
         const list = tasks.map(([start, duration]) => `${start}+${duration}`).join(' ');
-        console.log(`round ${round + 1}: FCP ${Math.round(fcp)} ms, blocking ${total} ms: ${list} ${marks.join(' ')}`);
+        console.log(
+          `round ${round + 1}: FCP ${Math.round(fcp)} ms, blocking ${total} ms: ${list} ${marks.join(' ')}`,
+        );
         await context.close();
       }
     } finally {

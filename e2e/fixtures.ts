@@ -79,6 +79,7 @@ export const test = base.extend<{
   mediaKeys: MediaKeys;
   mediaControls: SystemMediaControls;
   strictPlayRule: void;
+  appListening: void;
 }>({
   pageErrors: [
     async ({ browser, context }, provide, testInfo) => {
@@ -151,6 +152,34 @@ export const test = base.extend<{
     await cdp.session?.detach().catch(() => undefined);
   },
 
+  // The page as sent is on view before the app's script has run, and its controls do nothing
+  // until the app listens to presses; a listener waits that moment out, and so does every
+  // navigation of the test's pages (but one that asks for the page as soon as it commits).
+  appListening: [
+    async ({ context, javaScriptEnabled }, provide) => {
+      const wrap = (page: Page) => {
+        if (javaScriptEnabled === false) return;
+        const goto = page.goto.bind(page);
+        const reload = page.reload.bind(page);
+        page.goto = async (url, options) => {
+          const response = await goto(url, options);
+          if (options?.waitUntil !== 'commit') await untilListening(page);
+          return response;
+        };
+        page.reload = async (options) => {
+          const response = await reload(options);
+          if (options?.waitUntil !== 'commit') await untilListening(page);
+          return response;
+        };
+      };
+      context.pages().forEach(wrap);
+      context.on('page', wrap);
+      await provide();
+      context.off('page', wrap);
+    },
+    { auto: true },
+  ],
+
   // Every page plays by mobile Safari's rule, stricter than this browser's own.
   strictPlayRule: [
     async ({ context }, provide) => {
@@ -168,6 +197,17 @@ export const test = base.extend<{
     { auto: true },
   ],
 });
+
+/** Until the app on `page` listens to presses (its toolkit's touch handling is in); at once off the app. */
+async function untilListening(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getElementById('root') === null ||
+      (window as { __reactResponderSystemActive?: boolean }).__reactResponderSystemActive != null,
+    undefined,
+    { timeout: 15_000 },
+  );
+}
 
 function systemMediaControls(page: Page): SystemMediaControls {
   return {

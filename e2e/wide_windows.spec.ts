@@ -25,7 +25,8 @@ test('a desktop window lists the songs in columns, eight or more on the first sc
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await openWelcome(page);
-  expect((await songsInView(page)).length).toBeGreaterThanOrEqual(8);
+  // The page as sent is a phone's column; the window's own columns follow once the app is in.
+  await expect.poll(async () => (await songsInView(page)).length).toBeGreaterThanOrEqual(8);
   const first = await box(songRow(page, SONGS[0]!));
   expect(first.width).toBeLessThan(500);
   // The artist stays under its title, not half a screen away.
@@ -37,6 +38,14 @@ test('a desktop window lists the songs in columns, eight or more on the first sc
 test('a tablet window takes two columns, a phone keeps its one', async ({ page }) => {
   await page.setViewportSize({ width: 768, height: 1024 });
   await openWelcome(page);
+  await expect
+    .poll(async () => {
+      const [a, b] = await Promise.all(
+        SONGS.slice(0, 2).map((s) => songRow(page, s).boundingBox()),
+      );
+      return a !== null && b !== null && Math.abs(b.y - a.y) < 1;
+    })
+    .toBe(true);
   const [a, b] = [await box(songRow(page, SONGS[0]!)), await box(songRow(page, SONGS[1]!))];
   expect(b.y).toBeCloseTo(a.y, 0);
   expect(b.x).toBeGreaterThan(a.x + a.width);

@@ -67,6 +67,20 @@ describe('ChatBoxState', () => {
     expect(redraws).toHaveBeenCalledTimes(2);
   });
 
+  it('knows the listener by the identity the device keeps, asked again with each change of the room', async () => {
+    const { store, watches } = watchingStore();
+    let identity = 'ann';
+    const state = new ChatBoxState(Object.assign(store, { signIn: async () => identity }));
+    state.listen();
+    await Promise.resolve();
+    expect(state.uid).toBe('ann');
+    // Another tab's sign-in replaced this one's: the messages it sends from now on are bob's.
+    identity = 'bob';
+    watches[0]!.onResult([doc('bob_1')]);
+    await Promise.resolve();
+    expect(state.uid).toBe('bob');
+  });
+
   it('keeps the last result across a resubscription and ignores the ended one', () => {
     const { store, watches } = watchingStore();
     const state = new ChatBoxState(store);

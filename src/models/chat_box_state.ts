@@ -39,16 +39,17 @@ export class ChatBoxState extends NotifyingModel {
   /** Starts listening to the newest messages; the result stops it. */
   listen(): Unsubscribe {
     let active = true;
-    if (this.uid === null) {
+    const readIdentity = () =>
       this._store.signIn().then(
         (uid) => {
+          if (uid === this.uid) return;
           this.uid = uid;
           if (active) this.notifyListeners();
         },
         // Not signed in yet (a first start offline): the room reads the same, without delete controls.
         () => undefined,
       );
-    }
+    void readIdentity();
     let stop: Unsubscribe | null = null;
     try {
       stop = this._store.watchOrderedDescending(
@@ -58,6 +59,8 @@ export class ChatBoxState extends NotifyingModel {
         (documents) => {
           if (!active) return;
           this._onLive(documents);
+          // Asked again with each change: another tab's sign-in can have replaced this one's.
+          void readIdentity();
         },
         (error) => {
           if (!active) return;

@@ -51,6 +51,10 @@ test('a tablet window takes two columns, a phone keeps its one', async ({ page }
   expect(b.x).toBeGreaterThan(a.x + a.width);
 
   await page.setViewportSize({ width: 390, height: 844 });
+  // The list is laid out anew for one column (its rows are new elements): measured once it is.
+  await expect
+    .poll(async () => (await songRow(page, SONGS[0]!).boundingBox())?.width ?? 0)
+    .toBeCloseTo(390 - 32, 0);
   const [c, d] = [await box(songRow(page, SONGS[0]!)), await box(songRow(page, SONGS[1]!))];
   // Full width less the tile's margins, one above the other.
   expect(c.width).toBeCloseTo(390 - 32, 0);

@@ -1,0 +1,4 @@
+/** On Android and iOS the app draws its first screen itself: no press can come before it. */
+export function holdEarlyPresses(): () => void {
+  return () => {};
+}

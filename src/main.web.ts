@@ -9,7 +9,6 @@ import type * as ServiceWorkerModule from './platform/offline/service_worker';
 import { applyLogLevel } from './lib/log_level_setting';
 import { log } from './lib/log';
 import { runInStages } from './lib/in_stages';
-import { holdEarlyPresses } from './platform/early_presses';
 import type { Services } from './services';
 import { logSettings } from './settings';
 
@@ -121,7 +120,6 @@ function start(): void {
  */
 export function main(): void {
   applyLogLevel(logSettings.level);
-  holdEarlyPresses();
   runInStages([...FIRST_SCREEN_CODE, start]).catch((error: unknown) => {
     log.error(`The app could not start: ${error instanceof Error ? error.message : String(error)}`);
   });

@@ -1,4 +1,6 @@
-import { holdEarlyPresses, touchHandlingIn } from './early_presses.web';
+import { runInNewContext } from 'node:vm';
+
+import { EARLY_PRESS_GUARD, holdEarlyPresses, TOUCH_HANDLING_FLAG } from './early_presses.mjs';
 
 /** A touch event of the given touches' identifiers, as a browser sends it. */
 function touchEvent(type: string, ...ids: number[]): Event {
@@ -9,33 +11,40 @@ function touchEvent(type: string, ...ids: number[]): Event {
   return event;
 }
 
-/** A page whose own listener (the toolkit's) comes after the guard, and a switch for the take-over. */
+const TYPES = [
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+];
+
+/** What the page's own listener (the toolkit's, there after the hold) sees of each event. */
+function watch(target: EventTarget): string[] {
+  const seen: string[] = [];
+  for (const type of TYPES) {
+    target.addEventListener(type, (event) => {
+      const touches = (event as unknown as { changedTouches?: { identifier: number }[] })
+        .changedTouches;
+      seen.push(touches === undefined ? type : `${type} ${touches.map((t) => t.identifier)}`);
+    });
+  }
+  return seen;
+}
+
+/** A page with the hold, and a switch for the toolkit's touch handling coming in. */
 function page() {
   const target = new EventTarget();
   let handlingIn = false;
   const stop = holdEarlyPresses(target, () => handlingIn);
-  const seen: string[] = [];
-  const types = [
-    'touchstart',
-    'touchmove',
-    'touchend',
-    'touchcancel',
-    'mousedown',
-    'mousemove',
-    'mouseup',
-  ];
-  for (const type of types) {
-    target.addEventListener(type, (event) => {
-      const ids = (event as unknown as { changedTouches?: { identifier: number }[] })
-        .changedTouches;
-      seen.push(ids === undefined ? type : `${type} ${ids.map((t) => t.identifier).join(',')}`);
-    });
-  }
+  const seen = watch(target);
   const send = (event: Event) => target.dispatchEvent(event);
   return { send, seen, stop, takeOver: () => (handlingIn = true) };
 }
 
-describe('holdEarlyPresses', () => {
+describe('the hold on presses begun before the app is in', () => {
   it.each([
     {
       press: 'a touch begun before the take-over and ended after',
@@ -64,8 +73,8 @@ describe('holdEarlyPresses', () => {
     {
       press: 'a mouse press begun after',
       before: [],
-      after: [new Event('mousedown'), new Event('mouseup')],
-      reaching: ['mousedown', 'mouseup'],
+      after: [new Event('mousedown'), new Event('mousemove'), new Event('mouseup')],
+      reaching: ['mousedown', 'mousemove', 'mouseup'],
     },
     {
       press: 'a touch begun after while an early one of another finger is held',
@@ -81,12 +90,13 @@ describe('holdEarlyPresses', () => {
     expect(seen).toEqual(reaching);
   });
 
-  it('lets a later press with the same finger through once the early one has ended', () => {
+  it('lets a later press of the same finger through once the early one has ended', () => {
     const { send, seen, takeOver } = page();
     send(touchEvent('touchstart', 1));
     takeOver();
-    send(touchEvent('touchend', 1));
-    [touchEvent('touchstart', 1), touchEvent('touchend', 1)].forEach(send);
+    [touchEvent('touchend', 1), touchEvent('touchstart', 1), touchEvent('touchend', 1)].forEach(
+      send,
+    );
     expect(seen).toEqual(['touchstart 1', 'touchstart 1', 'touchend 1']);
   });
 
@@ -98,11 +108,16 @@ describe('holdEarlyPresses', () => {
     send(touchEvent('touchend', 1));
     expect(seen).toEqual(['touchstart 1', 'touchend 1']);
   });
-});
 
-describe('touchHandlingIn', () => {
-  it("reads the toolkit's mark of its touch handling listening", () => {
-    expect(touchHandlingIn({})).toBe(false);
-    expect(touchHandlingIn({ __reactResponderSystemActive: true })).toBe(true);
+  it("runs as the page's script on its own, until the toolkit's touch handling is in", () => {
+    const window = new EventTarget() as EventTarget & Record<string, unknown>;
+    runInNewContext(EARLY_PRESS_GUARD, { window, Array, Set });
+    const seen = watch(window);
+    window.dispatchEvent(touchEvent('touchstart', 1));
+    window[TOUCH_HANDLING_FLAG] = true;
+    window.dispatchEvent(touchEvent('touchend', 1));
+    window.dispatchEvent(touchEvent('touchstart', 2));
+    window.dispatchEvent(touchEvent('touchend', 2));
+    expect(seen).toEqual(['touchstart 1', 'touchstart 2', 'touchend 2']);
   });
 });

@@ -8,7 +8,7 @@ import type * as ServiceWorkerModule from './platform/offline/service_worker';
 
 import { applyLogLevel } from './lib/log_level_setting';
 import { log } from './lib/log';
-import { runInStages } from './lib/in_stages';
+import { afterNextPaint, runInStages } from './lib/in_stages';
 import type { Services } from './services';
 import { logSettings } from './settings';
 
@@ -120,7 +120,12 @@ function start(): void {
  */
 export function main(): void {
   applyLogLevel(logSettings.level);
-  runInStages([...FIRST_SCREEN_CODE, start]).catch((error: unknown) => {
-    log.error(`The app could not start: ${error instanceof Error ? error.message : String(error)}`);
-  });
+  // The page as sent is painted first: the groups would otherwise run ahead of its first frame.
+  afterNextPaint()
+    .then(() => runInStages([...FIRST_SCREEN_CODE, start]))
+    .catch((error: unknown) => {
+      log.error(
+        `The app could not start: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
 }

@@ -1,4 +1,4 @@
-import { runInStages, yieldToBrowser } from './in_stages';
+import { afterNextPaint, PAINT_WAIT_MS, runInStages, yieldToBrowser } from './in_stages';
 
 describe('runInStages', () => {
   it('runs each stage in order, each after a yield', async () => {
@@ -68,5 +68,55 @@ describe('yieldToBrowser', () => {
     expect(resumed).toBe(false);
     await yielded;
     expect(resumed).toBe(true);
+  });
+});
+
+describe('afterNextPaint', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A browser whose frames come when the test says. */
+  function browser() {
+    const frames: (() => void)[] = [];
+    const scope = {
+      requestAnimationFrame: (run: () => void) => frames.push(run),
+      setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    } as unknown as Parameters<typeof afterNextPaint>[0];
+    const paint = () => frames.splice(0).forEach((run) => run());
+    return { scope, paint };
+  }
+
+  async function flush() {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  }
+
+  it('resolves in the task after the next frame, not before it', async () => {
+    const { scope, paint } = browser();
+    let resolved = 0;
+    void afterNextPaint(scope).then(() => (resolved += 1));
+    jest.advanceTimersByTime(PAINT_WAIT_MS / 2);
+    await flush();
+    expect(resolved).toBe(0);
+    paint();
+    await flush();
+    expect(resolved).toBe(0);
+    jest.advanceTimersByTime(0);
+    await flush();
+    expect(resolved).toBe(1);
+    jest.advanceTimersByTime(PAINT_WAIT_MS);
+    await flush();
+    expect(resolved).toBe(1);
+  });
+
+  it('resolves after its wait when no frame comes (a page out of sight)', async () => {
+    const { scope } = browser();
+    let resolved = false;
+    void afterNextPaint(scope).then(() => (resolved = true));
+    jest.advanceTimersByTime(PAINT_WAIT_MS - 1);
+    await flush();
+    expect(resolved).toBe(false);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(resolved).toBe(true);
   });
 });

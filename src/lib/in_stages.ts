@@ -22,6 +22,28 @@ export const yieldToBrowser: YieldToBrowser = () => {
   });
 };
 
+/** The longest the first paint is waited for (a page in a tab out of sight paints no frame). */
+export const PAINT_WAIT_MS = 100;
+
+/**
+ * Resolves in a task after the browser's next paint, or after `PAINT_WAIT_MS` when no frame comes:
+ * work queued then does not hold back a paint that is due (the page's first, say).
+ */
+export function afterNextPaint(
+  scope: Pick<typeof globalThis, 'requestAnimationFrame' | 'setTimeout'> = globalThis,
+): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    scope.requestAnimationFrame(() => scope.setTimeout(go, 0));
+    scope.setTimeout(go, PAINT_WAIT_MS);
+  });
+}
+
 /**
  * Runs each stage in a task of its own, in order, giving the browser its turn before each (the
  * caller's task ends first): no task is longer than the longest stage. A stage that throws stops

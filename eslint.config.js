@@ -31,6 +31,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web entry brings in the first screen's code a group per task, each by a require where
+    // that group is due (an import would evaluate all of it at once, before the first line runs).
+    files: ['src/main.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // The app writes to the console only through its log module (src/lib/log.ts), so a
     // listener's console stays quiet and every line has a level.
     // Tests may watch the console, as a listener would.

@@ -7,7 +7,7 @@
 // Last, the first song and the first tap that plays against the blank page's text, at 1× and 4×
 // CPU (first_tap.mjs), so that one run prints every figure of a first visit.
 //
-//   node bench/first_visit.mjs [--runs 3] [--rounds 5]
+//   node bench/first_visit.mjs [--runs 3] [--rounds 5] [--dir <an export of the app>]
 import { launch as launchChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
@@ -227,7 +227,8 @@ if (isMain(import.meta)) {
   runMain(async () => {
     const runs = Number(option('runs', '3'));
     const tapRounds = roundsOption(5);
-    const dirs = [exportWeb('default'), buildLimits()];
+    // An export made already (one of another tree, to set beside this one) instead of a new one.
+    const dirs = [option('dir', '') || exportWeb('default'), buildLimits()];
     await withServers(dirs, (origins) =>
       run({ app: origins[0], limits: origins[1] }, { runs, tapRounds }),
     );

@@ -7,6 +7,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 
+import { EARLY_PRESS_GUARD } from './early_presses.mjs';
+
 /** The songs the page is sent with: as many rows as the list draws before it scrolls. */
 export const FIRST_SCREEN_SONGS = 12;
 const SONGS_ID = 'first-screen-songs';
@@ -63,8 +65,9 @@ const LOOK_HIDDEN =
 export const LOOK_SWAP = `(function(){var t=document.getElementById("first-screen-light");if(!t)return;if(document.documentElement.getAttribute("data-look")==="light"){var r=document.getElementById("root");r.innerHTML=t.innerHTML;r.setAttribute("data-look","light")}t.remove()})()`;
 
 /**
- * The page as sent: the dark screen in its root with the light one beside it, the style sheet
- * and the look's choice in its head; the songs only if they were drawn.
+ * The page as sent: the dark screen in its root with the light one beside it, the style sheet,
+ * the look's choice and the hold on presses begun before the app is in, in its head; the songs
+ * only if they were drawn.
  */
 export function withFirstScreen(html, { markup, css, songsDrawn }) {
   const page = songsDrawn
@@ -77,7 +80,9 @@ export function withFirstScreen(html, { markup, css, songsDrawn }) {
   return page
     .replace(
       '</head>',
-      () => `  ${css}\n    <script>${LOOK_CHOOSER}</script>${LOOK_HIDDEN}\n  </head>`,
+      () =>
+        `  ${css}\n    <script>${LOOK_CHOOSER}</script>${LOOK_HIDDEN}\n` +
+        `    <script>${EARLY_PRESS_GUARD}</script>\n  </head>`,
     )
     .replace('<div id="root"></div>', () => root)
     .replace(/<noscript>[^]*?<\/noscript>\s*/, '');

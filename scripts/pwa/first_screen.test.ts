@@ -1,5 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
+import { EARLY_PRESS_GUARD } from './early_presses.mjs';
 import {
   LOOK_CHOOSER,
   LOOK_SWAP,
@@ -37,6 +38,9 @@ describe('the page as sent', () => {
     expect(page.indexOf(LOOK_CHOOSER)).toBeLessThan(page.indexOf('<div id="root"'));
     expect(page.indexOf(LOOK_SWAP)).toBeGreaterThan(page.indexOf('</template>'));
     expect(page.indexOf(LOOK_SWAP)).toBeLessThan(page.indexOf('/index.js'));
+    // A press can begin as soon as the screen is painted.
+    expect(page.indexOf(EARLY_PRESS_GUARD)).toBeGreaterThan(0);
+    expect(page.indexOf(EARLY_PRESS_GUARD)).toBeLessThan(page.indexOf('<div id="root"'));
     expect(page).toContain(
       '<script id="first-screen-songs" type="application/json" data-seed="/seed.json">',
     );

@@ -43,7 +43,7 @@ test('a tablet window takes two columns, a phone keeps its one', async ({ page }
       const [a, b] = await Promise.all(
         SONGS.slice(0, 2).map((s) => songRow(page, s).boundingBox()),
       );
-      return a !== null && b !== null && Math.abs(b.y - a.y) < 1;
+      return a != null && b != null && Math.abs(b.y - a.y) < 1;
     })
     .toBe(true);
   const [a, b] = [await box(songRow(page, SONGS[0]!)), await box(songRow(page, SONGS[1]!))];

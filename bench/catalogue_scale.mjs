@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { launch, newContext, watchErrors } from './lib/browser.mjs';
+import { launch, newContext, untilAppListens, watchErrors } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { isMain, runMain, withServer } from './lib/main.mjs';
 import { seedWithSongs } from './lib/seed.mjs';
@@ -93,6 +93,7 @@ async function oneRun(browser, origin, lastSong) {
     });
     await page.addInitScript(recordScale, TILE);
     await page.goto(`${origin}/`);
+    await untilAppListens(page);
     await page.waitForFunction(() => window.__benchScale.tileAt !== null, null, {
       timeout: 60_000,
     });

@@ -1,6 +1,6 @@
 // Chat: a room of 50 messages drawn after the chat tab is pressed, and a message sent in one tab
 // showing in another tab of the same browser (the embedded store shares the device's storage).
-import { launch, newContext, watchErrors } from './lib/browser.mjs';
+import { launch, newContext, untilAppListens, watchErrors } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { openChat, sendAcross } from './lib/chat_send.mjs';
 import { isMain, runMain, withServer } from './lib/main.mjs';
@@ -67,6 +67,7 @@ async function roomRun(browser, origin, seed) {
     const errors = watchErrors(page, 'chat');
     await page.addInitScript(recordRoom, { prefix: PREFIX, shown: SHOWN });
     await page.goto(`${origin}/`);
+    await untilAppListens(page);
     // The catalogue (and with it the seed) is in; the room is opened from the home tab.
     await page.locator('[role="button"][aria-label^="Play "]').first().waitFor();
     await page.waitForTimeout(500);

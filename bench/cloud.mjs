@@ -5,7 +5,7 @@
 //   node bench/cloud.mjs [--messages 20] [--taps 10]
 import { startAuthEmulator } from '../scripts/auth_emulator.mjs';
 import { loadSeed, startEmulator } from '../scripts/firestore_emulator.mjs';
-import { launch, newContext, watchErrors } from './lib/browser.mjs';
+import { launch, newContext, untilAppListens, watchErrors } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { openChat, sendAcross } from './lib/chat_send.mjs';
 import { isMain, runMain, withServers } from './lib/main.mjs';
@@ -80,6 +80,7 @@ async function tapDelays(browser, origin, count) {
       const page = await context.newPage();
       const errors = watchErrors(page, 'tap');
       await page.goto(`${origin}/`);
+      await untilAppListens(page);
       const tile = page.getByRole('button', { name: 'Play Glass Garden', exact: true });
       await tile.waitFor();
       await page.waitForTimeout(500);

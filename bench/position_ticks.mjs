@@ -2,7 +2,7 @@
 // stream. Counted in the shipped (production, minified) build through React's developer-tools
 // hook; names come back through the bundle's source map. Two places: the home tab with the
 // player bar, and the now-playing screen (with the home tab under it).
-import { launch, newContext, watchErrors } from './lib/browser.mjs';
+import { launch, newContext, untilAppListens, watchErrors } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { isMain, runMain, withServer } from './lib/main.mjs';
 import {
@@ -77,6 +77,7 @@ async function oneRun(browser, origin, distDir, scenario) {
     const errors = watchErrors(page, 'ticks');
     await page.addInitScript(installRenderRecorder);
     await page.goto(`${origin}/`);
+    await untilAppListens(page);
     const tile = page.getByRole('button', { name: `Play ${SONG}`, exact: true });
     await tile.waitFor();
     if (scenario.slow) await slowLink(page);

@@ -2,7 +2,7 @@
 // field, as a listener types. For each keystroke, how long until the list shows its result, and
 // the long tasks (over 50 ms) the page ran meanwhile.
 import { buildLargeCatalogue, SONG_COUNT } from './catalogue_scale.mjs';
-import { launch, newContext, watchErrors } from './lib/browser.mjs';
+import { launch, newContext, untilAppListens, watchErrors } from './lib/browser.mjs';
 import { isMain, runMain, withServer } from './lib/main.mjs';
 import { median, ms, printVerdicts, runsOption, verdict } from './lib/stats.mjs';
 import { TILE } from './start.mjs';
@@ -36,6 +36,7 @@ async function oneRun(browser, origin) {
     const errors = watchErrors(page, 'search');
     await page.addInitScript(recordLongTasks);
     await page.goto(`${origin}/`);
+    await untilAppListens(page);
     await page.waitForSelector(TILE, { timeout: 60_000 });
     await page.waitForFunction(() => document.querySelector('audio')?.getAttribute('src'), null, {
       timeout: 60_000,

@@ -7,7 +7,7 @@
 // Beside the position seen moving, the start of the sound is worked out from that position (the
 // time it was seen, less the position): once started, the sound plays on while a task holds the
 // page's main thread, so a long task then delays the first look at the position, not the sound.
-import { launch, newContext, watchErrors } from './lib/browser.mjs';
+import { launch, newContext, untilAppListens, watchErrors } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { buildLimits } from './lib/limits.mjs';
 import { isMain, runMain, withServers } from './lib/main.mjs';
@@ -130,6 +130,7 @@ async function appSession(browser, origin, others) {
     const errors = watchErrors(page, 'tap, app');
     await page.addInitScript(recordTaps);
     await page.goto(`${origin}/`);
+    await untilAppListens(page);
     // Start-up loads the first song, paused.
     await page.waitForFunction(() => {
       const audio = document.querySelector('audio');

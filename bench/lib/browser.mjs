@@ -27,3 +27,13 @@ export function watchErrors(page, label) {
   page.on('pageerror', (error) => errors.push(`${label}: ${error.message}`));
   return errors;
 }
+
+/**
+ * Until the app on `page` listens to presses: the page as sent is on view before its script has
+ * run, and a press then does nothing (a listener presses again).
+ */
+export async function untilAppListens(page) {
+  await page.waitForFunction(() => window.__reactResponderSystemActive != null, null, {
+    timeout: 30_000,
+  });
+}

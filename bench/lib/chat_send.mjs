@@ -1,11 +1,13 @@
 // The chat benches' send loop: pages already on the chat tab take turns sending, and each
 // message is timed from the press on send to the first frame that shows it on the next page.
 import { armSend, awaitMessage } from './chat_probes.mjs';
+import { untilAppListens } from './browser.mjs';
 
 /** Opens the chat tab on each page and waits for its composer. */
 export async function openChat(pages, origin) {
   for (const page of pages) {
     await page.goto(`${origin}/`);
+    await untilAppListens(page);
     await page.getByRole('tab', { name: 'Chat' }).click();
     await page.getByLabel('Message', { exact: true }).waitFor();
   }

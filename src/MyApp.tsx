@@ -82,7 +82,11 @@ class MyAppState {
   constructor(services: Services) {
     this.firstScreenInPage = services.firstScreen.inPage;
     this.registry = createSharedModels(services);
-    this.takeover = new FirstScreenTakeover(this.firstScreenInPage);
+    // Taken over in parts where the page holds its songs; a page sent with the list's placeholder
+    // alone (a build on Cloud Firestore) is taken over at once, and the start does not wait.
+    this.takeover = new FirstScreenTakeover(
+      this.firstScreenInPage && services.firstScreen.songDocuments !== null,
+    );
     this.sentMetrics = this.firstScreenInPage ? sentMetrics() : undefined;
   }
 

@@ -28,7 +28,11 @@ export class FirstScreenTakeover {
   /** `sent`: the page was sent with the first screen; without it there is nothing to take over. */
   constructor(sent: boolean) {
     this._done = !sent;
+    this.inParts = sent;
   }
+
+  /** Whether the screen is taken over in parts: fixed for the run, as the page was drawn. */
+  readonly inParts: boolean;
 
   get done(): boolean {
     return this._done;
@@ -133,6 +137,7 @@ export const TakenOverLater = memo(function TakenOverLater({
     takeover.expect(token);
     return () => takeover.arrived(token);
   }, [takeover, token]);
+  if (!takeover.inParts) return <Part />;
   return (
     <Suspense fallback={null}>
       <Part />

@@ -1,5 +1,7 @@
 // Just enough of a source map (version 3) reader to turn a place in a minified bundle back into
 // the original file, line and identifier, without a dependency for it.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
@@ -91,4 +93,19 @@ export function functionNameAt(sourceText, line, column) {
     if (name) return name[0];
   }
   return ASSIGNED.exec(text.slice(0, column))?.[1] ?? null;
+}
+
+/** Where an export keeps its scripts. */
+const BUNDLE_DIR = join('_expo', 'static', 'js', 'web');
+
+/** The source maps beside an export's scripts, by script file name, read. */
+export function readBundleMaps(dir) {
+  const maps = new Map();
+  for (const name of readdirSync(join(dir, BUNDLE_DIR))) {
+    const file = join(dir, BUNDLE_DIR, name);
+    if (name.endsWith('.js') && existsSync(`${file}.map`)) {
+      maps.set(name, readSourceMap(JSON.parse(readFileSync(`${file}.map`, 'utf8'))));
+    }
+  }
+  return maps;
 }

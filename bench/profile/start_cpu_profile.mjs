@@ -6,20 +6,17 @@
 // shows as "(program)", garbage collection apart. Medians over the rounds.
 //   node bench/profile/start_cpu_profile.mjs [--rounds N] [--cpu 4] [--by-function]
 //     [--dir <an export with source maps>]
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { launch, newContext } from '../lib/browser.mjs';
 import { exportWeb } from '../lib/build.mjs';
 import { isMain, runMain, withServer } from '../lib/main.mjs';
-import { originalPosition, readSourceMap } from '../lib/source_map.mjs';
+import { originalPosition, readBundleMaps } from '../lib/source_map.mjs';
 import { median, option, roundsOption } from '../lib/stats.mjs';
 import { recordMarks } from '../lib/start_marks.mjs';
 import { TILE } from '../start.mjs';
 
 /** `--by-function`: each function apart, not only its package. */
 const BY_FUNCTION = process.argv.includes('--by-function');
-const JS_DIR = join('_expo', 'static', 'js', 'web');
 
 /** The windows of the start the samples are counted in: [name, from mark, to mark]. */
 const WINDOWS = [
@@ -29,17 +26,6 @@ const WINDOWS = [
   ['database asked to its first read', 'databaseAsked', 'firstRead'],
   ['first read to the tile', 'firstRead', 'tile'],
 ];
-
-function loadMaps(dir) {
-  const maps = new Map();
-  for (const name of readdirSync(join(dir, JS_DIR))) {
-    const file = join(dir, JS_DIR, name);
-    if (name.endsWith('.js') && existsSync(`${file}.map`)) {
-      maps.set(name, readSourceMap(JSON.parse(readFileSync(`${file}.map`, 'utf8'))));
-    }
-  }
-  return maps;
-}
 
 /** The package (or `src/` folder) a place in a bundle comes from. */
 function ownerOf(maps, url, line, column) {
@@ -104,7 +90,7 @@ runMain(async () => {
   const rounds = roundsOption(5);
   const cpu = Number(option('cpu', '1'));
   const dir = option('dir', '') || exportWeb('default-maps', { sourceMaps: true });
-  const maps = loadMaps(dir);
+  const maps = readBundleMaps(dir);
   await withServer(dir, async (origin) => {
     const browser = await launch();
     const windows = Object.fromEntries(WINDOWS.map(([name]) => [name, []]));

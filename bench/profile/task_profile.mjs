@@ -7,29 +7,15 @@
 //     [--dir <an export with source maps>] [--tap]
 // `--tap` presses the first song as soon as it is on screen, and again every 100 ms until the
 // page's audio element plays, as `bench/first_tap.mjs` does, and marks the press and the sound.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { launch, newContext } from '../lib/browser.mjs';
 import { exportWeb } from '../lib/build.mjs';
 import { isMain, runMain, withServer } from '../lib/main.mjs';
-import { originalPosition, readSourceMap } from '../lib/source_map.mjs';
+import { originalPosition, readBundleMaps } from '../lib/source_map.mjs';
 import { option, roundsOption } from '../lib/stats.mjs';
 import { TILE } from '../start.mjs';
 
-const JS_DIR = join('_expo', 'static', 'js', 'web');
 const TAP = process.argv.includes('--tap');
-
-function loadMaps(dir) {
-  const maps = new Map();
-  for (const name of readdirSync(join(dir, JS_DIR))) {
-    const file = join(dir, JS_DIR, name);
-    if (name.endsWith('.js') && existsSync(`${file}.map`)) {
-      maps.set(name, readSourceMap(JSON.parse(readFileSync(`${file}.map`, 'utf8'))));
-    }
-  }
-  return maps;
-}
 
 /** Runs in the page first: its long tasks, the presses React saw and the first sound. */
 function recordPage() {
@@ -134,7 +120,7 @@ runMain(async () => {
   const cpu = Number(option('cpu', '4'));
   const seconds = Number(option('seconds', '6'));
   const dir = option('dir', '') || exportWeb('default-maps', { sourceMaps: true });
-  const maps = loadMaps(dir);
+  const maps = readBundleMaps(dir);
   await withServer(dir, async (origin) => {
     const browser = await launch();
     try {
